@@ -1,0 +1,20 @@
+process.env.TZ ??= 'UTC';
+
+// jsdom has no matchMedia; Ionic and the theme ask it for the platform's colour scheme.
+if (typeof window !== 'undefined' && !window.matchMedia) {
+  window.matchMedia = (query: string): MediaQueryList => ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addListener: () => {},
+    removeListener: () => {},
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    dispatchEvent: () => false,
+  });
+}
+
+// lottie-web probes a canvas context when it loads; jsdom has none.
+if (typeof HTMLCanvasElement !== 'undefined') {
+  HTMLCanvasElement.prototype.getContext = (() => null) as never;
+}
