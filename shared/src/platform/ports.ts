@@ -1,0 +1,129 @@
+// The operating-system services and third-party SDKs that the app reaches, each as a small
+// interface of our own. Every port has the real adapter that ships (Capacitor plugin or SDK), a
+// browser adapter only where the real one cannot run in a browser, and an in-memory fake for
+// tests (see fakes.ts). Code above this layer never asks which adapter it has.
+
+/** A body as the HTTP client sends it: nothing, a UTF-8 text, or a flat form that it url-encodes. */
+export type HttpBody = undefined | string | Readonly<Record<string, string>>;
+
+export interface HttpAnswer {
+  status: number;
+  /** The answer's body bytes, unread. */
+  body: Uint8Array;
+}
+
+export interface MultipartFile {
+  /** The form field's name ("photo" for the photo uploads). */
+  field: string;
+  filename: string;
+  content: Uint8Array;
+  contentType?: string;
+}
+
+/**
+ * One HTTP exchange per call; no connection outlives its request. A failed connection rejects
+ * with one of the network failure kinds of `http_errors.ts`, never with the request URL or its
+ * query in the message.
+ */
+export interface HttpTransport {
+  send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, headers: ReadonlyMap<string, string>, body: HttpBody): Promise<HttpAnswer>;
+  sendMultipart(url: string, headers: ReadonlyMap<string, string>, file: MultipartFile): Promise<HttpAnswer>;
+}
+
+/**
+ * The device's key-value preferences store. `load` must have completed before the synchronous
+ * reads; writes go through to the device and report success.
+ */
+export interface PreferencesStore {
+  load(): Promise<void>;
+  getString(key: string): string | undefined;
+  setString(key: string, value: string): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  keys(): string[];
+}
+
+/** A named native method channel with the standard message encoding. */
+export interface MethodChannel {
+  readonly name: string;
+  /** Rejects when the native side does not answer the method. */
+  invoke<T = unknown>(method: string, argument?: unknown): Promise<T | null>;
+}
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<boolean>;
+}
+
+export interface PackageInformation {
+  packageName: string;
+  /** The version text without the build number, e.g. "3.14.0". */
+  version: string;
+  buildNumber: string;
+}
+
+export interface PackageInfoSource {
+  get(): Promise<PackageInformation>;
+}
+
+export type OperatingSystem = 'android' | 'ios';
+
+export interface PlatformInfo {
+  /** The operating system as the platform reports it. */
+  operatingSystem(): OperatingSystem;
+  /** The device's locale name, e.g. "en_US", or undefined when the platform gives none. */
+  localeName(): string | undefined;
+}
+
+export type DeviceDetails =
+  | { kind: 'android'; androidId: string; manufacturer: string; model: string }
+  | { kind: 'ios'; identifierForVendor: string; machine: string }
+  | { kind: 'other' };
+
+export interface DeviceInfoSource {
+  get(): Promise<DeviceDetails>;
+}
+
+export interface Crashlytics {
+  log(line: string): Promise<void>;
+  recordError(error: unknown, stackTrace: string | undefined, options: { reason?: string; fatal: boolean }): Promise<void>;
+  /** Records an error of the UI layer (a render failure). */
+  recordUiError(error: unknown, stackTrace: string | undefined): Promise<void>;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+}
+
+export interface SentryOptions {
+  dsn: string;
+  environment: string;
+  /** The client's automatic breadcrumbs for the current platform. */
+  enableAutoBreadcrumbs: boolean;
+}
+
+export interface SentryClient {
+  init(options: SentryOptions): Promise<void>;
+  captureException(error: unknown, details: { stackTrace?: string; hint?: string }): Promise<void>;
+  /** Sets the crash-report user; undefined removes it. */
+  setUser(user: { id: string } | undefined): void;
+}
+
+export interface DeveloperLogEntry {
+  message: string;
+  time: Date;
+  sequenceNumber: number;
+  level: number;
+  name: string;
+  error?: unknown;
+  stackTrace?: string;
+}
+
+export interface DeveloperLog {
+  log(entry: DeveloperLogEntry): void;
+}
+
+/** The app's bundled asset files, addressed by their asset path ("packages/dosavia_shared/assets/..."). */
+export interface AssetLoader {
+  loadString(path: string): Promise<string>;
+}
+
+export interface Clock {
+  now(): Date;
+}

@@ -1,0 +1,42 @@
+import type {
+  AssetLoader,
+  Clock,
+  Crashlytics,
+  DeveloperLog,
+  DeviceInfoSource,
+  HttpTransport,
+  MethodChannel,
+  PackageInfoSource,
+  PlatformInfo,
+  PreferencesStore,
+  SentryClient,
+  UrlLauncher,
+} from './ports';
+
+/** The adapters of every port, chosen once at start-up (or by a test). */
+export interface PlatformServices {
+  http: HttpTransport;
+  preferences: PreferencesStore;
+  /** The app's own native channel "com.dosavia/app". */
+  appChannel: MethodChannel;
+  urlLauncher: UrlLauncher;
+  packageInfo: PackageInfoSource;
+  platformInfo: PlatformInfo;
+  deviceInfo: DeviceInfoSource;
+  crashlytics: Crashlytics;
+  sentry: SentryClient;
+  developerLog: DeveloperLog;
+  assets: AssetLoader;
+  clock: Clock;
+}
+
+let installed: PlatformServices | undefined;
+
+export function installPlatformServices(services: PlatformServices): void {
+  installed = services;
+}
+
+export function platformServices(): PlatformServices {
+  if (!installed) throw new Error('Platform services have not been installed');
+  return installed;
+}
