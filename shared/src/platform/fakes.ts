@@ -1,0 +1,380 @@
+// In-memory stand-ins for every platform port, for tests. `installFakePlatform()` installs a
+// fresh set and returns them so a test can steer them and look at what they were asked.
+
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type {
+  AssetLoader,
+  Clock,
+  Crashlytics,
+  DeveloperLog,
+  DeveloperLogEntry,
+  DeviceDetails,
+  DeviceInfoSource,
+  HttpAnswer,
+  HttpBody,
+  HttpTransport,
+  MethodChannel,
+  MultipartFile,
+  OperatingSystem,
+  PackageInfoSource,
+  PackageInformation,
+  PlatformInfo,
+  PreferencesStore,
+  SentryClient,
+  SentryOptions,
+  UrlLauncher,
+} from './ports';
+import { installPlatformServices, type PlatformServices } from './services';
+
+const encoder = new TextEncoder();
+
+/** An answer with a JSON (or any text) body. */
+export function httpAnswer(status: number, body: unknown = { data: null }): HttpAnswer {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return { status, body: encoder.encode(text) };
+}
+
+export interface RecordedHttpCall {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'MULTIPART';
+  url: string;
+  headers: Map<string, string>;
+  body: HttpBody;
+  file?: MultipartFile;
+}
+
+export type HttpHandler = (call: RecordedHttpCall) => HttpAnswer | Promise<HttpAnswer>;
+
+export class FakeHttpTransport implements HttpTransport {
+  readonly calls: RecordedHttpCall[] = [];
+  /** Answers every call; the default is 200 {"data":null}. */
+  handler: HttpHandler = () => httpAnswer(200);
+  /** When set, every call rejects with it (after being recorded). */
+  failWith: unknown = undefined;
+
+  /** Answers every call with this status and JSON body. */
+  respond(status: number, body: unknown = { data: null }): void {
+    this.handler = () => httpAnswer(status, body);
+  }
+
+  get lastCall(): RecordedHttpCall | undefined {
+    return this.calls[this.calls.length - 1];
+  }
+
+  private async answer(call: RecordedHttpCall): Promise<HttpAnswer> {
+    this.calls.push(call);
+    if (this.failWith !== undefined) throw this.failWith;
+    return this.handler(call);
+  }
+
+  send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, headers: ReadonlyMap<string, string>, body: HttpBody): Promise<HttpAnswer> {
+    return this.answer({ method, url, headers: new Map(headers), body });
+  }
+
+  sendMultipart(url: string, headers: ReadonlyMap<string, string>, file: MultipartFile): Promise<HttpAnswer> {
+    return this.answer({ method: 'MULTIPART', url, headers: new Map(headers), body: undefined, file });
+  }
+}
+
+export class FakePreferencesStore implements PreferencesStore {
+  readonly values = new Map<string, string>();
+  loaded = false;
+  /** When true, `setString` resolves false and stores nothing. */
+  failSet = false;
+  /** When true, `remove` resolves false and removes nothing. */
+  failRemove = false;
+  /** When set, `setString` / `remove` reject with it. */
+  rejectWith: unknown = undefined;
+
+  constructor(initial?: Record<string, string>) {
+    if (initial) for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  load(): Promise<void> {
+    this.loaded = true;
+    return Promise.resolve();
+  }
+
+  getString(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    if (this.rejectWith !== undefined) return Promise.reject(this.rejectWith);
+    if (this.failSet) return Promise.resolve(false);
+    this.values.set(key, value);
+    return Promise.resolve(true);
+  }
+
+  remove(key: string): Promise<boolean> {
+    if (this.rejectWith !== undefined) return Promise.reject(this.rejectWith);
+    if (this.failRemove) return Promise.resolve(false);
+    this.values.delete(key);
+    return Promise.resolve(true);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+}
+
+export type MethodHandler = (argument: unknown) => unknown;
+
+/** A method channel that does not implement a method rejects with this. */
+export class MissingPluginError extends Error {
+  constructor(method: string, channel: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+    this.name = 'MissingPluginError';
+  }
+}
+
+/**
+ * By default it keeps an iOS login slot ("saveIOSLogin" / "getIOSLogin" / "cleanIOSLogin"), an
+ * old-login slot ("getOldLogin" / "cleanOldLogin") and accepts "openLink"; any other method
+ * rejects. `handlers` replace or add methods.
+ */
+export class FakeMethodChannel implements MethodChannel {
+  readonly calls: { method: string; argument: unknown }[] = [];
+  readonly handlers = new Map<string, MethodHandler>();
+  iosLogin: string | null = null;
+  oldLogin: { userId: number; authToken: string } | null = null;
+
+  constructor(readonly name = 'com.dosavia/app') {
+    this.handlers.set('saveIOSLogin', (argument) => {
+      this.iosLogin = argument as string;
+      return null;
+    });
+    this.handlers.set('getIOSLogin', () => this.iosLogin);
+    this.handlers.set('cleanIOSLogin', () => {
+      this.iosLogin = null;
+      return null;
+    });
+    this.handlers.set('getOldLogin', () => this.oldLogin);
+    this.handlers.set('cleanOldLogin', () => {
+      this.oldLogin = null;
+      return null;
+    });
+    this.handlers.set('openLink', () => null);
+  }
+
+  setHandler(method: string, handler: MethodHandler): void {
+    this.handlers.set(method, handler);
+  }
+
+  /** Makes the method reject as one the native side does not answer. */
+  removeHandler(method: string): void {
+    this.handlers.delete(method);
+  }
+
+  async invoke<T = unknown>(method: string, argument?: unknown): Promise<T | null> {
+    this.calls.push({ method, argument });
+    const handler = this.handlers.get(method);
+    if (!handler) throw new MissingPluginError(method, this.name);
+    const answer = await handler(argument);
+    return (answer ?? null) as T | null;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  /** Schemes (without ":") that some application can open. */
+  readonly launchableSchemes = new Set<string>(['http', 'https', 'mailto']);
+  readonly canLaunchCalls: string[] = [];
+  readonly launches: string[] = [];
+  /** When set, `launch` rejects with it. */
+  failLaunchWith: unknown = undefined;
+
+  private schemeOf(url: string): string {
+    const colon = url.indexOf(':');
+    return colon < 0 ? '' : url.slice(0, colon).toLowerCase();
+  }
+
+  canLaunch(url: string): Promise<boolean> {
+    this.canLaunchCalls.push(url);
+    return Promise.resolve(this.launchableSchemes.has(this.schemeOf(url)));
+  }
+
+  launch(url: string): Promise<boolean> {
+    this.launches.push(url);
+    if (this.failLaunchWith !== undefined) return Promise.reject(this.failLaunchWith);
+    return Promise.resolve(this.launchableSchemes.has(this.schemeOf(url)));
+  }
+}
+
+export class FakePackageInfo implements PackageInfoSource {
+  info: PackageInformation = { packageName: 'com.dosavia.app.localhost', version: '3.0.0', buildNumber: '1' };
+  get(): Promise<PackageInformation> {
+    return Promise.resolve({ ...this.info });
+  }
+}
+
+export class FakePlatformInfo implements PlatformInfo {
+  os: OperatingSystem = 'android';
+  locale: string | undefined = 'en_US';
+  operatingSystem(): OperatingSystem {
+    return this.os;
+  }
+  localeName(): string | undefined {
+    return this.locale;
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfoSource {
+  details: DeviceDetails = { kind: 'android', androidId: 'fake-android-id', manufacturer: 'Google', model: 'Pixel 7' };
+  failWith: unknown = undefined;
+  get(): Promise<DeviceDetails> {
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    return Promise.resolve(this.details);
+  }
+}
+
+export type CrashlyticsCall =
+  | { kind: 'log'; line: string }
+  | { kind: 'recordError'; error: unknown; stackTrace: string | undefined; reason?: string; fatal: boolean }
+  | { kind: 'recordUiError'; error: unknown; stackTrace: string | undefined }
+  | { kind: 'setCollectionEnabled'; enabled: boolean };
+
+export class FakeCrashlytics implements Crashlytics {
+  readonly calls: CrashlyticsCall[] = [];
+  /** When set, every call is recorded and then rejects with it. */
+  failWith: unknown = undefined;
+
+  private record(call: CrashlyticsCall): Promise<void> {
+    this.calls.push(call);
+    return this.failWith !== undefined ? Promise.reject(this.failWith) : Promise.resolve();
+  }
+
+  get logLines(): string[] {
+    return this.calls.flatMap((c) => (c.kind === 'log' ? [c.line] : []));
+  }
+
+  get recordedErrors(): Extract<CrashlyticsCall, { kind: 'recordError' }>[] {
+    return this.calls.filter((c): c is Extract<CrashlyticsCall, { kind: 'recordError' }> => c.kind === 'recordError');
+  }
+
+  log(line: string): Promise<void> {
+    return this.record({ kind: 'log', line });
+  }
+  recordError(error: unknown, stackTrace: string | undefined, options: { reason?: string; fatal: boolean }): Promise<void> {
+    const call: CrashlyticsCall = { kind: 'recordError', error, stackTrace, fatal: options.fatal };
+    if (options.reason !== undefined) call.reason = options.reason;
+    return this.record(call);
+  }
+  recordUiError(error: unknown, stackTrace: string | undefined): Promise<void> {
+    return this.record({ kind: 'recordUiError', error, stackTrace });
+  }
+  setCollectionEnabled(enabled: boolean): Promise<void> {
+    return this.record({ kind: 'setCollectionEnabled', enabled });
+  }
+}
+
+export type SentryCall =
+  | { kind: 'init'; options: SentryOptions }
+  | { kind: 'captureException'; error: unknown; stackTrace?: string; hint?: string }
+  | { kind: 'setUser'; user: { id: string } | undefined };
+
+export class FakeSentry implements SentryClient {
+  readonly calls: SentryCall[] = [];
+  user: { id: string } | undefined = undefined;
+  /** When set, `init` and `captureException` are recorded and then reject with it. */
+  failWith: unknown = undefined;
+
+  get captured(): Extract<SentryCall, { kind: 'captureException' }>[] {
+    return this.calls.filter((c): c is Extract<SentryCall, { kind: 'captureException' }> => c.kind === 'captureException');
+  }
+
+  init(options: SentryOptions): Promise<void> {
+    this.calls.push({ kind: 'init', options });
+    return this.failWith !== undefined ? Promise.reject(this.failWith) : Promise.resolve();
+  }
+  captureException(error: unknown, details: { stackTrace?: string; hint?: string }): Promise<void> {
+    this.calls.push({ kind: 'captureException', error, ...details });
+    return this.failWith !== undefined ? Promise.reject(this.failWith) : Promise.resolve();
+  }
+  setUser(user: { id: string } | undefined): void {
+    this.calls.push({ kind: 'setUser', user });
+    this.user = user;
+  }
+}
+
+export class FakeDeveloperLog implements DeveloperLog {
+  readonly entries: DeveloperLogEntry[] = [];
+  log(entry: DeveloperLogEntry): void {
+    this.entries.push(entry);
+  }
+}
+
+const ASSET_PREFIX = 'packages/dosavia_shared/assets/';
+const assetsFolder = fileURLToPath(new URL('../../assets/', import.meta.url));
+
+/** Reads the shared package's real asset files; `overrides` gives fixture texts per path. */
+export class FakeAssetLoader implements AssetLoader {
+  readonly overrides = new Map<string, string>();
+  readonly requests: string[] = [];
+
+  async loadString(path: string): Promise<string> {
+    this.requests.push(path);
+    const override = this.overrides.get(path);
+    if (override !== undefined) return override;
+    if (!path.startsWith(ASSET_PREFIX) || path.includes('..')) throw new Error(`Unable to load asset: ${path}`);
+    try {
+      return await readFile(assetsFolder + path.slice(ASSET_PREFIX.length), 'utf8');
+    } catch {
+      throw new Error(`Unable to load asset: ${path}`);
+    }
+  }
+}
+
+export class FakeClock implements Clock {
+  current: Date;
+  constructor(now: Date = new Date('2024-01-15T10:00:00Z')) {
+    this.current = new Date(now.getTime());
+  }
+  now(): Date {
+    return new Date(this.current.getTime());
+  }
+  set(now: Date): void {
+    this.current = new Date(now.getTime());
+  }
+  advance(milliseconds: number): void {
+    this.current = new Date(this.current.getTime() + milliseconds);
+  }
+}
+
+export interface FakePlatform {
+  http: FakeHttpTransport;
+  preferences: FakePreferencesStore;
+  appChannel: FakeMethodChannel;
+  urlLauncher: FakeUrlLauncher;
+  packageInfo: FakePackageInfo;
+  platformInfo: FakePlatformInfo;
+  deviceInfo: FakeDeviceInfo;
+  crashlytics: FakeCrashlytics;
+  sentry: FakeSentry;
+  developerLog: FakeDeveloperLog;
+  assets: FakeAssetLoader;
+  clock: FakeClock;
+}
+
+/**
+ * Installs a fresh fake of every port (any of them replaced by `overrides`) and returns them.
+ * Overridden entries are returned as given, typed as the fake they replace for convenience.
+ */
+export function installFakePlatform(overrides: Partial<PlatformServices> = {}): FakePlatform {
+  const fakes: FakePlatform = {
+    http: new FakeHttpTransport(),
+    preferences: new FakePreferencesStore(),
+    appChannel: new FakeMethodChannel(),
+    urlLauncher: new FakeUrlLauncher(),
+    packageInfo: new FakePackageInfo(),
+    platformInfo: new FakePlatformInfo(),
+    deviceInfo: new FakeDeviceInfo(),
+    crashlytics: new FakeCrashlytics(),
+    sentry: new FakeSentry(),
+    developerLog: new FakeDeveloperLog(),
+    assets: new FakeAssetLoader(),
+    clock: new FakeClock(),
+  };
+  const services = { ...fakes, ...overrides } as PlatformServices;
+  installPlatformServices(services);
+  return services as unknown as FakePlatform;
+}
