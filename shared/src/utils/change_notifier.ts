@@ -1,0 +1,71 @@
+// The base of the app's observable models: a listener list with `notifyListeners`, made safe to
+// call after the model has been disposed (late asynchronous loads may notify freely).
+
+import { generalExceptionLogger } from '../exceptions';
+import { stackTraceOf } from './logger';
+
+export type Listener = () => void;
+
+export class DosaviaChangeNotifier {
+  private listeners: Listener[] = [];
+  private disposedFlag = false;
+  private versionCounter = 0;
+
+  /** True once `dispose` has run. */
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  /** Grows by one on every notification; a cheap snapshot for `useSyncExternalStore`. */
+  get version(): number {
+    return this.versionCounter;
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.length > 0;
+  }
+
+  /** Adds a listener (a listener added twice is called twice, and removed one at a time). */
+  addListener = (listener: Listener): void => {
+    if (this.disposedFlag) return;
+    this.listeners.push(listener);
+  };
+
+  removeListener = (listener: Listener): void => {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  };
+
+  /**
+   * Calls the listeners registered when the round starts, in order; one removed during the round
+   * before its turn is skipped, one added during the round waits for the next. Does nothing
+   * once disposed. A listener that throws is reported and does not stop the others, nor fail
+   * the model's own work that notified.
+   */
+  notifyListeners = (): void => {
+    if (this.disposedFlag) return;
+    this.versionCounter++;
+    const round = [...this.listeners];
+    for (const listener of round) {
+      if (!this.listeners.includes(listener)) continue;
+      try {
+        listener();
+      } catch (error) {
+        generalExceptionLogger(error, stackTraceOf(error));
+      }
+    }
+  };
+
+  /** Marks the model disposed and releases its listeners. */
+  dispose(): void {
+    this.disposedFlag = true;
+    this.listeners = [];
+  }
+
+  /** Subscribes and returns the unsubscribe function (the form `useSyncExternalStore` takes). */
+  subscribe = (listener: Listener): (() => void) => {
+    const wrapped: Listener = () => listener();
+    this.addListener(wrapped);
+    return () => this.removeListener(wrapped);
+  };
+}
