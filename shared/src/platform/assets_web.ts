@@ -1,0 +1,20 @@
+// The app's bundled asset files, fetched relative to the page's base URL (the build serves them
+// under "packages/dosavia_shared/assets/..." and "assets/...").
+
+import type { AssetLoader } from './ports';
+
+export class WebAssetLoader implements AssetLoader {
+  constructor(private readonly baseUrl: () => string = () => document.baseURI) {}
+
+  async loadString(path: string): Promise<string> {
+    const url = new URL(path, this.baseUrl());
+    let response: Response;
+    try {
+      response = await fetch(url);
+    } catch {
+      throw new Error(`Unable to load asset: ${path}`);
+    }
+    if (!response.ok) throw new Error(`Unable to load asset: ${path} (status ${response.status})`);
+    return response.text();
+  }
+}

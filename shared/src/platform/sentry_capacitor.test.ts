@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as Sentry from '@sentry/capacitor';
+import { CapacitorSentryClient, chooseIntegrations } from './sentry_capacitor';
+
+vi.mock('@sentry/capacitor', () => ({ init: vi.fn(), captureException: vi.fn(), setUser: vi.fn() }));
+vi.mock('@sentry/react', () => ({ init: vi.fn() }));
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('CapacitorSentryClient', () => {
+  it('with an empty DSN is never initialised and ignores every call', async () => {
+    const client = new CapacitorSentryClient();
+    await client.init({ dsn: '', environment: 'local', enableAutoBreadcrumbs: true });
+    await client.captureException(new Error('x'), { hint: 'h' });
+    client.setUser({ id: '42' });
+    expect(Sentry.init).not.toHaveBeenCalled();
+    expect(Sentry.captureException).not.toHaveBeenCalled();
+    expect(Sentry.setUser).not.toHaveBeenCalled();
+  });
+
+  it('initialises once with the DSN and environment, then reports and sets the user', async () => {
+    const client = new CapacitorSentryClient();
+    const options = { dsn: 'https://0123456789abcdef0123456789abcdef@ingest.example.com/1', environment: 'staging', enableAutoBreadcrumbs: true };
+    await client.init(options);
+    await client.init(options);
+    expect(Sentry.init).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(Sentry.init).mock.calls[0]![0]).toMatchObject({ dsn: options.dsn, environment: 'staging' });
+
+    await client.captureException('thrown text', { stackTrace: 'at f (a.js:1:1)', hint: 'Failed to load' });
+    expect(Sentry.captureException).toHaveBeenCalledWith('thrown text', { extra: { hint: 'Failed to load', stackTrace: 'at f (a.js:1:1)' } });
+    client.setUser({ id: '42' });
+    client.setUser(undefined);
+    expect(vi.mocked(Sentry.setUser).mock.calls).toEqual([[{ id: '42' }], [null]]);
+  });
+
+  it('keeps or drops the breadcrumb integration', () => {
+    const defaults = [{ name: 'Breadcrumbs' }, { name: 'Dedupe' }];
+    expect(chooseIntegrations(defaults, true)).toEqual(defaults);
+    expect(chooseIntegrations(defaults, false)).toEqual([{ name: 'Dedupe' }]);
+  });
+});
