@@ -1,0 +1,263 @@
+// The development server: CORS, body parsing, bearer-token checks, routing, error answers and one
+// log line per request. It is a stand-in for the REST server under "/v3/" and, optionally, serves
+// the built app for every other path.
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { badRequest, errorBody, HttpError, successBody, type JsonValue } from './http';
+import { boundaryOf, MultipartError, parseMultipart } from './multipart';
+import { Answer, Fields, Router, type ParsedBody, type RequestContext } from './router';
+import { routeModules } from './routes/index';
+import { seedStore } from './seed';
+import { serveStatic } from './static_files';
+import { DevStore, type UserRecord } from './store';
+
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+export const DEFAULT_PORT = 8080;
+
+const allowedHeaders = ['platform', 'app-version', 'accept-language', 'authorization', 'content-type', 'accept'];
+const allowedMethods = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'];
+
+export interface DevServerOptions {
+  /** Fill the store with the demo user and the countries (default true). */
+  seed?: boolean;
+  /** Receives one line per request and start-up notes (default: console.log). */
+  logger?: (line: string) => void;
+  /** Folder of the built app, served for every path outside "/v3/". */
+  serveApp?: string;
+}
+
+export interface DevServer {
+  listen(port?: number, host?: string): Promise<{ url: string; port: number }>;
+  close(): Promise<void>;
+  store: DevStore;
+  router: Router;
+  /** The demo login of the seed (undefined when not seeded). */
+  demo: { email: string; password: string } | undefined;
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        chunks.length = 0;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      if (!failed) reject(error);
+    });
+  });
+}
+
+function parseBody(contentTypeHeader: string | undefined, raw: Buffer): ParsedBody {
+  if (raw.length === 0) return { kind: 'none' };
+  const contentType = (contentTypeHeader ?? '').toLowerCase();
+  const mediaType = contentType.split(';')[0]!.trim();
+  if (mediaType === 'application/json' || mediaType.endsWith('+json')) {
+    try {
+      return { kind: 'json', value: JSON.parse(raw.toString('utf8')) as JsonValue };
+    } catch {
+      // The parser's message quotes the body, which may hold a password: keep it out.
+      throw badRequest('Request body is not valid JSON');
+    }
+  }
+  if (mediaType === 'application/x-www-form-urlencoded') {
+    return { kind: 'form', fields: new URLSearchParams(raw.toString('utf8')) };
+  }
+  if (mediaType === 'multipart/form-data') {
+    const boundary = boundaryOf(contentTypeHeader ?? '');
+    if (!boundary) throw badRequest('Multipart body without a boundary');
+    try {
+      return { kind: 'multipart', value: parseMultipart(raw, boundary) };
+    } catch (error) {
+      if (error instanceof MultipartError) throw badRequest(error.message);
+      throw error;
+    }
+  }
+  return { kind: 'text', text: raw.toString('utf8') };
+}
+
+function fieldsOf(query: URLSearchParams, body: ParsedBody): Fields {
+  const values = new Map<string, string>();
+  const put = (key: string, value: string) => {
+    if (!values.has(key)) values.set(key, value);
+  };
+  query.forEach((value, key) => put(key, value));
+  if (body.kind === 'form') body.fields.forEach((value, key) => put(key, value));
+  if (body.kind === 'multipart') for (const [key, value] of Object.entries(body.value.fields)) put(key, value);
+  return new Fields(values);
+}
+
+/**
+ * The user of the request's bearer token. No token at all is a 401; a token that the server does
+ * not know (never issued, or revoked by a deletion) is a 403, the answer on which the app ends its
+ * signed-in session and returns to its start page.
+ */
+function authenticate(req: IncomingMessage, store: DevStore): UserRecord {
+  const header = req.headers.authorization;
+  if (header === undefined || header.trim() === '') {
+    throw new HttpError(401, 'Sign-in required', { statusCode: 'UNAUTHORIZED' });
+  }
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  const user = match ? store.userForToken(match[1]!) : undefined;
+  if (!user) throw new HttpError(403, 'Invalid or expired session', { statusCode: 'INVALID_TOKEN' });
+  return user;
+}
+
+function sendJson(res: ServerResponse, status: number, body: JsonValue): void {
+  const text = JSON.stringify(body);
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.setHeader('Content-Length', Buffer.byteLength(text));
+  res.end(text);
+}
+
+/** Logs an unexpected failure by its kind and stack frames only: its message may quote input. */
+function describeFailure(error: unknown): string {
+  if (!(error instanceof Error)) return typeof error;
+  const frames = (error.stack ?? '').split('\n').slice(1, 6).join('\n');
+  return `${error.name}${frames ? `\n${frames}` : ''}`;
+}
+
+export function createDevServer(options: DevServerOptions = {}): DevServer {
+  const log = options.logger ?? ((line: string) => console.log(line));
+  const store = new DevStore();
+  const demo = options.seed === false ? undefined : seedStore(store);
+  const router = new Router();
+  for (const register of routeModules) register(router);
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
+    const match = router.match(req.method ?? 'GET', path);
+    if (match.kind === 'none') throw new HttpError(404, `No endpoint ${path}`);
+    if (match.kind === 'wrong-method') {
+      res.setHeader('Allow', match.allowed.join(', '));
+      throw new HttpError(405, `Method ${req.method} is not allowed on ${path}`);
+    }
+    const user = match.options.auth ? authenticate(req, store) : undefined;
+    const body = parseBody(req.headers['content-type'], await readBody(req, MAX_BODY_BYTES));
+    const ctx: RequestContext = {
+      method: req.method ?? 'GET',
+      path,
+      pathParams: match.pathParams,
+      query,
+      headers: req.headers,
+      body,
+      fields: fieldsOf(query, body),
+      store,
+      user,
+    };
+    const result = await match.handler(ctx);
+    if (result instanceof Answer) sendJson(res, result.status, successBody(result.data));
+    else sendJson(res, 200, successBody(result));
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    let path = '/';
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    res.setHeader('Vary', 'Origin');
+    try {
+      const url = new URL(req.url ?? '/', 'http://dev-server.invalid');
+      path = url.pathname;
+
+      if (method === 'OPTIONS') {
+        res.statusCode = 204;
+        res.setHeader('Access-Control-Allow-Methods', allowedMethods.join(', '));
+        res.setHeader('Access-Control-Allow-Headers', allowedHeaders.join(', '));
+        res.setHeader('Access-Control-Max-Age', '600');
+        res.end();
+      } else if (path === '/v3' || path.startsWith('/v3/')) {
+        await handleApi(req, res, path, url.searchParams);
+      } else if (options.serveApp && (method === 'GET' || method === 'HEAD')) {
+        const status = await serveStatic(options.serveApp, path, req, res);
+        if (status === undefined) throw new HttpError(404, 'The app has not been built');
+      } else {
+        throw new HttpError(404, `Nothing at ${path}`);
+      }
+    } catch (error) {
+      if (res.headersSent) {
+        res.destroy();
+      } else if (error instanceof BodyTooLarge) {
+        // Stop reading the upload and close the connection once the answer is out.
+        res.setHeader('Connection', 'close');
+        sendJson(res, 413, errorBody(new HttpError(413, `Request body exceeds ${MAX_BODY_BYTES} bytes`)));
+        req.resume();
+      } else if (error instanceof HttpError) {
+        sendJson(res, error.status, errorBody(error));
+      } else {
+        log(`Request handler failed on ${method} ${path}: ${describeFailure(error)}`);
+        sendJson(res, 500, errorBody(new HttpError(500, 'Internal server error')));
+      }
+    }
+    log(`${method} ${path} ${res.statusCode}`);
+  }
+
+  const servers: Server[] = [];
+
+  function startServer(port: number, host: string): Promise<Server> {
+    return new Promise((resolve, reject) => {
+      const server = createServer((req, res) => {
+        handle(req, res).catch((error: unknown) => {
+          log(`Request failed on ${req.method} (no answer): ${describeFailure(error)}`);
+          res.destroy();
+        });
+      });
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve(server);
+      });
+    });
+  }
+
+  return {
+    store,
+    router,
+    demo,
+    async listen(port = DEFAULT_PORT, host?: string) {
+      if (servers.length > 0) throw new Error('The server is already listening');
+      const primary = await startServer(port, host ?? '127.0.0.1');
+      servers.push(primary);
+      const actualPort = (primary.address() as AddressInfo).port;
+      if (host === undefined) {
+        // "localhost" may resolve to the IPv6 loopback first; answer there too when the machine has it.
+        try {
+          servers.push(await startServer(actualPort, '::1'));
+        } catch {
+          // No IPv6 loopback: IPv4 alone serves "localhost".
+        }
+      }
+      const shownHost = host === undefined ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+      return { url: `http://${shownHost}:${actualPort}`, port: actualPort };
+    },
+    async close() {
+      const closing = servers.splice(0).map(
+        (server) =>
+          new Promise<void>((resolve) => {
+            server.close(() => resolve());
+            server.closeAllConnections();
+          }),
+      );
+      await Promise.all(closing);
+    },
+  };
+}

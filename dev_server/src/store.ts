@@ -1,0 +1,305 @@
+// The server's in-memory data: users with hashed passwords, bearer tokens, password-reset codes,
+// push tokens, countries, photo uploads and the settings that tests turn (version check,
+// verification outcome). Nothing here is persisted; a restart starts from the seed again.
+
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { JsonObject } from './http';
+
+const SCRYPT_KEY_LENGTH = 64;
+const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
+
+export const RegistrationStatus = { GUEST: 'GUEST', REGISTERED: 'REGISTERED' } as const;
+export type RegistrationStatus = (typeof RegistrationStatus)[keyof typeof RegistrationStatus];
+
+export const MemberStatus = { BASIS: 'BASIS', BRONZE: 'BRONZE', SILVER: 'SILVER', GOLD: 'GOLD' } as const;
+export type MemberStatus = (typeof MemberStatus)[keyof typeof MemberStatus];
+
+export const VerificationStatus = { UNVERIFIED: 'UNVERIFIED', VERIFIED: 'VERIFIED', MANUAL: 'MANUAL' } as const;
+export type VerificationStatus = (typeof VerificationStatus)[keyof typeof VerificationStatus];
+
+export interface Translation {
+  lang: string;
+  value: string;
+}
+
+export interface CountryRecord {
+  id: number;
+  name: string;
+  code: string;
+  translations: Translation[];
+}
+
+/** A password kept only as its scrypt hash with a salt of its own. */
+export interface PasswordHash {
+  salt: string;
+  hash: string;
+}
+
+export interface UserRecord {
+  id: number;
+  name: string | null;
+  email: string | null;
+  password: PasswordHash | null;
+  registrationStatus: RegistrationStatus;
+  stars: number;
+  totalStars: number;
+  pills: number;
+  vouchers: number;
+  countryId: number | null;
+  memberStatus: MemberStatus;
+  inviteCode: string;
+  invitedBy: number | null;
+  onboardingFlow: string | null;
+  appleUserId: string | null;
+  facebookId: string | null;
+}
+
+export interface ResetCode {
+  userId: number;
+  expiresAt: number;
+  used: boolean;
+}
+
+export interface PushTokenRecord {
+  userId: number;
+  token: string;
+  type: 'ANDROID' | 'IOS';
+  appVersion: string | null;
+  appBuild: string | null;
+  deviceId: string | null;
+  isFcm: boolean;
+}
+
+export interface UploadRecord {
+  userId: number;
+  kind: 'verification';
+  scheduleId: number;
+  fieldName: string;
+  fileName: string;
+  contentType: string;
+  data: Buffer;
+}
+
+export interface AppVersioningSettings {
+  shouldPromptUpdate: boolean;
+}
+
+export interface VerificationSettings {
+  status: VerificationStatus;
+  /** Stars credited for a VERIFIED answer; null sends "actualStars": null. */
+  actualStars: number | null;
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, SCRYPT_KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(password, salt);
+  return { salt: salt.toString('base64'), hash: hash.toString('base64') };
+}
+
+/** The blocking form, for seeding before the server listens. */
+export function hashPasswordSync(password: string): PasswordHash {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, SCRYPT_KEY_LENGTH);
+  return { salt: salt.toString('base64'), hash: hash.toString('base64') };
+}
+
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  const expected = Buffer.from(stored.hash, 'base64');
+  const actual = await scryptAsync(password, Buffer.from(stored.salt, 'base64'));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+export class DevStore {
+  readonly users = new Map<number, UserRecord>();
+  /** Bearer token → user id. */
+  readonly tokens = new Map<string, number>();
+  /** Reset code → its owner and expiry. */
+  readonly resetCodes = new Map<string, ResetCode>();
+  /** Keyed by user id and device id, so a refreshed token replaces the device's earlier one. */
+  readonly pushTokens = new Map<string, PushTokenRecord>();
+  readonly countries: CountryRecord[] = [];
+  readonly uploads: UploadRecord[] = [];
+
+  appVersioning: AppVersioningSettings = { shouldPromptUpdate: false };
+  verification: VerificationSettings = { status: VerificationStatus.VERIFIED, actualStars: 50 };
+  /** The store's clock in milliseconds; tests replace it to expire reset codes. */
+  now: () => number = () => Date.now();
+
+  private nextUserId = 1;
+
+  /** Adds a user; the password comes already hashed (`hashPassword`), never in the clear. */
+  createUser(fields: {
+    name?: string | null;
+    email?: string | null;
+    password?: PasswordHash | null;
+    registrationStatus: RegistrationStatus;
+    countryId?: number | null;
+    stars?: number;
+    totalStars?: number;
+    pills?: number;
+    vouchers?: number;
+    memberStatus?: MemberStatus;
+    invitedBy?: number | null;
+    onboardingFlow?: string | null;
+  }): UserRecord {
+    const user: UserRecord = {
+      id: this.nextUserId++,
+      name: fields.name ?? null,
+      email: fields.email != null ? fields.email.trim() : null,
+      password: fields.password ?? null,
+      registrationStatus: fields.registrationStatus,
+      stars: fields.stars ?? 0,
+      totalStars: fields.totalStars ?? fields.stars ?? 0,
+      pills: fields.pills ?? 0,
+      vouchers: fields.vouchers ?? 0,
+      countryId: fields.countryId ?? null,
+      memberStatus: fields.memberStatus ?? MemberStatus.BASIS,
+      inviteCode: this.newInviteCode(),
+      invitedBy: fields.invitedBy ?? null,
+      onboardingFlow: fields.onboardingFlow ?? null,
+      appleUserId: null,
+      facebookId: null,
+    };
+    this.users.set(user.id, user);
+    return user;
+  }
+
+  findUserByEmail(email: string): UserRecord | undefined {
+    const wanted = normalizeEmail(email);
+    for (const user of this.users.values()) {
+      if (user.email !== null && normalizeEmail(user.email) === wanted) return user;
+    }
+    return undefined;
+  }
+
+  findUserByInviteCode(code: string): UserRecord | undefined {
+    for (const user of this.users.values()) if (user.inviteCode === code) return user;
+    return undefined;
+  }
+
+  findUserByAppleId(appleUserId: string): UserRecord | undefined {
+    for (const user of this.users.values()) if (user.appleUserId === appleUserId) return user;
+    return undefined;
+  }
+
+  findUserByFacebookId(facebookId: string): UserRecord | undefined {
+    for (const user of this.users.values()) if (user.facebookId === facebookId) return user;
+    return undefined;
+  }
+
+  findCountry(id: number): CountryRecord | undefined {
+    return this.countries.find((country) => country.id === id);
+  }
+
+  findCountryByCode(code: string): CountryRecord | undefined {
+    const wanted = code.toUpperCase();
+    return this.countries.find((country) => country.code.toUpperCase() === wanted);
+  }
+
+  async setPassword(user: UserRecord, password: string): Promise<void> {
+    user.password = await hashPassword(password);
+  }
+
+  issueToken(userId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  /** The user a bearer token belongs to; undefined for an unknown or revoked token. */
+  userForToken(token: string): UserRecord | undefined {
+    const userId = this.tokens.get(token);
+    return userId === undefined ? undefined : this.users.get(userId);
+  }
+
+  revokeTokens(userId: number): void {
+    for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token);
+  }
+
+  /** Removes the user and everything that points at it: tokens, reset codes, push tokens. */
+  deleteUser(userId: number): void {
+    this.users.delete(userId);
+    this.revokeTokens(userId);
+    for (const [code, entry] of this.resetCodes) if (entry.userId === userId) this.resetCodes.delete(code);
+    for (const [key, entry] of this.pushTokens) if (entry.userId === userId) this.pushTokens.delete(key);
+  }
+
+  createResetCode(userId: number): string {
+    const code = randomBytes(16).toString('hex');
+    this.resetCodes.set(code, { userId, expiresAt: this.now() + RESET_CODE_LIFETIME_MS, used: false });
+    return code;
+  }
+
+  /** The newest reset code still usable for this e-mail (for tests and local tools; never logged). */
+  latestResetCode(email: string): string | undefined {
+    const user = this.findUserByEmail(email);
+    if (!user) return undefined;
+    let latest: string | undefined;
+    for (const [code, entry] of this.resetCodes) {
+      if (entry.userId === user.id && !entry.used && entry.expiresAt > this.now()) latest = code;
+    }
+    return latest;
+  }
+
+  /** Takes a reset code once: undefined when it is unknown, used or expired. */
+  consumeResetCode(code: string): UserRecord | undefined {
+    const entry = this.resetCodes.get(code);
+    if (!entry || entry.used || entry.expiresAt <= this.now()) return undefined;
+    const user = this.users.get(entry.userId);
+    if (!user) return undefined;
+    entry.used = true;
+    return user;
+  }
+
+  setPushToken(record: PushTokenRecord): void {
+    this.pushTokens.set(`${record.userId}/${record.deviceId ?? ''}`, record);
+  }
+
+  pushTokensOf(userId: number): PushTokenRecord[] {
+    return [...this.pushTokens.values()].filter((entry) => entry.userId === userId);
+  }
+
+  countryJson(country: CountryRecord): JsonObject {
+    return {
+      id: country.id,
+      name: country.name,
+      code: country.code,
+      translations: country.translations.map((t) => ({ lang: t.lang, value: t.value })),
+    };
+  }
+
+  /** The profile as the app reads it. */
+  userJson(user: UserRecord): JsonObject {
+    const country = user.countryId !== null ? this.findCountry(user.countryId) : undefined;
+    return {
+      id: user.id,
+      name: user.name,
+      email: user.email,
+      registrationStatus: user.registrationStatus,
+      stars: user.stars,
+      totalStars: user.totalStars,
+      pills: user.pills,
+      vouchers: user.vouchers,
+      country: country ? this.countryJson(country) : null,
+      member_status: user.memberStatus,
+      invite_code: user.inviteCode,
+    };
+  }
+
+  private newInviteCode(): string {
+    for (;;) {
+      const code = randomBytes(4).toString('hex').toUpperCase();
+      if (!this.findUserByInviteCode(code)) return code;
+    }
+  }
+}
