@@ -18,7 +18,7 @@ function chromiumPath(): string {
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const port = 8080;
 
-export default defineConfig({
+export default defineConfig<{ look: 'md' | 'ios' }>({
   testDir: './tests',
   testMatch: '**/*.e2e.ts',
   outputDir: './artifacts/results',

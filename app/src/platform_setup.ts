@@ -1,0 +1,52 @@
+// Chooses the adapter of every platform port, once, at start-up: the Capacitor plugins on a
+// device, and the browser stand-ins only where a plugin cannot run in a browser.
+
+import { Capacitor } from '@capacitor/core';
+import { CapacitorAppChannel } from 'dosavia_shared/platform/app_channel_capacitor';
+import { WebAppChannel } from 'dosavia_shared/platform/app_channel_web';
+import { WebAssetLoader } from 'dosavia_shared/platform/assets_web';
+import { SystemClock } from 'dosavia_shared/platform/clock';
+import { CapacitorCrashlytics } from 'dosavia_shared/platform/crashlytics_capacitor';
+import { WebCrashlytics } from 'dosavia_shared/platform/crashlytics_web';
+import { ConsoleDeveloperLog } from 'dosavia_shared/platform/developer_log_console';
+import { CapacitorDeviceInfo } from 'dosavia_shared/platform/device_info_capacitor';
+import { FetchHttpTransport } from 'dosavia_shared/platform/http_fetch';
+import { CapacitorPackageInfo } from 'dosavia_shared/platform/package_info_capacitor';
+import { WebPackageInfo } from 'dosavia_shared/platform/package_info_web';
+import { CapacitorPlatformInfo } from 'dosavia_shared/platform/platform_info_capacitor';
+import { WebPlatformInfo } from 'dosavia_shared/platform/platform_info_web';
+import { CapacitorPreferencesStore } from 'dosavia_shared/platform/preferences_capacitor';
+import { CapacitorSentryClient } from 'dosavia_shared/platform/sentry_capacitor';
+import type { PlatformServices } from 'dosavia_shared/platform/services';
+import { CapacitorUrlLauncher } from 'dosavia_shared/platform/url_launcher_capacitor';
+import { WebUrlLauncher } from 'dosavia_shared/platform/url_launcher_web';
+
+export async function createPlatformServices(native = Capacitor.isNativePlatform()): Promise<PlatformServices> {
+  const common = {
+    http: new FetchHttpTransport(),
+    preferences: new CapacitorPreferencesStore(),
+    deviceInfo: new CapacitorDeviceInfo(),
+    sentry: new CapacitorSentryClient(),
+    developerLog: new ConsoleDeveloperLog(),
+    assets: new WebAssetLoader(),
+    clock: new SystemClock(),
+  };
+  if (native) {
+    return {
+      ...common,
+      appChannel: new CapacitorAppChannel(),
+      urlLauncher: new CapacitorUrlLauncher(),
+      packageInfo: new CapacitorPackageInfo(),
+      platformInfo: await CapacitorPlatformInfo.create(),
+      crashlytics: new CapacitorCrashlytics(),
+    };
+  }
+  return {
+    ...common,
+    appChannel: new WebAppChannel(),
+    urlLauncher: new WebUrlLauncher(),
+    packageInfo: new WebPackageInfo(),
+    platformInfo: new WebPlatformInfo(),
+    crashlytics: new WebCrashlytics(),
+  };
+}
