@@ -1,0 +1,153 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { HttpError } from './http';
+import { errorMessage, startHarness } from './test_support';
+import { MAX_BODY_BYTES } from './server';
+
+const h = startHarness();
+
+describe('CORS', () => {
+  it('answers a preflight from any origin with the app headers and methods', async () => {
+    const { status, headers } = await h.call('/v3/users/me', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'DELETE',
+        'Access-Control-Request-Headers': 'authorization,platform,app-version',
+      },
+    });
+    expect(status).toBe(204);
+    expect(headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const allowed = headers.get('access-control-allow-headers')!.split(', ');
+    expect(allowed).toEqual(
+      expect.arrayContaining(['platform', 'app-version', 'accept-language', 'authorization', 'content-type', 'accept']),
+    );
+    expect(headers.get('access-control-allow-methods')).toMatch(/GET.*POST.*PUT.*DELETE/);
+  });
+
+  it('puts the allow-origin header on successes and failures alike', async () => {
+    for (const path of ['/v3/countries/list', '/v3/nothing/here', '/v3/users/me']) {
+      const { headers } = await h.call(path, { headers: { Origin: 'http://example.test' } });
+      expect(headers.get('access-control-allow-origin'), path).toBe('http://example.test');
+    }
+  });
+});
+
+describe('answers and failures', () => {
+  it('wraps a success in "data"', async () => {
+    const { status, body, headers } = await h.call('/v3/app/versioning');
+    expect(status).toBe(200);
+    expect(headers.get('content-type')).toMatch(/^application\/json/);
+    expect(body).toEqual({ data: { shouldPromptUpdate: false } });
+  });
+
+  it.each([
+    ['unknown /v3/ path', '/v3/no/such/endpoint', { method: 'GET' }, 404, 'NOT_FOUND'],
+    ['wrong method', '/v3/countries/list', { method: 'DELETE' }, 405, 'METHOD_NOT_ALLOWED'],
+    ['non-numeric id', '/v3/users/abc', { method: 'POST' }, 400, 'BAD_REQUEST'],
+    ['missing field', '/v3/users/login?email=a%40b.c', { method: 'POST' }, 400, 'BAD_REQUEST'],
+    ['missing token', '/v3/users/me', { method: 'GET' }, 401, 'UNAUTHORIZED'],
+  ])('%s → %i with the error shape', async (_name, path, init, status, statusCode) => {
+    const answer = await h.call(path, { ...init, token: path === '/v3/users/abc' ? await demoToken() : undefined });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({
+      status_code: statusCode,
+      errors: [{ type: expect.any(String), data: { message: expect.any(String) } }],
+    });
+  });
+
+  it('refuses malformed JSON with 400 and does not quote the body back', async () => {
+    const { status, body } = await h.call('/v3/users/login/apple', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"user": "secret-hunter2", ',
+    });
+    expect(status).toBe(400);
+    expect(errorMessage(body)).toBe('Request body is not valid JSON');
+    expect(JSON.stringify(body)).not.toContain('hunter2');
+  });
+
+  it('answers 500 when a handler throws and keeps serving', async () => {
+    h.server.router.get('/v3/test/boom', () => {
+      throw new TypeError('password=hunter2 leaked into a message');
+    });
+    const { status, body } = await h.call('/v3/test/boom');
+    expect(status).toBe(500);
+    expect(body.status_code).toBe('INTERNAL_SERVER_ERROR');
+    expect(h.logLines.join('\n')).not.toContain('hunter2');
+    expect((await h.call('/v3/countries/list')).status).toBe(200);
+  });
+
+  it('lets a handler refuse with its own status and status code', async () => {
+    h.server.router.get('/v3/test/teapot', () => {
+      throw new HttpError(409, 'busy', { statusCode: 'SOMETHING_ELSE' });
+    });
+    const { status, body } = await h.call('/v3/test/teapot');
+    expect([status, body.status_code, errorMessage(body)]).toEqual([409, 'SOMETHING_ELSE', 'busy']);
+  });
+
+  it.each([
+    ['with a declared length', () => ({ body: new Uint8Array(MAX_BODY_BYTES + 1) })],
+    ['streamed without a length', () => {
+      let sent = 0;
+      const chunk = new Uint8Array(1024 * 1024);
+      const body = new ReadableStream({ pull: (c) => (sent++ < 11 ? c.enqueue(chunk) : c.close()) });
+      return { body, duplex: 'half' };
+    }],
+  ])('refuses a body over 10 MB %s with 413 and keeps serving', async (_name, makeBody) => {
+    const { status, body } = await h.call('/v3/users/onboarding/signup', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      ...(makeBody() as RequestInit),
+    });
+    expect(status).toBe(413);
+    expect(body.status_code).toBe('PAYLOAD_TOO_LARGE');
+    expect((await h.call('/v3/app/versioning')).status).toBe(200);
+  });
+
+  it('logs method, path without query and status, and never a query value', async () => {
+    await h.call('/v3/users/login?email=demo%40dosavia.test&password=wrong-secret', { method: 'POST' });
+    expect(h.logLines).toContain('POST /v3/users/login 401');
+    expect(h.logLines.join('\n')).not.toMatch(/wrong-secret|demo%40|\?/);
+  });
+});
+
+async function demoToken(): Promise<string> {
+  return h.signIn(h.server.demo!.email, h.server.demo!.password);
+}
+
+describe('serving the built app', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'dev-server-app-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  const files: [string, string][] = [
+    ['assets/app.js', 'text/javascript'],
+    ['assets/app.css', 'text/css'],
+    ['assets/en.json', 'application/json'],
+    ['assets/icon.svg', 'image/svg+xml'],
+    ['assets/pic.png', 'image/png'],
+    ['assets/font.woff2', 'font/woff2'],
+    ['assets/pill_shake.mp3', 'audio/mpeg'],
+  ];
+  for (const [file] of files) writeFileSync(join(dir, file), `content of ${file}`);
+  writeFileSync(join(tmpdir(), 'outside-secret.txt'), 'outside');
+  const app = startHarness({ serveApp: dir, seed: false });
+
+  it.each(files)('serves %s as %s', async (file, type) => {
+    const { status, body, headers } = await app.call(`/${file}`);
+    expect(status).toBe(200);
+    expect(headers.get('content-type')).toMatch(new RegExp(`^${type.replace('+', '\\+')}`));
+    expect(typeof body === 'string' ? body : JSON.stringify(body)).toContain('content of');
+  });
+
+  it('answers index.html for app routes and files it does not have, but not for /v3/', async () => {
+    for (const path of ['/', '/home/calendar', '/assets/missing.js', '/../outside-secret.txt', '/%2e%2e/outside-secret.txt']) {
+      const { status, body, headers } = await app.call(path);
+      expect([status, headers.get('content-type')], path).toEqual([200, 'text/html; charset=utf-8']);
+      expect(body, path).toContain('<title>app</title>');
+    }
+    expect((await app.call('/v3/missing')).status).toBe(404);
+  });
+});
