@@ -68,3 +68,22 @@ describe('DosaviaChangeNotifier', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('DosaviaChangeNotifier as function values', () => {
+  it('dispose and notifyListeners stay bound, also when a subclass overrides dispose', () => {
+    class Model extends DosaviaChangeNotifier {
+      released = false;
+      override dispose(): void {
+        this.released = true;
+        super.dispose();
+      }
+    }
+    const model = new Model();
+    const listener = vi.fn();
+    model.addListener(listener);
+    const { notifyListeners, dispose } = model;
+    notifyListeners();
+    dispose();
+    expect([listener.mock.calls.length, model.released, model.disposed]).toEqual([1, true, true]);
+  });
+});

@@ -11,6 +11,15 @@ export class DosaviaChangeNotifier {
   private disposedFlag = false;
   private versionCounter = 0;
 
+  constructor() {
+    // Bound, so that they can be handed on as function values; subclasses may still override.
+    this.addListener = this.addListener.bind(this);
+    this.removeListener = this.removeListener.bind(this);
+    this.notifyListeners = this.notifyListeners.bind(this);
+    this.dispose = this.dispose.bind(this);
+    this.subscribe = this.subscribe.bind(this);
+  }
+
   /** True once `dispose` has run. */
   get disposed(): boolean {
     return this.disposedFlag;
@@ -26,15 +35,15 @@ export class DosaviaChangeNotifier {
   }
 
   /** Adds a listener (a listener added twice is called twice, and removed one at a time). */
-  addListener = (listener: Listener): void => {
+  addListener(listener: Listener): void {
     if (this.disposedFlag) return;
     this.listeners.push(listener);
-  };
+  }
 
-  removeListener = (listener: Listener): void => {
+  removeListener(listener: Listener): void {
     const index = this.listeners.indexOf(listener);
     if (index >= 0) this.listeners.splice(index, 1);
-  };
+  }
 
   /**
    * Calls the listeners registered when the round starts, in order; one removed during the round
@@ -42,7 +51,7 @@ export class DosaviaChangeNotifier {
    * once disposed. A listener that throws is reported and does not stop the others, nor fail
    * the model's own work that notified.
    */
-  notifyListeners = (): void => {
+  notifyListeners(): void {
     if (this.disposedFlag) return;
     this.versionCounter++;
     const round = [...this.listeners];
@@ -54,7 +63,7 @@ export class DosaviaChangeNotifier {
         generalExceptionLogger(error, stackTraceOf(error));
       }
     }
-  };
+  }
 
   /** Marks the model disposed and releases its listeners. */
   dispose(): void {
@@ -63,9 +72,9 @@ export class DosaviaChangeNotifier {
   }
 
   /** Subscribes and returns the unsubscribe function (the form `useSyncExternalStore` takes). */
-  subscribe = (listener: Listener): (() => void) => {
+  subscribe(listener: Listener): () => void {
     const wrapped: Listener = () => listener();
     this.addListener(wrapped);
     return () => this.removeListener(wrapped);
-  };
+  }
 }
