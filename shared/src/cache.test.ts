@@ -1,9 +1,7 @@
 process.env.TZ = 'Europe/Berlin';
 
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-vi.mock('./exceptions', () => ({ generalExceptionLogger: vi.fn(), unawaited: vi.fn() }));
-import { generalExceptionLogger } from './exceptions';
 import { Cache, CacheableDateTime, CacheableIntMap, CacheableList, CacheExpire, parseDateTime } from './cache';
 import { asObject, readInt, readString, type JsonValue } from './json';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
@@ -28,7 +26,6 @@ let root: Cache;
 
 beforeEach(async () => {
   fakes = installFakePlatform();
-  vi.mocked(generalExceptionLogger).mockClear();
   root = await Cache.create();
 });
 
@@ -52,7 +49,7 @@ describe('Cache', () => {
 
   it('missing entry reads as nothing, silently', async () => {
     expect(await root.getValue('User', Item.fromJson)).toBeUndefined();
-    expect(generalExceptionLogger).not.toHaveBeenCalled();
+    expect(fakes.crashlytics.calls).toEqual([]);
   });
 
   it.each([
@@ -62,8 +59,9 @@ describe('Cache', () => {
   ])('an unreadable entry (%s) reads as nothing, is reported once and kept', async (_name, text) => {
     fakes.preferences.values.set('root/CacheableList<Country>', text);
     expect(await root.getValue('CacheableList<Country>', CacheableList.fromJson(Item.fromJson))).toBeUndefined();
-    expect(generalExceptionLogger).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(generalExceptionLogger).mock.calls[0]?.[2]).toBeUndefined(); // no reason
+    expect(fakes.crashlytics.recordedErrors).toHaveLength(1);
+    expect(fakes.crashlytics.recordedErrors[0]?.reason).toBeUndefined();
+    expect(fakes.sentry.captured).toHaveLength(1);
     expect(fakes.preferences.getString('root/CacheableList<Country>')).toBe(text);
     await root.setValue('CacheableList<Country>', new CacheableList([new Item(1, 'x')]));
     expect(await root.getValue('CacheableList<Country>', CacheableList.fromJson(Item.fromJson))).toHaveProperty('list.length', 1);
@@ -149,6 +147,6 @@ describe('CacheExpire', () => {
     expect(JSON.parse(fakes.preferences.getString('root/CacheExpire<AppVersioning>') ?? '')._value).toBeNull();
     // A reader that needs an object refuses the null: an unreadable entry.
     expect(await root.getValue('CacheExpire<AppVersioning>', CacheExpire.fromJson(Item.fromJson))).toBeUndefined();
-    expect(generalExceptionLogger).toHaveBeenCalledTimes(1);
+    expect(fakes.crashlytics.recordedErrors).toHaveLength(1);
   });
 });
