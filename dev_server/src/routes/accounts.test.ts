@@ -53,8 +53,8 @@ describe('e-mail sign-in', () => {
     const stored = JSON.stringify([...h.server.store.users.values()]);
     expect(stored).not.toContain(password);
     const [a, b] = ['hash@dosavia.test', 'hash2@dosavia.test'].map((e) => h.server.store.findUserByEmail(e)!.password!);
-    expect(a.salt).not.toBe(b!.salt);
-    expect(a.hash).not.toBe(b!.hash);
+    expect(a!.salt).not.toBe(b!.salt);
+    expect(a!.hash).not.toBe(b!.hash);
     // Percent-encoded query values arrive intact, "+" and "&" included.
     expect(await h.signIn('hash@dosavia.test', password)).toEqual(expect.any(String));
   });
@@ -181,7 +181,7 @@ describe('password recovery and reset', () => {
     const realNow = h.server.store.now;
     h.server.store.now = () => realNow() + 61 * 60 * 1000;
     try {
-      for (const fields of [{ code }, { code: 'f'.repeat(32) }, {}]) {
+      for (const fields of [{ code }, { code: 'f'.repeat(32) }, {}] as Record<string, string>[]) {
         const { status } = await reset({ newPassword: 'p2', confirmPassword: 'p2', ...fields });
         expect(status).toBe(409);
       }
