@@ -67,6 +67,14 @@ describe('Cache', () => {
     expect(await root.getValue('CacheableList<Country>', CacheableList.fromJson(Item.fromJson))).toHaveProperty('list.length', 1);
   });
 
+  it('the report of a corrupt entry does not quote the stored text', async () => {
+    fakes.preferences.values.set('root/Login', '{"userId":1,"token":s3cret-token}');
+    expect(await root.getValue('Login', Item.fromJson)).toBeUndefined();
+    const reported = fakes.crashlytics.recordedErrors[0]?.error;
+    expect(reported).toBeInstanceOf(Error);
+    expect(String((reported as Error).message)).not.toContain('s3cret');
+  });
+
   it('a failing toJson rejects and leaves the entry; a store refusal reports false', async () => {
     fakes.preferences.values.set('root/User', '{"id":1,"name":"a"}');
     const bad = {

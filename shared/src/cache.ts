@@ -51,7 +51,14 @@ export class Cache {
     const text = this.prefs.getString(this.keyOf(typeName));
     if (text === undefined) return Promise.resolve(undefined);
     try {
-      return Promise.resolve(fromJson(decodeJson(text)));
+      let json: JsonValue;
+      try {
+        json = decodeJson(text);
+      } catch {
+        // The parser's message quotes the text, which may hold a token: report without it.
+        throw new JsonReadError(`The cached ${typeName} is not JSON text`);
+      }
+      return Promise.resolve(fromJson(json));
     } catch (error) {
       generalExceptionLogger(error, stackTraceOf(error));
       return Promise.resolve(undefined);
@@ -75,7 +82,7 @@ export class Cache {
 
 /** A list of models; JSON form: an array of the elements' JSON forms, in order. */
 export class CacheableList<T> implements ToJson {
-  constructor(readonly list: readonly T[]) {}
+  constructor(readonly list: T[]) {}
 
   toJson(): JsonValue {
     return this.list.map((element) => toJsonValue(element));
