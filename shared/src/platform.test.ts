@@ -16,9 +16,11 @@ describe('login hand-over over the app channel', () => {
     expect(await platform.getIOSLogin()).toBeUndefined();
   });
 
-  it.each(['not json', '[1]', '"text"'])('getIOSLogin fails on a stored text %j that is not an object', async (text) => {
+  it.each(['{"token":s3cret}', '[1]', '"text"'])('getIOSLogin fails on a stored text %j that is not an object', async (text) => {
     fakes.appChannel.iosLogin = text;
-    await expect(platform.getIOSLogin()).rejects.toThrow();
+    const failure: unknown = await platform.getIOSLogin().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).not.toContain('s3cret');
   });
 
   it.each([

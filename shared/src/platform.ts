@@ -5,7 +5,7 @@
 // channel or of a device service come out of the returned promise.
 
 import type { ToJson } from './cache';
-import { decodeJson, encodeJson, isJsonObject, JsonReadError, type JsonObject } from './json';
+import { decodeJson, encodeJson, isJsonObject, JsonReadError, type JsonObject, type JsonValue } from './json';
 import { platformServices } from './platform/services';
 import { appSettings } from './settings';
 
@@ -37,7 +37,13 @@ export async function getIOSLogin(): Promise<StoredLoginJson | undefined> {
   const text = await channel().invoke<string>('getIOSLogin');
   if (text === null || text === undefined) return undefined;
   if (typeof text !== 'string') throw new JsonReadError('The stored iOS login is not a text');
-  const json = decodeJson(text);
+  let json: JsonValue;
+  try {
+    json = decodeJson(text);
+  } catch {
+    // The parser's message quotes the text, which holds the token: fail without it.
+    throw new JsonReadError('The stored iOS login is not JSON text');
+  }
   if (!isJsonObject(json)) throw new JsonReadError('The stored iOS login is not an object');
   return json;
 }
