@@ -37,6 +37,27 @@ export interface DevServer {
 }
 
 class BodyTooLarge extends Error {}
+class ClientGone extends Error {}
+
+/** Splits a request target into its path (as sent, still percent-encoded) and its query. */
+export function splitTarget(target: string): { path: string; query: URLSearchParams } {
+  if (/^https?:\/\//i.test(target)) {
+    try {
+      const url = new URL(target);
+      return { path: url.pathname, query: url.searchParams };
+    } catch {
+      return { path: '/', query: new URLSearchParams() };
+    }
+  }
+  const hash = target.indexOf('#');
+  const withoutHash = hash >= 0 ? target.slice(0, hash) : target;
+  const mark = withoutHash.indexOf('?');
+  const path = mark >= 0 ? withoutHash.slice(0, mark) : withoutHash;
+  return {
+    path: path.startsWith('/') ? path : `/${path}`,
+    query: new URLSearchParams(mark >= 0 ? withoutHash.slice(mark + 1) : ''),
+  };
+}
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -48,6 +69,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
+    let complete = false;
     req.on('data', (chunk: Buffer) => {
       if (failed) return;
       size += chunk.length;
@@ -60,10 +82,16 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       chunks.push(chunk);
     });
     req.on('end', () => {
+      complete = true;
       if (!failed) resolve(Buffer.concat(chunks));
     });
-    req.on('error', (error) => {
-      if (!failed) reject(error);
+    req.on('error', () => {
+      if (!failed) reject(new ClientGone());
+      failed = true;
+    });
+    req.on('close', () => {
+      if (!complete && !failed) reject(new ClientGone());
+      failed = true;
     });
   });
 }
@@ -176,8 +204,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
     res.setHeader('Vary', 'Origin');
     try {
-      const url = new URL(req.url ?? '/', 'http://dev-server.invalid');
-      path = url.pathname;
+      const target = splitTarget(req.url ?? '/');
+      path = target.path;
 
       if (method === 'OPTIONS') {
         res.statusCode = 204;
@@ -186,7 +214,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
         res.setHeader('Access-Control-Max-Age', '600');
         res.end();
       } else if (path === '/v3' || path.startsWith('/v3/')) {
-        await handleApi(req, res, path, url.searchParams);
+        await handleApi(req, res, path, target.query);
       } else if (options.serveApp && (method === 'GET' || method === 'HEAD')) {
         const status = await serveStatic(options.serveApp, path, req, res);
         if (status === undefined) throw new HttpError(404, 'The app has not been built');
@@ -194,8 +222,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
         throw new HttpError(404, `Nothing at ${path}`);
       }
     } catch (error) {
-      if (res.headersSent) {
+      if (res.headersSent || error instanceof ClientGone) {
+        // Nothing more can be said: the answer is under way or the client went away.
         res.destroy();
+        log(`${method} ${path} aborted`);
+        return;
       } else if (error instanceof BodyTooLarge) {
         // Stop reading the upload and close the connection once the answer is out.
         res.setHeader('Connection', 'close');
