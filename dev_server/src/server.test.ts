@@ -71,12 +71,13 @@ describe('answers and failures', () => {
 
   it('answers 500 when a handler throws and keeps serving', async () => {
     h.server.router.get('/v3/test/boom', () => {
-      throw new TypeError('password=hunter2 leaked into a message');
+      throw new TypeError('first line\npassword=hunter2 leaked into a message');
     });
     const { status, body } = await h.call('/v3/test/boom');
     expect(status).toBe(500);
     expect(body.status_code).toBe('INTERNAL_SERVER_ERROR');
     expect(h.logLines.join('\n')).not.toContain('hunter2');
+    expect(h.logLines.join('\n')).toContain('Request handler failed on GET /v3/test/boom: TypeError');
     expect((await h.call('/v3/countries/list')).status).toBe(200);
   });
 

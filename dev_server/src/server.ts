@@ -162,7 +162,11 @@ function sendJson(res: ServerResponse, status: number, body: JsonValue): void {
 /** Logs an unexpected failure by its kind and stack frames only: its message may quote input. */
 function describeFailure(error: unknown): string {
   if (!(error instanceof Error)) return typeof error;
-  const frames = (error.stack ?? '').split('\n').slice(1, 6).join('\n');
+  const frames = (error.stack ?? '')
+    .split('\n')
+    .filter((line) => /^\s+at /.test(line))
+    .slice(0, 5)
+    .join('\n');
   return `${error.name}${frames ? `\n${frames}` : ''}`;
 }
 
@@ -273,8 +277,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
         // "localhost" may resolve to the IPv6 loopback first; answer there too when the machine has it.
         try {
           servers.push(await startServer(actualPort, '::1'));
-        } catch {
-          // No IPv6 loopback: IPv4 alone serves "localhost".
+        } catch (error) {
+          // No IPv6 loopback (or the port is taken there): IPv4 alone serves "localhost".
+          log(`Not listening on [::1]:${actualPort}: ${(error as NodeJS.ErrnoException).code ?? 'error'}`);
         }
       }
       const shownHost = host === undefined ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
