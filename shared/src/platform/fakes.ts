@@ -25,6 +25,14 @@ import type {
   SentryOptions,
   UrlLauncher,
 } from './ports';
+import type {
+  AppleAuthorization,
+  AppleScope,
+  AppleSignIn,
+  FacebookLogin,
+  FacebookLoginResult,
+  SecureStorageBackend,
+} from './ports';
 import { installPlatformServices, type PlatformServices } from './services';
 
 const encoder = new TextEncoder();
@@ -353,6 +361,9 @@ export interface FakePlatform {
   developerLog: FakeDeveloperLog;
   assets: FakeAssetLoader;
   clock: FakeClock;
+  secureStorage: FakeSecureStorageBackend;
+  appleSignIn: FakeAppleSignIn;
+  facebookLogin: FakeFacebookLogin;
 }
 
 /**
@@ -373,8 +384,82 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     developerLog: new FakeDeveloperLog(),
     assets: new FakeAssetLoader(),
     clock: new FakeClock(),
+    secureStorage: new FakeSecureStorageBackend(),
+    appleSignIn: new FakeAppleSignIn(),
+    facebookLogin: new FakeFacebookLogin(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);
   return services as unknown as FakePlatform;
+}
+
+export class SecureStorageFailure extends Error {
+  override name = 'SecureStorageFailure';
+}
+
+/** Secure storage in a map; each operation can be made to reject. */
+export class FakeSecureStorageBackend implements SecureStorageBackend {
+  readonly values = new Map<string, string>();
+  readonly calls: { op: 'read' | 'write' | 'delete'; key: string }[] = [];
+  /** When set, the operation is recorded and then rejects with it. */
+  failRead: unknown = undefined;
+  failWrite: unknown = undefined;
+  failDelete: unknown = undefined;
+
+  constructor(initial?: Record<string, string>) {
+    if (initial) for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  reads(key: string): number {
+    return this.calls.filter((c) => c.op === 'read' && c.key === key).length;
+  }
+
+  read(key: string): Promise<string | undefined> {
+    this.calls.push({ op: 'read', key });
+    if (this.failRead !== undefined) return Promise.reject(this.failRead);
+    return Promise.resolve(this.values.get(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    this.calls.push({ op: 'write', key });
+    if (this.failWrite !== undefined) return Promise.reject(this.failWrite);
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  delete(key: string): Promise<void> {
+    this.calls.push({ op: 'delete', key });
+    if (this.failDelete !== undefined) return Promise.reject(this.failDelete);
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+/** Answers each authorization with `answer` (cancelled unless set); records the requests. */
+export class FakeAppleSignIn implements AppleSignIn {
+  available = true;
+  answer: AppleAuthorization = { status: 'cancelled' };
+  readonly requests: { operation: 'login'; scopes: AppleScope[] }[] = [];
+
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(this.available);
+  }
+
+  authorize(request: { operation: 'login'; scopes: AppleScope[] }): Promise<AppleAuthorization> {
+    this.requests.push({ operation: request.operation, scopes: [...request.scopes] });
+    return Promise.resolve(this.answer);
+  }
+}
+
+/** Answers each login with `result` (cancelled unless set), or rejects with `failWith`. */
+export class FakeFacebookLogin implements FacebookLogin {
+  result: FacebookLoginResult = { status: 'error', code: 'CANCELLED', message: 'User cancelled' };
+  failWith: unknown = undefined;
+  readonly requests: { permissions: string[]; behavior: 'DIALOG_ONLY' }[] = [];
+
+  logIn(request: { permissions: string[]; behavior: 'DIALOG_ONLY' }): Promise<FacebookLoginResult> {
+    this.requests.push({ permissions: [...request.permissions], behavior: request.behavior });
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    return Promise.resolve(this.result);
+  }
 }

@@ -127,3 +127,59 @@ export interface AssetLoader {
 export interface Clock {
   now(): Date;
 }
+
+/**
+ * The operating system's secure key-value storage (Keychain, Keystore). Each operation may reject
+ * when the storage itself fails; a key without a value reads as undefined.
+ */
+export interface SecureStorageBackend {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export type AppleRealUserStatus = 'unsupported' | 'unknown' | 'likelyReal';
+export type AppleScope = 'email' | 'full_name';
+
+export interface AppleFullName {
+  namePrefix?: string;
+  givenName?: string;
+  middleName?: string;
+  familyName?: string;
+  nameSuffix?: string;
+  nickname?: string;
+}
+
+/** The credential of one Sign in with Apple authorization. */
+export interface AppleCredential {
+  identityToken: Uint8Array;
+  authorizationCode: Uint8Array;
+  state?: string;
+  /** The stable user identifier that Sign in with Apple gives this app. */
+  user: string;
+  realUserStatus: AppleRealUserStatus;
+  email?: string;
+  fullName: AppleFullName;
+  authorizedScopes?: string[];
+}
+
+export type AppleAuthorization =
+  | { status: 'authorized'; credential: AppleCredential }
+  | { status: 'cancelled' }
+  | { status: 'error'; error: unknown };
+
+export interface AppleSignIn {
+  isAvailable(): Promise<boolean>;
+  authorize(request: { operation: 'login'; scopes: AppleScope[] }): Promise<AppleAuthorization>;
+}
+
+/** How Facebook Login reports its own failures; other failures reject. */
+export type FacebookLoginErrorCode = 'OPERATION_IN_PROGRESS' | 'CANCELLED' | 'FAILED' | (string & {});
+
+export type FacebookLoginResult =
+  | { status: 'success'; token: string }
+  | { status: 'error'; code: FacebookLoginErrorCode; message: string };
+
+export interface FacebookLogin {
+  logIn(request: { permissions: string[]; behavior: 'DIALOG_ONLY' }): Promise<FacebookLoginResult>;
+}

@@ -12,6 +12,7 @@ import type {
   SentryClient,
   UrlLauncher,
 } from './ports';
+import type { AppleSignIn, FacebookLogin, SecureStorageBackend } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
 export interface PlatformServices {
@@ -28,6 +29,9 @@ export interface PlatformServices {
   developerLog: DeveloperLog;
   assets: AssetLoader;
   clock: Clock;
+  secureStorage: SecureStorageBackend;
+  appleSignIn: AppleSignIn;
+  facebookLogin: FacebookLogin;
 }
 
 let installed: PlatformServices | undefined;
