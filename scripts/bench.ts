@@ -1,0 +1,98 @@
+// Reminder planning benchmark: the time to plan one batch for 1 to 1,000 schedules of mixed
+// kinds, and how much of the coming week a batch covers once it is cut to its first groups.
+// Run with `npm run bench`; exits with status 1 when planning 100 schedules takes 5 ms or more.
+
+import { performance } from 'node:perf_hooks';
+import type { JsonObject } from '../shared/src/json';
+import type { DuePill } from '../shared/src/medication/notifications';
+import { scheduleFromWire } from '../shared/src/medication/planning_fixtures';
+import { maxReminderGroups, planReminders, type PlannedReminder } from '../shared/src/medication/reminder_plan';
+import type { MedicationSchedule } from '../shared/src/medication/schedule';
+
+const NOW = new Date(2021, 2, 10, 10, 0); // a Wednesday morning, local time
+const LIMIT_100_MS = 5;
+const IOS_PENDING_LIMIT = 64;
+
+/** A distinct "HH:mm" for each number, 06:00 onwards in steps of 7 minutes (wrapping each day). */
+function distinctTime(k: number): string {
+  const minutes = (6 * 60 + k * 7) % (24 * 60);
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+const kinds: ((k: number) => JsonObject)[] = [
+  (k) => ({ consumptionType: 'DAILY', time: [distinctTime(k), distinctTime(k + 100)] }),
+  (k) => ({ consumptionType: 'SELECTED_DAYS', monday: true, wednesday: true, friday: true, time: [distinctTime(k)] }),
+  (k) => ({ consumptionType: 'DAY_INTERVAL', dayInterval: 2 + (k % 5), time: [distinctTime(k)] }),
+  (k) => ({ consumptionType: 'MONTH_INTERVAL', monthInterval: 1 + (k % 3), time: [distinctTime(k)] }),
+  (k) => ({ consumptionType: 'BIRTH_CONTROL_CYCLE', birthControlCycleType: 'C21_7', time: [distinctTime(k)] }),
+  (k) => ({ consumptionType: 'AS_NEEDED', time: [distinctTime(k)] }),
+];
+
+function mixedSchedules(n: number): MedicationSchedule[] {
+  return Array.from({ length: n }, (_, k) => {
+    const wire = (kinds[k % kinds.length] as (k: number) => JsonObject)(k);
+    return scheduleFromWire({ uuid: `s${k}`, medication: { id: k, brandName: `Medication ${k}` }, startDate: '2021-02-01', ...wire });
+  });
+}
+
+/** One overdue and one coming pill today for each of the first ten schedules. */
+function duePills(schedules: MedicationSchedule[]): DuePill[] {
+  return schedules.slice(0, 10).flatMap((s, k) => [
+    { medicationScheduleUuid: s.uuid, medicationScheduleDate: new Date(2021, 2, 10, 7, k) },
+    { medicationScheduleUuid: s.uuid, medicationScheduleDate: new Date(2021, 2, 10, 18, k) },
+  ]);
+}
+
+function plan(schedules: MedicationSchedule[], pills: DuePill[]): PlannedReminder[] {
+  return planReminders({ schedules, userPills: { pills }, settings: { showMedicationNames: true }, now: NOW });
+}
+
+/** Mean milliseconds per call, measured for at least 300 ms after a warm-up. */
+function timePerCall(fn: () => unknown): number {
+  for (let i = 0; i < 20; i++) fn();
+  let calls = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < 300 || calls < 20) {
+    fn();
+    calls++;
+    elapsed = performance.now() - start;
+  }
+  return elapsed / calls;
+}
+
+console.log(`Reminder planning (zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}, Node ${process.version})`);
+console.log('schedules  ms/plan   intakes  notifications');
+let ms100 = Infinity;
+for (const n of [1, 10, 100, 1000]) {
+  const schedules = mixedSchedules(n);
+  const pills = duePills(schedules);
+  const ms = timePerCall(() => plan(schedules, pills));
+  if (n === 100) ms100 = ms;
+  const batch = plan(schedules, pills);
+  const intakes = batch.reduce((sum, r) => sum + r.entries.length, 0);
+  console.log(`${String(n).padStart(9)}  ${ms.toFixed(3).padStart(7)}  ${String(intakes).padStart(8)}  ${String(batch.length).padStart(13)}`);
+}
+
+console.log();
+console.log('Coverage of the 7 days after today by one batch (daily schedules, one intake each, all at');
+console.log(`different times; at most ${maxReminderGroups} notifications per batch, iOS keeps ${IOS_PENDING_LIMIT} pending):`);
+console.log('daily schedules  intakes in 7 days  covered  days fully covered');
+const windowStart = new Date(2021, 2, 11).getTime();
+const windowEnd = new Date(2021, 2, 18).getTime();
+for (const n of [1, 5, 20]) {
+  const schedules = Array.from({ length: n }, (_, k) =>
+    scheduleFromWire({ uuid: `d${k}`, consumptionType: 'DAILY', startDate: '2021-02-01', time: [distinctTime(k * 13)] }),
+  );
+  const batch = plan(schedules, []);
+  const covered = batch
+    .flatMap((r) => r.entries)
+    .filter((e) => e.moment.getTime() >= windowStart && e.moment.getTime() < windowEnd).length;
+  const fullDays = Math.floor(covered / n);
+  console.log(`${String(n).padStart(15)}  ${String(n * 7).padStart(17)}  ${String(covered).padStart(7)}  ${String(Math.min(7, fullDays)).padStart(18)}`);
+}
+
+console.log();
+const ok = ms100 < LIMIT_100_MS;
+console.log(`Planning 100 schedules: ${ms100.toFixed(3)} ms (limit ${LIMIT_100_MS} ms) ${ok ? 'OK' : 'TOO SLOW'}`);
+if (!ok) process.exitCode = 1;
