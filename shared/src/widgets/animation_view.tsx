@@ -1,0 +1,89 @@
+// The element that plays a vector animation: loads the file into its box (fit inside, centred,
+// clipped), starts the named animation unless paused, and hands the loaded player to the
+// controller.
+
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import type { Color } from '../assets/app_colors';
+import { cssColor } from '../assets/app_colors';
+import {
+  type AnimationPlayer,
+  type AnimationPlayerFactory,
+  type DosaviaAnimation,
+  DosaviaAnimationController,
+} from '../animations';
+import { Logger } from '../utils/logger';
+
+const log = new Logger('animations');
+
+/** The library adapter, loaded only when an animation is first shown. */
+const lottieFactory: AnimationPlayerFactory = async (container, path) => {
+  const { createLottiePlayer } = await import('../lottie_player');
+  return createLottiePlayer(container, path);
+};
+
+/** Which player loads animation files; tests provide a fake. */
+export const AnimationPlayerFactoryContext = createContext<AnimationPlayerFactory>(lottieFactory);
+
+export interface DosaviaAnimationViewProps {
+  animation: DosaviaAnimation;
+  color?: Color;
+  controller?: DosaviaAnimationController;
+  paused: boolean;
+}
+
+export function DosaviaAnimationView({ animation, color, controller, paused }: DosaviaAnimationViewProps) {
+  const factory = useContext(AnimationPlayerFactoryContext);
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [ownController] = useState(() => new DosaviaAnimationController());
+  const activeController = controller ?? ownController;
+  const [player, setPlayer] = useState<AnimationPlayer | undefined>(undefined);
+  // Read when the file has loaded, without reloading the file when they change.
+  const latest = useRef({ paused, animationName: animation.animationName, color });
+  useEffect(() => {
+    latest.current = { paused, animationName: animation.animationName, color };
+  });
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    let active = true;
+    let loaded: AnimationPlayer | undefined;
+    factory(container, animation.path).then(
+      (created) => {
+        if (!active) {
+          created.destroy();
+          return;
+        }
+        loaded = created;
+        created.setColor(latest.current.color);
+        activeController.initialize(created);
+        setPlayer(created);
+        if (!latest.current.paused) created.play(latest.current.animationName, 0);
+      },
+      (error: unknown) => {
+        if (active) log.warning(`Failed to load the animation ${animation.path}`, error);
+      },
+    );
+    return () => {
+      active = false;
+      if (loaded) {
+        activeController.detach(loaded);
+        loaded.destroy();
+      }
+    };
+  }, [factory, animation.path, activeController]);
+
+  useEffect(() => {
+    player?.setColor(color);
+  }, [player, color]);
+
+  return (
+    <div
+      ref={containerRef}
+      className={color !== undefined ? 'dosavia-animation dosavia-animation--tinted' : 'dosavia-animation'}
+      data-animation={animation.file}
+      aria-hidden="true"
+      style={{ width: '100%', height: '100%', overflow: 'hidden', color: color !== undefined ? cssColor(color) : undefined }}
+    />
+  );
+}
