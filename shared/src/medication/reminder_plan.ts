@@ -58,7 +58,7 @@ export function planReminders(input: ReminderPlanInput): PlannedReminder[] {
   const random = input.random ?? Math.random;
   const entries = [
     ...(input.userPills ? getUntakenPillsToday(input.schedules, input.userPills, now) : []),
-    ...getUpcomingNotifications(input.schedules, { now, daysToSchedule: input.daysToSchedule ?? undefined }),
+    ...getUpcomingNotifications(input.schedules, input.daysToSchedule === undefined ? { now } : { now, daysToSchedule: input.daysToSchedule }),
   ];
   const groups = groupByMoment(entries).slice(0, maxReminderGroups);
 
