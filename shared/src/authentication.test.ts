@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { DosaviaApi } from './api';
+import { Authentication, Login } from './authentication';
+import { Cache } from './cache';
+import { installFakePlatform, SecureStorageFailure, type FakePlatform } from './platform/fakes';
+import type { OperatingSystem } from './platform/ports';
+import { SecureStorage } from './secure_storage';
+
+const L42 = '{"userId":42,"token":"t42"}';
+const L7 = '{"userId":7,"token":"t7"}';
+const KEY = 'root/Login';
+
+interface Setup {
+  fakes: FakePlatform;
+  auth: Authentication;
+  notifications: () => number;
+  /** Feeds all three resources and resolves at the load's notification. */
+  start: () => Promise<void>;
+}
+
+async function setup(os: OperatingSystem): Promise<Setup> {
+  const fakes = installFakePlatform();
+  fakes.platformInfo.os = os;
+  const cache = await Cache.create();
+  const secureStorage = SecureStorage.create();
+  const api = new DosaviaApi('http://server.test', new Map([['platform', os]]));
+  const auth = new Authentication();
+  let count = 0;
+  auth.addListener(() => count++);
+  const start = () =>
+    new Promise<void>((resolve) => {
+      auth.addListener(resolve);
+      auth.setResources(api, cache, secureStorage);
+    });
+  return { fakes, auth, notifications: () => count, start };
+}
+
+type Failure = 'secureRead' | 'secureWrite' | 'saveIOSLogin';
+
+interface Row {
+  name: string;
+  os: OperatingSystem;
+  secure?: string;
+  ios?: string;
+  prefs?: string;
+  old?: { userId: number; authToken: string };
+  fail?: Failure;
+  /** The user id signed in with, or undefined for signed out. */
+  userId: number | undefined;
+  after: { secure?: string | undefined; ios?: string | null; prefs?: string | undefined; old?: 'kept' | 'gone' };
+  /** Whether a failure reached the crash-report services. */
+  reported?: boolean;
+}
+
+const rows: Row[] = [
+  { name: 'android, nothing anywhere', os: 'android', userId: undefined, after: { secure: undefined, prefs: undefined } },
+  { name: 'android, login in the store; older places untouched', os: 'android', secure: L42, prefs: L7, old: { userId: 7, authToken: 'o7' }, userId: 42, after: { secure: L42, prefs: L7, old: 'kept' } },
+  { name: 'android, preferences login moved', os: 'android', prefs: L42, userId: 42, after: { secure: L42, prefs: undefined } },
+  { name: 'android, preferences login kept when the store refuses it', os: 'android', prefs: L42, fail: 'secureWrite', userId: 42, after: { secure: undefined, prefs: L42 }, reported: true },
+  { name: 'android, old app login moved', os: 'android', old: { userId: 42, authToken: 't42' }, userId: 42, after: { secure: L42, old: 'gone' } },
+  { name: 'android, old app login kept when the store refuses it', os: 'android', old: { userId: 42, authToken: 't42' }, fail: 'secureWrite', userId: 42, after: { secure: undefined, old: 'kept' }, reported: true },
+  { name: 'android, undecodable store text skipped', os: 'android', secure: 'not json', prefs: L42, userId: 42, after: { secure: L42, prefs: undefined }, reported: true },
+  { name: 'android, login without a token is no login', os: 'android', secure: '{"userId":42}', userId: undefined, after: { secure: '{"userId":42}' }, reported: true },
+  { name: 'android, failing store read ends signed out, nothing deleted', os: 'android', secure: L42, prefs: L7, fail: 'secureRead', userId: undefined, after: { prefs: L7 }, reported: true },
+  { name: 'ios, native login wins', os: 'ios', ios: L42, secure: L7, prefs: L7, userId: 42, after: { ios: L42, secure: L7, prefs: L7 } },
+  { name: 'ios, secure-storage copy handed to the native side and kept', os: 'ios', secure: L42, userId: 42, after: { ios: L42, secure: L42 } },
+  { name: 'ios, preferences login moved to the native side', os: 'ios', prefs: L42, userId: 42, after: { ios: L42, secure: undefined, prefs: undefined } },
+  { name: 'ios, undecodable native text skipped', os: 'ios', ios: '{oops', prefs: L42, userId: 42, after: { ios: L42, prefs: undefined }, reported: true },
+  { name: 'ios, failing native save ends signed out, nothing deleted', os: 'ios', secure: L42, fail: 'saveIOSLogin', userId: undefined, after: { ios: null, secure: L42 }, reported: true },
+];
+
+describe('stored-login load', () => {
+  it.each(rows)('$name', async (row) => {
+    const { fakes, auth, notifications, start } = await setup(row.os);
+    if (row.secure !== undefined) fakes.secureStorage.values.set(KEY, row.secure);
+    if (row.ios !== undefined) fakes.appChannel.iosLogin = row.ios;
+    if (row.prefs !== undefined) fakes.preferences.values.set(KEY, row.prefs);
+    if (row.old) fakes.appChannel.oldLogin = row.old;
+    if (row.fail === 'secureRead') fakes.secureStorage.failRead = new SecureStorageFailure('read');
+    if (row.fail === 'secureWrite') fakes.secureStorage.failWrite = new SecureStorageFailure('write');
+    if (row.fail === 'saveIOSLogin') fakes.appChannel.setHandler('saveIOSLogin', () => Promise.reject(new Error('channel down')));
+
+    await start();
+
+    expect(notifications()).toBe(1);
+    expect(auth.isLoggedIn).toBe(row.userId !== undefined);
+    expect(auth.login?.userId).toBe(row.userId);
+    if ('secure' in row.after) expect(fakes.secureStorage.values.get(KEY)).toBe(row.after.secure);
+    if ('ios' in row.after) expect(fakes.appChannel.iosLogin).toBe(row.after.ios);
+    if ('prefs' in row.after) expect(fakes.preferences.values.get(KEY)).toBe(row.after.prefs);
+    if (row.after.old) expect(fakes.appChannel.oldLogin === null).toBe(row.after.old === 'gone');
+    expect(fakes.crashlytics.recordedErrors.length > 0).toBe(row.reported === true);
+  });
+
+  it('reads each older place once when nothing is stored, and only after the store', async () => {
+    const { fakes, start } = await setup('android');
+    await start();
+    expect(fakes.secureStorage.reads(KEY)).toBe(1);
+    expect(fakes.appChannel.calls.map((c) => c.method)).toEqual(['getOldLogin']);
+  });
+
+  it('stays unknown until all three resources are given, and loads once per run', async () => {
+    const { fakes, auth, notifications } = await setup('android');
+    fakes.secureStorage.values.set(KEY, L42);
+    const cache = await Cache.create();
+    const api = new DosaviaApi('http://server.test');
+    auth.setResources(api, cache, undefined);
+    auth.setResources(undefined, cache, SecureStorage.create());
+    await Promise.resolve();
+    expect(auth.isLoggedIn).toBeUndefined();
+    expect(fakes.secureStorage.calls).toEqual([]);
+
+    const loaded = new Promise<void>((resolve) => auth.addListener(resolve));
+    auth.setResources(api, cache, SecureStorage.create());
+    await loaded;
+    expect(auth.isLoggedIn).toBe(true);
+
+    // A refused token signs the app out; a later re-feed must not sign it back in.
+    auth.setLogin(undefined);
+    auth.setResources(api, cache, SecureStorage.create());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(auth.isLoggedIn).toBe(false);
+    expect(fakes.secureStorage.reads(KEY)).toBe(1);
+    expect(notifications()).toBe(2);
+  });
+
+  it('drops the result of a load that a sign-in overtook', async () => {
+    const { fakes, auth } = await setup('android');
+    let release!: () => void;
+    fakes.secureStorage.read = () => new Promise((resolve) => (release = () => resolve(undefined)));
+    auth.setResources(new DosaviaApi('http://server.test'), await Cache.create(), SecureStorage.create());
+    auth.setLogin(new Login(9, 'fresh'));
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(auth.login?.userId).toBe(9);
+  });
+});
+
+describe('setLogin and logout', () => {
+  it('builds the signed-in client and user cache, and notifies once per call', async () => {
+    const { auth, notifications, start } = await setup('android');
+    await start();
+    auth.setLogin(new Login(42, 'secret-token'));
+    expect(auth.authApi?.headers.get('Authorization')).toBe('Bearer secret-token');
+    expect(auth.api?.headers.has('Authorization')).toBe(false);
+    expect(auth.authCache?.path).toBe('root/42');
+    expect(notifications()).toBe(2);
+
+    auth.setLogin(undefined);
+    auth.setLogin(undefined);
+    expect(notifications()).toBe(4);
+    expect(auth.authApi).toBeUndefined();
+    expect(auth.authCache).toBeUndefined();
+  });
+
+  it('on iOS removes the native and the secure-storage copy and keeps the user cache', async () => {
+    const { fakes, auth, start } = await setup('ios');
+    fakes.secureStorage.values.set(KEY, L42);
+    await start();
+    await auth.authCache!.setValue('Thing', { toJson: () => 1 });
+
+    await auth.logout();
+
+    expect(fakes.appChannel.iosLogin).toBeNull();
+    expect(fakes.secureStorage.values.has(KEY)).toBe(false);
+    expect(auth.isLoggedIn).toBe(false);
+    expect(fakes.preferences.values.get('root/42/Thing')).toBe('1');
+  });
+
+  it('keeps the sign-in when the native channel fails during logout', async () => {
+    const { fakes, auth, start } = await setup('ios');
+    fakes.appChannel.iosLogin = L42;
+    await start();
+    fakes.appChannel.setHandler('cleanIOSLogin', () => Promise.reject(new Error('channel down')));
+    await expect(auth.logout()).rejects.toThrow('channel down');
+    expect(auth.isLoggedIn).toBe(true);
+  });
+});
+
+describe('Login', () => {
+  it('writes userId then token and refuses a login without either', () => {
+    expect(JSON.stringify(new Login(42, 't').toJson())).toBe('{"userId":42,"token":"t"}');
+    for (const json of [{}, { userId: 42 }, { token: 't' }, { userId: 42, token: '' }]) {
+      expect(() => Login.fromJson(json)).toThrow();
+    }
+    expect(() => Login.fromJson({ userId: '42', token: 't' })).toThrow();
+  });
+});
