@@ -1,0 +1,188 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installKitPlatform, type KitPlatform } from './kit_test_support';
+import { AlertAction, showDosaviaAlertDialog, showGeneralErrorDialog } from './alert_dialog';
+import { BannerType, DosaviaBannerDialog } from './dosavia_banner_dialog';
+import { showDosaviaBottomSheetModal } from './dosavia_bottom_sheet';
+import { closeAllOverlays, OverlayHost, useOverlayClose } from './overlay_host';
+
+let platform: KitPlatform;
+
+beforeEach(() => {
+  platform = installKitPlatform();
+  render(<OverlayHost />);
+});
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  cleanup();
+});
+
+function open<T>(show: () => Promise<T>): Promise<T> {
+  let promise!: Promise<T>;
+  act(() => {
+    promise = show();
+  });
+  return promise;
+}
+
+function buttonTexts(): string[] {
+  return screen.queryAllByRole('button').map((b) => b.textContent ?? '');
+}
+
+describe('showDosaviaAlertDialog', () => {
+  it.each([
+    ['android', undefined, []],
+    ['android', [], []],
+    ['android', ['Yes'], ['Yes']],
+    ['ios', undefined, ['OK']],
+    ['ios', [], ['OK']],
+    ['ios', ['Yes'], ['Yes']],
+  ] as const)('on %s with actions %j shows the buttons %j', (os, labels, expected) => {
+    platform.os = os;
+    open(() => showDosaviaAlertDialog('Body', 'Title', { actions: labels?.map((l) => <AlertAction key={l} label={l} />) }));
+    expect(screen.getByTestId('dosavia-alert').dataset.mode).toBe(os === 'android' ? 'md' : 'ios');
+    expect(buttonTexts()).toEqual(expected);
+  });
+
+  it('settles with the value of the action that closed it, and with nothing for the default OK', async () => {
+    platform.os = 'android';
+    const chosen = open(() => showDosaviaAlertDialog<string>('Body', 'Title', { actions: [<AlertAction key="y" label="Yes" value="yes" />] }));
+    fireEvent.click(screen.getByText('Yes'));
+    await expect(chosen).resolves.toBe('yes');
+
+    platform.os = 'ios';
+    const ok = open(() => showDosaviaAlertDialog('Body', 'Title'));
+    fireEvent.click(screen.getByText('OK'));
+    await expect(ok).resolves.toBeUndefined();
+  });
+
+  it('closes on a tap outside only on Android and only when barrier-dismissible', async () => {
+    platform.os = 'ios';
+    open(() => showDosaviaAlertDialog('Body', 'Title', { barrierDismissible: true }));
+    fireEvent.click(screen.getByTestId('dosavia-alert'));
+    expect(screen.getByText('Title')).toBeTruthy();
+    act(() => closeAllOverlays());
+
+    platform.os = 'android';
+    open(() => showDosaviaAlertDialog('Body', 'Kept'));
+    fireEvent.click(screen.getByTestId('dosavia-alert'));
+    expect(screen.getByText('Kept')).toBeTruthy();
+    act(() => closeAllOverlays());
+
+    const dismissible = open(() => showDosaviaAlertDialog('Body', 'Gone', { barrierDismissible: true }));
+    fireEvent.click(screen.getByTestId('dosavia-alert'));
+    await expect(dismissible).resolves.toBeUndefined();
+  });
+
+  it('general error dialog: CANCEL only closes, UPDATE opens the store page once and closes', async () => {
+    platform.os = 'android';
+    const cancelled = open(() => showGeneralErrorDialog());
+    expect(screen.getByText('generalErrorTitle')).toBeTruthy();
+    expect(screen.getByText('generalErrorDescription')).toBeTruthy();
+    expect(buttonTexts()).toEqual(['CANCEL', 'UPDATE']);
+    fireEvent.click(screen.getByText('CANCEL'));
+    await cancelled;
+    expect(platform.launches).toEqual([]);
+    act(() => closeAllOverlays());
+
+    const updated = open(() => showGeneralErrorDialog());
+    await act(async () => fireEvent.click(screen.getByText('UPDATE')));
+    await updated;
+    expect(platform.launches).toHaveLength(1);
+    expect(platform.launches[0]).toContain('store/apps/details');
+  });
+});
+
+describe('DosaviaBannerDialog', () => {
+  it.each([
+    ['WARNING without icon', DosaviaBannerDialog.warning({ title: 'T' }), 'rgb(226, 32, 132)', true, true],
+    ['INFO without icon', new DosaviaBannerDialog({ title: 'T' }), 'rgb(71, 120, 144)', false, false],
+    ['INFO with its own colour', new DosaviaBannerDialog({ title: 'T', backgroundColor: 0xff00ff00 }), 'rgb(0, 255, 0)', false, false],
+  ])('%s', (_, banner, background, warningGlyph, closeGlyph) => {
+    open(() => banner.push());
+    const surface = screen.getByTestId('error_dialog');
+    expect(surface.style.background).toBe(background);
+    expect(surface.querySelector('[data-glyph="U+1001FF"]') !== null).toBe(warningGlyph);
+    expect(surface.querySelector('[data-glyph="U+100061"]') !== null).toBe(closeGlyph);
+  });
+
+  it('shows "clickHereToContinue" only with an action; a tap closes it, then runs action, then onClick', async () => {
+    open(() => new DosaviaBannerDialog({ title: 'Plain' }).push());
+    expect(screen.queryByText('clickHereToContinue')).toBeNull();
+    act(() => closeAllOverlays());
+
+    const order: string[] = [];
+    const banner = new DosaviaBannerDialog({
+      title: 'T',
+      body: 'B',
+      bannerType: BannerType.WARNING,
+      action: () => order.push(`action, open: ${screen.queryByText('T') !== null && !closedYet}`),
+      onClick: () => order.push('onClick'),
+    });
+    let closedYet = false;
+    const pushed = open(() => banner.push()).then(() => order.push('settled'));
+    expect(screen.getByText('clickHereToContinue')).toBeTruthy();
+    expect(banner.body).toBe('B');
+    fireEvent.click(screen.getByTestId('error_dialog'));
+    closedYet = true;
+    await pushed;
+    expect(order).toEqual(['action, open: false', 'onClick', 'settled']);
+  });
+
+  it('a tap beside it or a swipe up closes it without running either callback', async () => {
+    const calls: string[] = [];
+    const callbacks = { action: () => calls.push('action'), onClick: () => calls.push('onClick') };
+    const beside = open(() => DosaviaBannerDialog.warning({ title: 'T', ...callbacks }).push());
+    fireEvent.click(screen.getByTestId('banner-barrier'));
+    await beside;
+
+    const swiped = open(() => DosaviaBannerDialog.warning({ title: 'S', ...callbacks }).push());
+    const surface = screen.getAllByTestId('error_dialog').at(-1)!;
+    fireEvent.pointerDown(surface, { clientY: 200, pointerId: 1 });
+    fireEvent.pointerMove(surface, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerUp(surface, { clientY: 100, pointerId: 1 });
+    fireEvent.click(surface);
+    await swiped;
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('showDosaviaBottomSheetModal', () => {
+  function Chooser() {
+    const close = useOverlayClose<number>();
+    return <button onClick={() => close(7)}>seven</button>;
+  }
+
+  it('settles with the value the body closes it with', async () => {
+    const result = open(() => showDosaviaBottomSheetModal<number>(<Chooser />));
+    fireEvent.click(screen.getByText('seven'));
+    await expect(result).resolves.toBe(7);
+  });
+
+  it('a drag down closes it with nothing', async () => {
+    const result = open(() => showDosaviaBottomSheetModal<number>(<Chooser />));
+    const area = screen.getByTestId('sheet-drag-area');
+    fireEvent.pointerDown(area, { clientY: 100, pointerId: 1, timeStamp: 0 });
+    fireEvent.pointerMove(area, { clientY: 400, pointerId: 1, timeStamp: 100 });
+    fireEvent.pointerUp(area, { clientY: 400, pointerId: 1, timeStamp: 100 });
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('a tap outside closes it only when dismissible; the close control shows (keeping its space) only when not', async () => {
+    const dismissible = open(() => showDosaviaBottomSheetModal(<Chooser />));
+    expect(screen.getByTestId('sheet-close').style.visibility).toBe('hidden');
+    fireEvent.click(screen.getByTestId('sheet-barrier'));
+    await expect(dismissible).resolves.toBeUndefined();
+    act(() => closeAllOverlays());
+
+    const fixed = open(() => showDosaviaBottomSheetModal(<Chooser />, { isDismissible: false }));
+    const barrier = screen.getAllByTestId('sheet-barrier').at(-1)!;
+    fireEvent.click(barrier);
+    expect(screen.getByText('seven')).toBeTruthy();
+    const close = screen.getAllByTestId('sheet-close').at(-1)!;
+    expect(close.style.visibility).toBe('visible');
+    fireEvent.click(close);
+    await expect(fixed).resolves.toBeUndefined();
+  });
+});

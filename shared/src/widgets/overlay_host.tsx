@@ -1,0 +1,156 @@
+// The stack of modal surfaces (alerts, banners, bottom sheets, pickers) above the app's pages.
+// Anything may open one, also code outside the screen tree: `presentOverlay` returns a promise
+// that settles with the value the surface was closed with (undefined when closed without one).
+// The app mounts one `OverlayHost` inside its providers, so that the surfaces see the app's
+// theme and texts; when none is mounted, the first surface mounts a host of its own.
+
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+export interface OverlayRenderProps {
+  /** True once the surface was closed: it plays its exit and is removed after `exitDuration`. */
+  closing: boolean;
+}
+
+interface OverlayEntry {
+  readonly id: number;
+  readonly render: (props: OverlayRenderProps) => ReactNode;
+  readonly exitDuration: number;
+  closing: boolean;
+  close(value: unknown): void;
+  /** The same as `close`, one function for the entry's whole life. */
+  readonly closeFunction: (value?: unknown) => void;
+}
+
+export interface OverlayOptions {
+  /** How long the exit takes before the surface leaves the tree, in ms. */
+  exitDuration?: number;
+}
+
+let entries: readonly OverlayEntry[] = [];
+let nextId = 1;
+let mountedHosts = 0;
+let ownRoot: { unmount(): void; element: HTMLElement } | undefined;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  entries = [...entries];
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function ensureHost(): void {
+  if (mountedHosts > 0 || ownRoot || typeof document === 'undefined') return;
+  const element = document.createElement('div');
+  element.className = 'dosavia-overlay-root';
+  document.body.appendChild(element);
+  const root = createRoot(element);
+  root.render(<OverlayHost />);
+  ownRoot = {
+    element,
+    unmount: () => {
+      root.unmount();
+      element.remove();
+    },
+  };
+}
+
+/** Shows a surface on top of everything; settles when it closes. */
+export function presentOverlay<T>(render: (props: OverlayRenderProps) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const entry: OverlayEntry = {
+      id: nextId++,
+      closeFunction: (value?: unknown) => entry.close(value),
+      render,
+      exitDuration: options.exitDuration ?? 0,
+      closing: false,
+      close(value: unknown) {
+        if (entry.closing) return;
+        entry.closing = true;
+        resolve(value as T | undefined);
+        const remove = () => {
+          entries = entries.filter((e) => e !== entry);
+          changed();
+        };
+        if (entry.exitDuration > 0) {
+          changed();
+          setTimeout(remove, entry.exitDuration);
+        } else {
+          remove();
+        }
+      },
+    };
+    entries = [...entries, entry];
+    ensureHost();
+    changed();
+  });
+}
+
+/** Closes the topmost open surface with `value` (what "pop the root navigator" does). */
+export function closeTopOverlay(value?: unknown): boolean {
+  const top = [...entries].reverse().find((e) => !e.closing);
+  if (!top) return false;
+  top.close(value);
+  return true;
+}
+
+/** The number of open surfaces (closing ones excluded). */
+export function openOverlayCount(): number {
+  return entries.filter((e) => !e.closing).length;
+}
+
+/** Closes every surface at once, without exit (for sign-out and for tests). */
+export function closeAllOverlays(): void {
+  for (const entry of [...entries]) {
+    entry.closing = true;
+    entry.close(undefined);
+  }
+  entries = [];
+  changed();
+}
+
+type CloseFunction = (value?: unknown) => void;
+
+const OverlayEntryContext = createContext<CloseFunction | undefined>(undefined);
+
+/**
+ * The close function of the surface the caller sits in; outside a surface it closes the topmost
+ * one. Buttons inside alerts and sheets close their surface with it.
+ */
+export function useOverlayClose<T = unknown>(): (value?: T) => void {
+  return useContext(OverlayEntryContext) ?? closeTopOverlay;
+}
+
+export function OverlayHost() {
+  const current = useSyncExternalStore(
+    (listener) => {
+      mountedHosts++;
+      const unsubscribe = subscribe(listener);
+      return () => {
+        mountedHosts--;
+        unsubscribe();
+      };
+    },
+    () => entries,
+    () => entries,
+  );
+  return (
+    <>
+      {current.map((entry) => (
+        <OverlayEntryContext.Provider key={entry.id} value={entry.closeFunction}>
+          {entry.render({ closing: entry.closing })}
+        </OverlayEntryContext.Provider>
+      ))}
+    </>
+  );
+}
+
+/** Unmounts a host that the overlay stack mounted on its own (tests). */
+export function unmountOwnOverlayHost(): void {
+  ownRoot?.unmount();
+  ownRoot = undefined;
+}
