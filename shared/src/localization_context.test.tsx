@@ -1,0 +1,128 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { PlatformServices } from './platform/services';
+import { installPlatformServices } from './platform/services';
+import { TranslatableText } from './localization';
+import { LocalizationProvider, translate, useAppLocalizations } from './localization_context';
+import { TranslatedText } from './widgets/translated_text';
+
+const path = (file: string) => `packages/dosavia_shared/assets/locale/${file}`;
+
+/** Just the three ports the provider reaches: the device locale, the locale files and the preferences. */
+function installPlatform() {
+  const files = new Map([
+    [path('de_AT.json'), JSON.stringify({ loading: 'Wird geladen…', days: '%d Tage' })],
+    [path('en.json'), JSON.stringify({ loading: 'Loading…', days: '%d days' })],
+  ]);
+  const platform = {
+    platformInfo: { locale: 'en_US' as string | undefined, operatingSystem: () => 'android' as const, localeName: () => platform.platformInfo.locale },
+    assets: {
+      requests: [] as string[],
+      loadString: async (p: string): Promise<string> => {
+        platform.assets.requests.push(p);
+        const text = files.get(p);
+        if (text === undefined) throw new Error(`Unable to load asset: ${p}`);
+        return text;
+      },
+    },
+    preferences: {
+      values: new Map<string, string>(),
+      load: async () => {},
+      getString: (key: string) => platform.preferences.values.get(key),
+      setString: async (key: string, value: string) => (platform.preferences.values.set(key, value), true),
+      remove: async (key: string) => platform.preferences.values.delete(key) || true,
+      keys: () => [...platform.preferences.values.keys()],
+    },
+  };
+  installPlatformServices(platform as unknown as PlatformServices);
+  return platform;
+}
+
+let platform: ReturnType<typeof installPlatform>;
+beforeEach(() => {
+  platform = installPlatform();
+});
+
+function Screen() {
+  const l10n = useAppLocalizations();
+  return (
+    <p>
+      {l10n.translate('loading')} / {l10n.translate('days', [3])}
+    </p>
+  );
+}
+
+const serverText = TranslatableText.fromJson({ translations: { de: 'Hallo', 'de-AT': 'Servus' } });
+
+describe('LocalizationProvider', () => {
+  it('resolves the device locale, shows nothing until loaded, then the texts of that locale', async () => {
+    platform.platformInfo.locale = 'de_AT';
+    let finish!: () => void;
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    const loadString = platform.assets.loadString.bind(platform.assets);
+    platform.assets.loadString = async (p) => (await gate, loadString(p));
+
+    const { container } = render(
+      <LocalizationProvider>
+        <Screen />
+        <TranslatedText text={serverText} />
+      </LocalizationProvider>,
+    );
+    expect(container.textContent).toBe('');
+    await act(async () => finish());
+    expect(await screen.findByText('Wird geladen… / 3 Tage')).toBeTruthy();
+    expect(screen.getByText('Servus')).toBeTruthy();
+    expect(platform.assets.requests).toEqual([path('de_AT.json')]);
+    expect(platform.preferences.values.get('localeCountryCode')).toBe('AT');
+    // Code outside the tree uses the instance the provider loaded.
+    expect(translate('days', [2])).toBe('2 Tage');
+  });
+
+  it('falls back to English for an unsupported device locale and reloads nothing on a re-render', async () => {
+    platform.platformInfo.locale = 'pt_BR';
+    const { rerender } = render(
+      <LocalizationProvider>
+        <Screen />
+      </LocalizationProvider>,
+    );
+    expect(await screen.findByText('Loading… / 3 days')).toBeTruthy();
+    rerender(
+      <LocalizationProvider>
+        <Screen />
+      </LocalizationProvider>,
+    );
+    expect(platform.assets.requests).toEqual([path('en.json')]);
+  });
+
+  it('loads the new locale when the device language changes', async () => {
+    render(
+      <LocalizationProvider>
+        <Screen />
+      </LocalizationProvider>,
+    );
+    expect(await screen.findByText('Loading… / 3 days')).toBeTruthy();
+    platform.platformInfo.locale = 'de_AT';
+    act(() => {
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    expect(await screen.findByText('Wird geladen… / 3 Tage')).toBeTruthy();
+  });
+});
+
+describe('TranslatedText', () => {
+  it('shows "" when the locale has no entry, and applies alignment and scale', async () => {
+    platform.platformInfo.locale = 'de_DE';
+    render(
+      <LocalizationProvider>
+        <span data-testid="missing">
+          <TranslatedText text={TranslatableText.fromJson({ translations: { 'de-AT': 'Servus' } })} />
+        </span>
+        <TranslatedText text={serverText} textAlign="center" textScaleFactor={1.5} style={{ fontSize: 12 }} />
+      </LocalizationProvider>,
+    );
+    const shown = await screen.findByText('Hallo');
+    expect(shown.style.textAlign).toBe('center');
+    expect(shown.style.fontSize).toBe('18px');
+    expect(screen.getByTestId('missing').textContent).toBe('');
+  });
+});
