@@ -2,6 +2,8 @@
 // device, and the browser stand-ins only where a plugin cannot run in a browser.
 
 import { Capacitor } from '@capacitor/core';
+import { CapacitorAppleSignIn } from 'dosavia_shared/platform/apple_sign_in_capacitor';
+import { WebAppleSignIn } from 'dosavia_shared/platform/apple_sign_in_web';
 import { CapacitorAppChannel } from 'dosavia_shared/platform/app_channel_capacitor';
 import { WebAppChannel } from 'dosavia_shared/platform/app_channel_web';
 import { WebAssetLoader } from 'dosavia_shared/platform/assets_web';
@@ -10,12 +12,15 @@ import { CapacitorCrashlytics } from 'dosavia_shared/platform/crashlytics_capaci
 import { WebCrashlytics } from 'dosavia_shared/platform/crashlytics_web';
 import { ConsoleDeveloperLog } from 'dosavia_shared/platform/developer_log_console';
 import { CapacitorDeviceInfo } from 'dosavia_shared/platform/device_info_capacitor';
+import { CapacitorFacebookLogin } from 'dosavia_shared/platform/facebook_login_capacitor';
+import { WebFacebookLogin } from 'dosavia_shared/platform/facebook_login_web';
 import { FetchHttpTransport } from 'dosavia_shared/platform/http_fetch';
 import { CapacitorPackageInfo } from 'dosavia_shared/platform/package_info_capacitor';
 import { WebPackageInfo } from 'dosavia_shared/platform/package_info_web';
 import { CapacitorPlatformInfo } from 'dosavia_shared/platform/platform_info_capacitor';
 import { WebPlatformInfo } from 'dosavia_shared/platform/platform_info_web';
 import { CapacitorPreferencesStore } from 'dosavia_shared/platform/preferences_capacitor';
+import { CapacitorSecureStorageBackend } from 'dosavia_shared/platform/secure_storage_capacitor';
 import { CapacitorSentryClient } from 'dosavia_shared/platform/sentry_capacitor';
 import type { PlatformServices } from 'dosavia_shared/platform/services';
 import { CapacitorUrlLauncher } from 'dosavia_shared/platform/url_launcher_capacitor';
@@ -25,6 +30,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
   const common = {
     http: new FetchHttpTransport(),
     preferences: new CapacitorPreferencesStore(),
+    secureStorage: new CapacitorSecureStorageBackend(),
     deviceInfo: new CapacitorDeviceInfo(),
     sentry: new CapacitorSentryClient(),
     developerLog: new ConsoleDeveloperLog(),
@@ -39,6 +45,8 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
       packageInfo: new CapacitorPackageInfo(),
       platformInfo: await CapacitorPlatformInfo.create(),
       crashlytics: new CapacitorCrashlytics(),
+      appleSignIn: new CapacitorAppleSignIn(),
+      facebookLogin: new CapacitorFacebookLogin(),
     };
   }
   return {
@@ -48,5 +56,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     packageInfo: new WebPackageInfo(),
     platformInfo: new WebPlatformInfo(),
     crashlytics: new WebCrashlytics(),
+    appleSignIn: new WebAppleSignIn(),
+    facebookLogin: new WebFacebookLogin(),
   };
 }
