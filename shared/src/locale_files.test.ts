@@ -1,10 +1,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { localeFileName, supportedLocales } from './localization';
 
-const repo = fileURLToPath(new URL('../../', import.meta.url));
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..') + '/';
 const localeFolder = join(repo, 'shared/assets/locale');
 
 function readLocale(file: string): unknown {

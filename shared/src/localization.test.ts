@@ -142,11 +142,12 @@ describe('saved locale', () => {
     expect(platform.assets.requests.at(-1)).toBe(path('de_AT.json'));
   });
 
-  it('a failed preference write does not break creation', async () => {
+  it('a failed preference write is reported and does not break creation', async () => {
     platform.preferences.rejectWith = new Error('disk full');
     const l10n = new AppLocalizations(deAT);
     await settle();
     await expect(l10n.load()).resolves.toBe(true);
+    expect(platform.crashlytics.recordedErrors.map((e) => e.reason)).toEqual(['Failed to save the locale']);
   });
 });
 

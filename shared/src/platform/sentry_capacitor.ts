@@ -15,8 +15,8 @@ export function chooseIntegrations<T extends Integration>(defaults: T[], enableA
 export class CapacitorSentryClient implements SentryClient {
   private initialised = false;
 
-  init(options: SentryOptions): Promise<void> {
-    if (!options.dsn || this.initialised) return Promise.resolve();
+  async init(options: SentryOptions): Promise<void> {
+    if (!options.dsn || this.initialised) return;
     Sentry.init(
       {
         dsn: options.dsn,
@@ -26,17 +26,15 @@ export class CapacitorSentryClient implements SentryClient {
       reactInit,
     );
     this.initialised = true;
-    return Promise.resolve();
   }
 
-  captureException(error: unknown, details: { stackTrace?: string; hint?: string }): Promise<void> {
-    if (!this.initialised) return Promise.resolve();
+  async captureException(error: unknown, details: { stackTrace?: string; hint?: string }): Promise<void> {
+    if (!this.initialised) return;
     const extra: Record<string, string> = {};
     if (details.hint !== undefined) extra['hint'] = details.hint;
     // An Error carries its own stack; a thrown non-Error only has the trace given with it.
     if (details.stackTrace !== undefined && !(error instanceof Error)) extra['stackTrace'] = details.stackTrace;
     Sentry.captureException(error, { extra });
-    return Promise.resolve();
   }
 
   setUser(user: { id: string } | undefined): void {
