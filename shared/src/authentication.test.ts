@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DosaviaApi } from './api';
 import { Authentication, Login } from './authentication';
 import { Cache } from './cache';
-import { installFakePlatform, SecureStorageFailure, type FakePlatform } from './platform/fakes';
+import { AppleId } from './apple';
+import { httpAnswer, installFakePlatform, SecureStorageFailure, type FakePlatform } from './platform/fakes';
 import type { OperatingSystem } from './platform/ports';
 import { SecureStorage } from './secure_storage';
 
@@ -184,5 +185,52 @@ describe('Login', () => {
       expect(() => Login.fromJson(json)).toThrow();
     }
     expect(() => Login.fromJson({ userId: '42', token: 't' })).toThrow();
+  });
+});
+
+describe('sign-in answers and request shapes', () => {
+  it.each([
+    ['no auth token', { userId: 1, need_to_fill: {} }],
+    ['no user id', { authToken: 'x', need_to_fill: {} }],
+    ['no need_to_fill', { authToken: 'x', userId: 1 }],
+    ['a malformed need_to_fill', { authToken: 'x', userId: 1, need_to_fill: { country: 'yes' } }],
+    ['a user id of the wrong type', { authToken: 'x', userId: '1', need_to_fill: {} }],
+    ['no data', undefined],
+  ])('refuses an answer with %s and keeps the stored login', async (_name, data) => {
+    const { fakes, auth, notifications, start } = await setup('android');
+    fakes.secureStorage.values.set(KEY, L7);
+    await start();
+    fakes.http.handler = () => httpAnswer(200, data === undefined ? '' : { data });
+
+    await expect(auth.authSignIn('a@b.c', 'p')).rejects.toThrow();
+
+    expect(auth.login?.userId).toBe(7);
+    expect(fakes.secureStorage.values.get(KEY)).toBe(L7);
+    expect(notifications()).toBe(1);
+  });
+
+  it('sends the guest form without absent members and the Apple credential as JSON', async () => {
+    const { fakes, auth, start } = await setup('android');
+    await start();
+    fakes.http.respond(200, { data: { authToken: 'x', userId: 1, need_to_fill: {} } });
+
+    await auth.authGuest(undefined, undefined, 'medication');
+    expect(fakes.http.lastCall?.body).toEqual({ flow: 'medication' });
+    await auth.authGuest(undefined, 'INV', 'medication');
+    expect(fakes.http.lastCall?.body).toEqual({ inviteCode: 'INV', flow: 'medication' });
+
+    const appleId = new AppleId({
+      identityToken: new Uint8Array([1, 2]),
+      authorizationCode: new Uint8Array([3]),
+      user: 'u',
+      realUserStatus: 'unknown',
+      fullName: {},
+    });
+    await auth.authSignInApple(appleId);
+    const call = fakes.http.lastCall!;
+    expect(call.url).toBe('http://server.test/v3/users/login/apple');
+    expect(call.headers.get('Content-Type')).toBe('application/json');
+    expect(call.headers.has('Authorization')).toBe(false);
+    expect(JSON.parse(call.body as string)).toEqual(appleId.toJson());
   });
 });
