@@ -15,9 +15,18 @@ const english = readLocale('en.json') as Record<string, string>;
 const englishKeys = Object.keys(english).sort();
 const files = supportedLocales.map(localeFileName);
 
-/** The printf placeholders of a text, sorted, so that translations can reorder them by position. */
+/**
+ * The arguments a text formats, as "argument:conversion" sorted, so that "%s of %s" and
+ * "%2$s von %1$s" count as the same placeholders.
+ */
 function placeholders(text: string): string[] {
-  return (text.match(/%(?:\d+\$)?(?:\.\d+)?[sdif%]/g) ?? []).filter((p) => p !== '%%').sort();
+  let next = 1;
+  const found: string[] = [];
+  for (const [, position, precision, conversion] of text.matchAll(/%(?:(\d+)\$)?(\.\d+)?([sdif%])/g)) {
+    if (conversion === '%') continue;
+    found.push(`${position ?? next++}:${conversion}${precision ?? ''}`);
+  }
+  return found.sort();
 }
 
 describe('locale files', () => {
@@ -34,6 +43,12 @@ describe('locale files', () => {
     const keys = Object.keys(texts);
     expect({ missing: englishKeys.filter((k) => !keys.includes(k)), extra: keys.filter((k) => !(k in english)) }).toEqual({ missing: [], extra: [] });
     expect(keys, `${file} is not sorted by key`).toEqual([...keys].sort());
+  });
+
+  it('compares placeholders by argument, not by how they are written', () => {
+    expect(placeholders('%s of %s, 100%%')).toEqual(placeholders('%2$s von %1$s'));
+    expect(placeholders('%s of %s')).not.toEqual(placeholders('%s'));
+    expect(placeholders('%d days')).not.toEqual(placeholders('%s days'));
   });
 
   it.each(files.filter((f) => f !== 'en.json'))('%s keeps the placeholders of every English text', (file) => {
