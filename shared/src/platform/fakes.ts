@@ -33,6 +33,7 @@ import type {
   FacebookLoginResult,
   SecureStorageBackend,
 } from './ports';
+import type { Connectivity, ConnectivityResult, RemoteConfig } from './ports';
 import { installPlatformServices, type PlatformServices } from './services';
 
 const encoder = new TextEncoder();
@@ -364,6 +365,8 @@ export interface FakePlatform {
   secureStorage: FakeSecureStorageBackend;
   appleSignIn: FakeAppleSignIn;
   facebookLogin: FakeFacebookLogin;
+  connectivity: FakeConnectivity;
+  remoteConfig: FakeRemoteConfig;
 }
 
 /**
@@ -387,6 +390,8 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     secureStorage: new FakeSecureStorageBackend(),
     appleSignIn: new FakeAppleSignIn(),
     facebookLogin: new FakeFacebookLogin(),
+    connectivity: new FakeConnectivity(),
+    remoteConfig: new FakeRemoteConfig(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);
@@ -461,5 +466,85 @@ export class FakeFacebookLogin implements FacebookLogin {
     this.requests.push({ permissions: [...request.permissions], behavior: request.behavior });
     if (this.failWith !== undefined) return Promise.reject(this.failWith);
     return Promise.resolve(this.result);
+  }
+}
+
+/**
+ * Connectivity that answers `check` with `result` (or rejects with `failWith`); `emit` reports a
+ * change to the current subscribers.
+ */
+export class FakeConnectivity implements Connectivity {
+  result: ConnectivityResult = 'wifi';
+  failWith: unknown = undefined;
+  checks = 0;
+  private readonly listeners = new Set<(result: ConnectivityResult) => void>();
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  check(): Promise<ConnectivityResult> {
+    this.checks++;
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    return Promise.resolve(this.result);
+  }
+
+  onChange(listener: (result: ConnectivityResult) => void): () => void {
+    const own = (result: ConnectivityResult) => listener(result);
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  /** Sets `result` and tells every subscriber. */
+  emit(result: ConnectivityResult): void {
+    this.result = result;
+    for (const listener of [...this.listeners]) listener(result);
+  }
+}
+
+export type RemoteConfigCall =
+  | { kind: 'setDefaults'; defaults: Record<string, string> }
+  | { kind: 'fetch'; minimumFetchIntervalSeconds: number }
+  | { kind: 'activate' }
+  | { kind: 'getAll' };
+
+/**
+ * Remote configuration whose server holds `remoteValues`: a fetch takes them, an activation makes
+ * them active over the defaults. Each step can be made to reject.
+ */
+export class FakeRemoteConfig implements RemoteConfig {
+  readonly calls: RemoteConfigCall[] = [];
+  remoteValues: Record<string, string> = {};
+  defaults: Record<string, string> = {};
+  private fetched: Record<string, string> | undefined;
+  private active: Record<string, string> = {};
+  failSetDefaults: unknown = undefined;
+  failFetch: unknown = undefined;
+  failActivate: unknown = undefined;
+
+  setDefaults(defaults: Readonly<Record<string, string>>): Promise<void> {
+    this.calls.push({ kind: 'setDefaults', defaults: { ...defaults } });
+    if (this.failSetDefaults !== undefined) return Promise.reject(this.failSetDefaults);
+    this.defaults = { ...defaults };
+    return Promise.resolve();
+  }
+
+  fetch(options: { minimumFetchIntervalSeconds: number }): Promise<void> {
+    this.calls.push({ kind: 'fetch', minimumFetchIntervalSeconds: options.minimumFetchIntervalSeconds });
+    if (this.failFetch !== undefined) return Promise.reject(this.failFetch);
+    this.fetched = { ...this.remoteValues };
+    return Promise.resolve();
+  }
+
+  activate(): Promise<void> {
+    this.calls.push({ kind: 'activate' });
+    if (this.failActivate !== undefined) return Promise.reject(this.failActivate);
+    if (this.fetched) this.active = this.fetched;
+    return Promise.resolve();
+  }
+
+  getAll(): Promise<Record<string, string>> {
+    this.calls.push({ kind: 'getAll' });
+    return Promise.resolve({ ...this.defaults, ...this.active });
   }
 }

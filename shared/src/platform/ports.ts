@@ -183,3 +183,24 @@ export type FacebookLoginResult =
 export interface FacebookLogin {
   logIn(request: { permissions: string[]; behavior: 'DIALOG_ONLY' }): Promise<FacebookLoginResult>;
 }
+
+/** The kind of connection the device reports; "none" when it has no connection at all. */
+export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'unknown';
+
+/** The device's connectivity: the current state on request, and every change as it happens. */
+export interface Connectivity {
+  check(): Promise<ConnectivityResult>;
+  /** Calls the listener on each change of connectivity; returns the function that unsubscribes. */
+  onChange(listener: (result: ConnectivityResult) => void): () => void;
+}
+
+/** The remote-configuration service: defaults, a throttled fetch, activation and the active values. */
+export interface RemoteConfig {
+  setDefaults(defaults: Readonly<Record<string, string>>): Promise<void>;
+  /** Fetches the server's values unless the last fetch is younger than the minimum interval. */
+  fetch(options: { minimumFetchIntervalSeconds: number }): Promise<void>;
+  /** Makes the last fetched values the active ones. */
+  activate(): Promise<void>;
+  /** The active values (defaults included) by key, as texts. */
+  getAll(): Promise<Record<string, string>>;
+}

@@ -13,6 +13,7 @@ import type {
   UrlLauncher,
 } from './ports';
 import type { AppleSignIn, FacebookLogin, SecureStorageBackend } from './ports';
+import type { Connectivity, RemoteConfig } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
 export interface PlatformServices {
@@ -32,6 +33,8 @@ export interface PlatformServices {
   secureStorage: SecureStorageBackend;
   appleSignIn: AppleSignIn;
   facebookLogin: FacebookLogin;
+  connectivity: Connectivity;
+  remoteConfig: RemoteConfig;
 }
 
 let installed: PlatformServices | undefined;
