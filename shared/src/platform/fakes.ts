@@ -34,6 +34,7 @@ import type {
   SecureStorageBackend,
 } from './ports';
 import type { Connectivity, ConnectivityResult, RemoteConfig } from './ports';
+import type { AppBadge } from './ports';
 import { installPlatformServices, type PlatformServices } from './services';
 
 const encoder = new TextEncoder();
@@ -367,6 +368,7 @@ export interface FakePlatform {
   facebookLogin: FakeFacebookLogin;
   connectivity: FakeConnectivity;
   remoteConfig: FakeRemoteConfig;
+  appBadge: FakeAppBadge;
 }
 
 /**
@@ -392,6 +394,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     facebookLogin: new FakeFacebookLogin(),
     connectivity: new FakeConnectivity(),
     remoteConfig: new FakeRemoteConfig(),
+    appBadge: new FakeAppBadge(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);
@@ -546,5 +549,22 @@ export class FakeRemoteConfig implements RemoteConfig {
   getAll(): Promise<Record<string, string>> {
     this.calls.push({ kind: 'getAll' });
     return Promise.resolve({ ...this.defaults, ...this.active });
+  }
+}
+
+/** A badge that is `supported` or not and records every count set (or rejects with `failWith`). */
+export class FakeAppBadge implements AppBadge {
+  supported = true;
+  failWith: unknown = undefined;
+  readonly counts: number[] = [];
+
+  isSupported(): Promise<boolean> {
+    return Promise.resolve(this.supported);
+  }
+
+  setCount(count: number): Promise<void> {
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    this.counts.push(count);
+    return Promise.resolve();
   }
 }

@@ -204,3 +204,9 @@ export interface RemoteConfig {
   /** The active values (defaults included) by key, as texts. */
   getAll(): Promise<Record<string, string>>;
 }
+
+/** The app icon's badge (iOS): whether the platform shows one, and setting its number. */
+export interface AppBadge {
+  isSupported(): Promise<boolean>;
+  setCount(count: number): Promise<void>;
+}

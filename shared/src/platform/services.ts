@@ -14,6 +14,7 @@ import type {
 } from './ports';
 import type { AppleSignIn, FacebookLogin, SecureStorageBackend } from './ports';
 import type { Connectivity, RemoteConfig } from './ports';
+import type { AppBadge } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
 export interface PlatformServices {
@@ -35,6 +36,8 @@ export interface PlatformServices {
   facebookLogin: FacebookLogin;
   connectivity: Connectivity;
   remoteConfig: RemoteConfig;
+  /** The app icon badge; absent counts as a platform without one. */
+  appBadge?: AppBadge;
 }
 
 let installed: PlatformServices | undefined;
