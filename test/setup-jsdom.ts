@@ -14,7 +14,7 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
   });
 }
 
-// lottie-web probes a canvas context when it loads; jsdom has none.
+// lottie-web probes a canvas context when it loads; jsdom has none, so give it an inert one.
 if (typeof HTMLCanvasElement !== 'undefined') {
-  HTMLCanvasElement.prototype.getContext = (() => null) as never;
+  HTMLCanvasElement.prototype.getContext = (() => ({ fillRect: () => {}, fillStyle: '' })) as never;
 }

@@ -2,7 +2,7 @@
 // fresh set and returns them so a test can steer them and look at what they were asked.
 
 import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type {
   AssetLoader,
   Clock,
@@ -313,8 +313,11 @@ export class FakeDeveloperLog implements DeveloperLog {
   }
 }
 
-const ASSET_PREFIX = 'packages/dosavia_shared/assets/';
-const assetsFolder = fileURLToPath(new URL('../../assets/', import.meta.url));
+/** Asset path prefixes and the repository folders they are read from (tests run from the repository root). */
+const assetFolders: [prefix: string, folder: string][] = [
+  ['packages/dosavia_shared/assets/', 'shared/assets/'],
+  ['assets/', 'app/assets/'],
+];
 
 /** Reads the shared package's real asset files; `overrides` gives fixture texts per path. */
 export class FakeAssetLoader implements AssetLoader {
@@ -325,9 +328,10 @@ export class FakeAssetLoader implements AssetLoader {
     this.requests.push(path);
     const override = this.overrides.get(path);
     if (override !== undefined) return override;
-    if (!path.startsWith(ASSET_PREFIX) || path.includes('..')) throw new Error(`Unable to load asset: ${path}`);
+    const folder = assetFolders.find(([prefix]) => path.startsWith(prefix));
+    if (!folder || path.includes('..')) throw new Error(`Unable to load asset: ${path}`);
     try {
-      return await readFile(assetsFolder + path.slice(ASSET_PREFIX.length), 'utf8');
+      return await readFile(join(process.cwd(), folder[1], path.slice(folder[0].length)), 'utf8');
     } catch {
       throw new Error(`Unable to load asset: ${path}`);
     }
