@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DosaviaApi } from './api';
 import { Authentication, Login } from './authentication';
 import { Cache } from './cache';
+import type { JsonValue } from './json';
 import { AppleId } from './apple';
 import { httpAnswer, installFakePlatform, SecureStorageFailure, type FakePlatform } from './platform/fakes';
 import type { OperatingSystem } from './platform/ports';
@@ -181,7 +182,8 @@ describe('setLogin and logout', () => {
 describe('Login', () => {
   it('writes userId then token and refuses a login without either', () => {
     expect(JSON.stringify(new Login(42, 't').toJson())).toBe('{"userId":42,"token":"t"}');
-    for (const json of [{}, { userId: 42 }, { token: 't' }, { userId: 42, token: '' }]) {
+    const incomplete: JsonValue[] = [{}, { userId: 42 }, { token: 't' }, { userId: 42, token: '' }];
+    for (const json of incomplete) {
       expect(() => Login.fromJson(json)).toThrow();
     }
     expect(() => Login.fromJson({ userId: '42', token: 't' })).toThrow();
