@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppleId, appleSignIn } from './apple';
-import type { JsonValue } from './json';
+import type { JsonObject, JsonValue } from './json';
 import { installFakePlatform, SecureStorageFailure } from './platform/fakes';
 import type { AppleCredential } from './platform/ports';
 import { SecureStorage } from './secure_storage';
@@ -64,8 +64,8 @@ describe('AppleId', () => {
     expect(AppleId.fromJson(json as JsonValue).realUserStatus).toBe(status);
   });
 
-  it.each([{ fullName: 'Ada' }, { identityToken: 'not base64!' }, { user: null }, { authorizedScopes: [1] }])('refuses %j', (change) => {
-    expect(() => AppleId.fromJson({ ...(new AppleId(credential()).toJson() as object), ...change } as JsonValue)).toThrow();
+  it.each<JsonObject>([{ fullName: 'Ada' }, { identityToken: 'not base64!' }, { user: null }, { authorizedScopes: [1] }])('refuses %j', (change) => {
+    expect(() => AppleId.fromJson({ ...(new AppleId(credential()).toJson() as object), ...change })).toThrow();
   });
 
   it('completes missing fields from the other, keeping a stored name when the new one is empty', () => {

@@ -5,6 +5,7 @@ import { DosaviaApi } from './api';
 import { Authentication, Login } from './authentication';
 import { Cache } from './cache';
 import { Country } from './country/country';
+import type { JsonObject } from './json';
 import { httpAnswer, installFakePlatform, type FakePlatform } from './platform/fakes';
 import type { HttpAnswer } from './platform/ports';
 import { SecureStorage } from './secure_storage';
@@ -42,7 +43,7 @@ describe('User JSON', () => {
     expect(User.fromJson({}).country).toBeUndefined();
   });
 
-  it.each([{ stars: '5' }, { name: 5 }, { country: 'EE' }, { member_status: 3 }, { id: 1.5 }])('refuses a member of the wrong type: %j', (json) => {
+  it.each<JsonObject>([{ stars: '5' }, { name: 5 }, { country: 'EE' }, { member_status: 3 }, { id: 1.5 }])('refuses a member of the wrong type: %j', (json) => {
     expect(() => User.fromJson(json)).toThrow();
   });
 
