@@ -6,10 +6,12 @@ import { ApiErrors, DosaviaApi } from './api';
 import { AppleId } from './apple';
 import { Authentication, MissingResourceError } from './authentication';
 import { Cache } from './cache';
+import { getCountries, getCountriesDetect } from './country/country';
 import { generalExceptionLogger } from './exceptions';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import { FetchHttpTransport } from './platform/http_fetch';
 import { SecureStorage } from './secure_storage';
+import { getMe, updateUser } from './user';
 import { Logger, type LogRecord } from './utils/logger';
 
 let server: DevServer;
@@ -192,4 +194,24 @@ it('writes no password, token or reset code into logs or crash reports', async (
   ].join('\n');
   for (const secret of [...secrets, auth.login!.token, demo().password]) expect(texts).not.toContain(secret);
   expect(auth.login?.userId).toBe(guest.userId);
+});
+
+describe('profile and countries against the server', () => {
+  it('reads and updates the profile and lists and detects countries', async () => {
+    fakes.platformInfo.locale = 'de_AT';
+    const countries = await getCountries(auth.api!);
+    expect(countries.length).toBeGreaterThan(0);
+    const austria = await getCountriesDetect(auth.api!);
+    expect(austria.code).toBe('AT');
+    expect(austria.name).toBe('Österreich');
+
+    const guest = await auth.authGuest(undefined, undefined, 'medication');
+    const me = await getMe(auth.authApi!);
+    expect(me.id).toBe(guest.userId);
+    expect(me.isGuest).toBe(true);
+    const updated = await updateUser(auth.authApi!, guest.userId!, { country: austria, name: 'Zoë & Co' });
+    expect(updated.country?.equals(austria)).toBe(true);
+    expect(updated.name).toBe('Zoë & Co');
+    expect((await rejection(updateUser(auth.authApi!, guest.userId! + 1000, { name: 'x' }))).status).toBe(403);
+  });
 });
