@@ -39,6 +39,10 @@ describe('SecureStorage', () => {
     expect(await root.setValue('AppleId', new AppleId(credential()))).toBe(false);
     expect(await root.clearValue('AppleId')).toBe(false);
     expect(fakes.crashlytics.recordedErrors).toHaveLength(3);
+    // A broken text is reported without quoting it (it may hold a token).
+    fakes.secureStorage.values.set('root/Login', '{"token":s3cret-token}');
+    expect(await root.getValue('Login', (json) => json)).toBeUndefined();
+    expect(String(fakes.crashlytics.recordedErrors[3]?.error)).not.toContain('s3cret');
     fakes.secureStorage.failRead = new SecureStorageFailure('read');
     await expect(root.getValue('AppleId', AppleId.fromJson)).rejects.toBeInstanceOf(SecureStorageFailure);
   });

@@ -61,13 +61,13 @@ const rows: Row[] = [
   { name: 'android, preferences login kept when the store refuses it', os: 'android', prefs: L42, fail: 'secureWrite', userId: 42, after: { secure: undefined, prefs: L42 }, reported: true },
   { name: 'android, old app login moved', os: 'android', old: { userId: 42, authToken: 't42' }, userId: 42, after: { secure: L42, old: 'gone' } },
   { name: 'android, old app login kept when the store refuses it', os: 'android', old: { userId: 42, authToken: 't42' }, fail: 'secureWrite', userId: 42, after: { secure: undefined, old: 'kept' }, reported: true },
-  { name: 'android, undecodable store text skipped', os: 'android', secure: 'not json', prefs: L42, userId: 42, after: { secure: L42, prefs: undefined }, reported: true },
+  { name: 'android, undecodable store text skipped', os: 'android', secure: '{"userId":42,"token":s3cret}', prefs: L42, userId: 42, after: { secure: L42, prefs: undefined }, reported: true },
   { name: 'android, login without a token is no login', os: 'android', secure: '{"userId":42}', userId: undefined, after: { secure: '{"userId":42}' }, reported: true },
   { name: 'android, failing store read ends signed out, nothing deleted', os: 'android', secure: L42, prefs: L7, fail: 'secureRead', userId: undefined, after: { prefs: L7 }, reported: true },
   { name: 'ios, native login wins', os: 'ios', ios: L42, secure: L7, prefs: L7, userId: 42, after: { ios: L42, secure: L7, prefs: L7 } },
   { name: 'ios, secure-storage copy handed to the native side and kept', os: 'ios', secure: L42, userId: 42, after: { ios: L42, secure: L42 } },
   { name: 'ios, preferences login moved to the native side', os: 'ios', prefs: L42, userId: 42, after: { ios: L42, secure: undefined, prefs: undefined } },
-  { name: 'ios, undecodable native text skipped', os: 'ios', ios: '{oops', prefs: L42, userId: 42, after: { ios: L42, prefs: undefined }, reported: true },
+  { name: 'ios, undecodable native text skipped', os: 'ios', ios: '{"userId":42,"token":s3cret}', prefs: L42, userId: 42, after: { ios: L42, prefs: undefined }, reported: true },
   { name: 'ios, failing native save ends signed out, nothing deleted', os: 'ios', secure: L42, fail: 'saveIOSLogin', userId: undefined, after: { ios: null, secure: L42 }, reported: true },
 ];
 
@@ -92,6 +92,8 @@ describe('stored-login load', () => {
     if ('prefs' in row.after) expect(fakes.preferences.values.get(KEY)).toBe(row.after.prefs);
     if (row.after.old) expect(fakes.appChannel.oldLogin === null).toBe(row.after.old === 'gone');
     expect(fakes.crashlytics.recordedErrors.length > 0).toBe(row.reported === true);
+    // A broken stored text is reported without quoting the token in it.
+    expect(fakes.crashlytics.recordedErrors.map((e) => String(e.error)).join('\n')).not.toContain('s3cret');
   });
 
   it('reads each older place once when nothing is stored, and only after the store', async () => {

@@ -367,7 +367,9 @@ export class Authentication {
       } catch (error) {
         // An unreadable text is no login; a failing channel is a failure of the store.
         if (!(error instanceof SyntaxError) && !(error instanceof JsonReadError)) throw error;
-        generalExceptionLogger(error, stackTraceOf(error));
+        // The parser's message quotes the text, token included: report it without.
+        const unreadable = error instanceof SyntaxError ? new JsonReadError('The stored iOS login is not valid JSON') : error;
+        generalExceptionLogger(unreadable, stackTraceOf(unreadable));
         return undefined;
       }
       if (json === undefined) return undefined;

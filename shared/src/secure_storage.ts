@@ -4,10 +4,22 @@
 
 import type { JsonReader, ToJson } from './cache';
 import { generalExceptionLogger } from './exceptions';
-import { decodeJson, encodeJson } from './json';
+import { decodeJson, encodeJson, JsonReadError, type JsonValue } from './json';
 import type { SecureStorageBackend } from './platform/ports';
 import { platformServices } from './platform/services';
 import { stackTraceOf } from './utils/logger';
+
+/**
+ * Parses a stored text. The parser's own message quotes the text, which may hold a token, so a
+ * malformed text is reported without it.
+ */
+export function decodeStored(text: string, what: string): JsonValue {
+  try {
+    return decodeJson(text);
+  } catch {
+    throw new JsonReadError(`The stored ${what} is not valid JSON`);
+  }
+}
 
 export class SecureStorage {
   private constructor(
@@ -38,7 +50,7 @@ export class SecureStorage {
     const text = await this.storage.read(this.keyOf(typeName));
     if (text === undefined || text === null) return undefined;
     try {
-      return fromJson(decodeJson(text));
+      return fromJson(decodeStored(text, typeName));
     } catch (error) {
       generalExceptionLogger(error, stackTraceOf(error));
       return undefined;
