@@ -8,6 +8,7 @@ import { CapacitorAppChannel } from 'dosavia_shared/platform/app_channel_capacit
 import { WebAppChannel } from 'dosavia_shared/platform/app_channel_web';
 import { WebAssetLoader } from 'dosavia_shared/platform/assets_web';
 import { SystemClock } from 'dosavia_shared/platform/clock';
+import { CapacitorConnectivity } from 'dosavia_shared/platform/connectivity_capacitor';
 import { CapacitorCrashlytics } from 'dosavia_shared/platform/crashlytics_capacitor';
 import { WebCrashlytics } from 'dosavia_shared/platform/crashlytics_web';
 import { ConsoleDeveloperLog } from 'dosavia_shared/platform/developer_log_console';
@@ -20,6 +21,8 @@ import { WebPackageInfo } from 'dosavia_shared/platform/package_info_web';
 import { CapacitorPlatformInfo } from 'dosavia_shared/platform/platform_info_capacitor';
 import { WebPlatformInfo } from 'dosavia_shared/platform/platform_info_web';
 import { CapacitorPreferencesStore } from 'dosavia_shared/platform/preferences_capacitor';
+import { CapacitorRemoteConfig } from 'dosavia_shared/platform/remote_config_capacitor';
+import { WebRemoteConfig } from 'dosavia_shared/platform/remote_config_web';
 import { CapacitorSecureStorageBackend } from 'dosavia_shared/platform/secure_storage_capacitor';
 import { CapacitorSentryClient } from 'dosavia_shared/platform/sentry_capacitor';
 import type { PlatformServices } from 'dosavia_shared/platform/services';
@@ -31,6 +34,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     http: new FetchHttpTransport(),
     preferences: new CapacitorPreferencesStore(),
     secureStorage: new CapacitorSecureStorageBackend(),
+    connectivity: new CapacitorConnectivity(),
     deviceInfo: new CapacitorDeviceInfo(),
     sentry: new CapacitorSentryClient(),
     developerLog: new ConsoleDeveloperLog(),
@@ -47,6 +51,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
       crashlytics: new CapacitorCrashlytics(),
       appleSignIn: new CapacitorAppleSignIn(),
       facebookLogin: new CapacitorFacebookLogin(),
+      remoteConfig: new CapacitorRemoteConfig(),
     };
   }
   return {
@@ -58,5 +63,6 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     crashlytics: new WebCrashlytics(),
     appleSignIn: new WebAppleSignIn(),
     facebookLogin: new WebFacebookLogin(),
+    remoteConfig: new WebRemoteConfig(),
   };
 }
