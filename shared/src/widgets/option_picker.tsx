@@ -1,0 +1,68 @@
+// A single or multiple choice list for the bottom sheet. Single choice closes the sheet with the
+// tapped key; multiple choice toggles and closes with the selected keys on OK.
+
+import { useState } from 'react';
+import { cssColor } from '../assets/app_colors';
+import { ShadowIcon, ToolkitIcons } from '../icons';
+import { translate } from '../localization_context';
+import { useAppColors } from './app_theme_context';
+import { MenuItem } from './menu_item';
+import { useOverlayClose } from './overlay_host';
+import './pickers.css';
+
+/** An option: its label and whether it is selected. */
+export type OptionEntry = readonly [label: string, selected: boolean];
+
+export interface OptionPickerProps<K> {
+  options: ReadonlyMap<K, OptionEntry>;
+  multiple: boolean;
+  title: string;
+}
+
+export function OptionPicker<K>({ options, multiple, title }: OptionPickerProps<K>) {
+  const colors = useAppColors();
+  const close = useOverlayClose<K | K[]>();
+  // A copy of the caller's options, in the same order; the caller's map is never changed.
+  const [state, setState] = useState(() => new Map(options));
+  const tap = (key: K) => {
+    if (!multiple) {
+      close(key);
+      return;
+    }
+    setState((old) => {
+      const next = new Map(old);
+      const [label, selected] = old.get(key)!;
+      next.set(key, [label, !selected]);
+      return next;
+    });
+  };
+  const ok = () => close([...state].filter(([, [, selected]]) => selected).map(([key]) => key));
+  return (
+    <div className="dosavia-option-picker">
+      <div className="dosavia-picker-header">
+        {multiple && <div className="dosavia-picker-header__third" />}
+        <div className="dosavia-picker-header__title" style={{ fontSize: 15, fontWeight: 700 }}>
+          {title}
+        </div>
+        {multiple && (
+          <button type="button" className="dosavia-picker-header__third dosavia-picker-header__ok" style={{ fontSize: 15, fontWeight: 600, color: cssColor(colors.textColor) }} onClick={ok}>
+            {translate('ok').toUpperCase()}
+          </button>
+        )}
+      </div>
+      <div style={{ padding: 15 }}>
+        <div className="dosavia-option-picker__list" role="listbox" aria-multiselectable={multiple}>
+          {[...state].map(([key, [label, selected]], index) => (
+            <div key={index} role="option" aria-selected={selected}>
+              <MenuItem
+                leftText={label}
+                onTap={() => tap(key)}
+                rightIcon={selected ? <ShadowIcon icon={ToolkitIcons.check} size={15} color={colors.accent} shadows={[]} /> : undefined}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
