@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import type { ActionPerformed, LocalNotificationsPlugin as CapacitorPlugin, ScheduleOptions } from '@capacitor/local-notifications';
+import { CapacitorLocalNotificationsChannel } from './capacitor_channel';
+
+function fakePlugin(existingChannels: string[] = []) {
+  const calls: { method: string; argument?: unknown }[] = [];
+  let tap: ((action: ActionPerformed) => void) | undefined;
+  const plugin = {
+    schedule: (options: ScheduleOptions) => {
+      calls.push({ method: 'schedule', argument: options });
+      return Promise.resolve({ notifications: options.notifications.map((n) => ({ id: n.id })) });
+    },
+    cancelAll: () => (calls.push({ method: 'cancelAll' }), Promise.resolve()),
+    removeAllDeliveredNotifications: () => (calls.push({ method: 'removeAllDelivered' }), Promise.resolve()),
+    listChannels: () => (calls.push({ method: 'listChannels' }), Promise.resolve({ channels: existingChannels.map((id) => ({ id, name: id })) })),
+    createChannel: (channel: unknown) => (calls.push({ method: 'createChannel', argument: channel }), Promise.resolve()),
+    addListener: (_event: string, listener: (action: ActionPerformed) => void) => {
+      tap = listener;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+  };
+  return { calls, plugin: plugin as unknown as CapacitorPlugin, tap: (action: ActionPerformed) => tap!(action) };
+}
+
+const androidDetails = (channelId: string, playSound = true) => ({
+  icon: null,
+  channelId,
+  channelName: 'Medications reminders',
+  channelDescription: 'Notifications for medication reminders',
+  importance: 5,
+  playSound,
+  sound: 'pill_shake',
+  enableVibration: true,
+  style: 2,
+  autoCancel: true,
+  enableLights: false,
+});
+const at = Date.UTC(2021, 2, 11, 7, 0);
+const scheduled = (id: number, platformSpecifics: unknown) => ({
+  id,
+  title: 'Dosavia',
+  body: 'Time for your pills',
+  millisecondsSinceEpoch: at,
+  platformSpecifics,
+  payload: 'pillNotification',
+  allowWhileIdle: false,
+});
+
+describe('the device side over the Capacitor plugin', () => {
+  it('schedules an Android batch in one plugin call, creating each missing channel once', async () => {
+    const fake = fakePlugin(['medications_reminders_channel_silent']);
+    const channel = new CapacitorLocalNotificationsChannel(fake.plugin);
+    expect(await channel.invokeMethod('initialize', { defaultIcon: 'notification_icon' })).toBe(true);
+    await channel.invokeMethod('schedule', [
+      scheduled(1, androidDetails('medications_reminders_channel_sound')),
+      scheduled(2, androidDetails('medications_reminders_channel_sound')),
+      scheduled(3, androidDetails('medications_reminders_channel_silent', false)),
+    ]);
+    expect(fake.calls.map((c) => c.method)).toEqual(['listChannels', 'createChannel', 'schedule']);
+    expect(fake.calls[1]!.argument).toEqual({
+      id: 'medications_reminders_channel_sound',
+      name: 'Medications reminders',
+      description: 'Notifications for medication reminders',
+      importance: 5,
+      vibration: true,
+      lights: false,
+      sound: 'pill_shake.wav',
+    });
+    const [first, , silent] = (fake.calls[2]!.argument as ScheduleOptions).notifications;
+    expect(first).toEqual({
+      id: 1,
+      title: 'Dosavia',
+      body: 'Time for your pills',
+      largeBody: 'Time for your pills',
+      extra: { payload: 'pillNotification' },
+      schedule: { at: new Date(at), allowWhileIdle: false },
+      isExactNotification: false,
+      channelId: 'medications_reminders_channel_sound',
+      smallIcon: 'notification_icon',
+      sound: 'pill_shake.wav',
+      autoCancel: true,
+    });
+    expect(silent!.sound).toBeUndefined();
+
+    await channel.invokeMethod('schedule', []);
+    expect(fake.calls).toHaveLength(3);
+  });
+
+  it('schedules an iOS notification with its badge and a sound the system can play', async () => {
+    const fake = fakePlugin();
+    const channel = new CapacitorLocalNotificationsChannel(fake.plugin);
+    await channel.invokeMethod('schedule', scheduled(5, { presentAlert: true, presentSound: true, presentBadge: true, sound: 'pill_shake.mp3', badgeNumber: 4 }));
+    const [notification] = (fake.calls[0]!.argument as ScheduleOptions).notifications;
+    expect(notification).toMatchObject({ id: 5, sound: 'pill_shake.wav', badge: 4, foreground: true });
+    expect(fake.calls.map((c) => c.method)).toEqual(['schedule']);
+  });
+
+  it('shows at once, cancels pending and delivered ones, and reports a tap with its payload', async () => {
+    const fake = fakePlugin();
+    const channel = new CapacitorLocalNotificationsChannel(fake.plugin);
+    const taps: unknown[] = [];
+    channel.setMethodCallHandler((call) => (taps.push(call), Promise.resolve(null)));
+    await channel.invokeMethod('initialize', {});
+    await channel.invokeMethod('show', { id: 8, title: 'News', body: 'Hello', payload: '{"key":"k"}', platformSpecifics: null });
+    expect((fake.calls[0]!.argument as ScheduleOptions).notifications[0]!.schedule).toBeUndefined();
+
+    await channel.invokeMethod('cancelAll');
+    expect(fake.calls.slice(1).map((c) => c.method)).toEqual(['cancelAll', 'removeAllDelivered']);
+
+    fake.tap({ actionId: 'tap', notification: { id: 8, title: 'News', body: 'Hello', extra: { payload: '{"key":"k"}' } } });
+    expect(taps).toEqual([{ method: 'selectNotification', arguments: '{"key":"k"}' }]);
+    await expect(channel.invokeMethod('pendingNotificationRequests')).rejects.toThrow('method not defined');
+  });
+});
