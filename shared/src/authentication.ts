@@ -15,6 +15,7 @@ import { asObject, JsonReadError, readOptBool, readOptInt, readOptString, type J
 import * as platform from './platform';
 import { platformServices } from './platform/services';
 import type { SecureStorage } from './secure_storage';
+import { ChangeNotifier } from './utils/change_notifier';
 import { Logger, stackTraceOf } from './utils/logger';
 
 const logger = new Logger('authentication');
@@ -239,13 +240,13 @@ export async function setUserFcmToken(api: DosaviaApi, fcmToken: FcmToken): Prom
 
 // ---------------------------------------------------------------------------------------------
 
-export type AuthListener = () => void;
+export type { Listener as AuthListener } from './utils/change_notifier';
 
 /**
  * The app-wide sign-in state: unknown until the stored login has been loaded once, then signed in
  * or signed out; it never returns to unknown.
  */
-export class Authentication {
+export class Authentication extends ChangeNotifier {
   private _cache: Cache | undefined;
   private _api: DosaviaApi | undefined;
   private _authApi: DosaviaApi | undefined;
@@ -254,8 +255,6 @@ export class Authentication {
   private _isLoggedIn: boolean | undefined;
   private _login: Login | undefined;
 
-  private listeners: AuthListener[] = [];
-  private versionCounter = 0;
   /** Set once the stored login load of this run has started. */
   private loadStarted = false;
   /** Grows with every `setLogin`, so a load can tell that the state moved on while it ran. */
@@ -283,41 +282,6 @@ export class Authentication {
   get login(): Login | undefined {
     return this._login;
   }
-
-  // --- listeners (the same interface as the app's other observable models) ---
-
-  /** Grows by one on every notification; a snapshot for `useSyncExternalStore`. */
-  get version(): number {
-    return this.versionCounter;
-  }
-
-  addListener = (listener: AuthListener): void => {
-    this.listeners.push(listener);
-  };
-
-  removeListener = (listener: AuthListener): void => {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
-  };
-
-  notifyListeners = (): void => {
-    this.versionCounter++;
-    const round = [...this.listeners];
-    for (const listener of round) {
-      if (!this.listeners.includes(listener)) continue;
-      try {
-        listener();
-      } catch (error) {
-        generalExceptionLogger(error, stackTraceOf(error));
-      }
-    }
-  };
-
-  subscribe = (listener: AuthListener): (() => void) => {
-    const wrapped: AuthListener = () => listener();
-    this.addListener(wrapped);
-    return () => this.removeListener(wrapped);
-  };
 
   // --- the login store ---
 

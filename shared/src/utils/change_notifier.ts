@@ -1,14 +1,15 @@
-// The base of the app's observable models: a listener list with `notifyListeners`, made safe to
-// call after the model has been disposed (late asynchronous loads may notify freely).
+// The observable models' listener list (`ChangeNotifier`), and the base of the app's observable
+// models (`DosaviaChangeNotifier`), which is made safe to notify after the model has been disposed
+// (late asynchronous loads may notify freely).
 
 import { generalExceptionLogger } from '../exceptions';
 import { stackTraceOf } from './logger';
 
 export type Listener = () => void;
 
-export class DosaviaChangeNotifier {
+/** A list of listeners with `notifyListeners`, readable by React through `subscribe` and `version`. */
+export class ChangeNotifier {
   private listeners: Listener[] = [];
-  private disposedFlag = false;
   private versionCounter = 0;
 
   constructor() {
@@ -18,11 +19,6 @@ export class DosaviaChangeNotifier {
     this.notifyListeners = this.notifyListeners.bind(this);
     this.dispose = this.dispose.bind(this);
     this.subscribe = this.subscribe.bind(this);
-  }
-
-  /** True once `dispose` has run. */
-  get disposed(): boolean {
-    return this.disposedFlag;
   }
 
   /** Grows by one on every notification; a cheap snapshot for `useSyncExternalStore`. */
@@ -36,7 +32,6 @@ export class DosaviaChangeNotifier {
 
   /** Adds a listener (a listener added twice is called twice, and removed one at a time). */
   addListener(listener: Listener): void {
-    if (this.disposedFlag) return;
     this.listeners.push(listener);
   }
 
@@ -47,12 +42,10 @@ export class DosaviaChangeNotifier {
 
   /**
    * Calls the listeners registered when the round starts, in order; one removed during the round
-   * before its turn is skipped, one added during the round waits for the next. Does nothing
-   * once disposed. A listener that throws is reported and does not stop the others, nor fail
-   * the model's own work that notified.
+   * before its turn is skipped, one added during the round waits for the next. A listener that
+   * throws is reported and does not stop the others, nor fail the model's own work that notified.
    */
   notifyListeners(): void {
-    if (this.disposedFlag) return;
     this.versionCounter++;
     const round = [...this.listeners];
     for (const listener of round) {
@@ -65,9 +58,8 @@ export class DosaviaChangeNotifier {
     }
   }
 
-  /** Marks the model disposed and releases its listeners. */
+  /** Releases the listeners. */
   dispose(): void {
-    this.disposedFlag = true;
     this.listeners = [];
   }
 
@@ -76,5 +68,31 @@ export class DosaviaChangeNotifier {
     const wrapped: Listener = () => listener();
     this.addListener(wrapped);
     return () => this.removeListener(wrapped);
+  }
+}
+
+/** The base of the app's observable models: notifying or listening after `dispose` does nothing. */
+export class DosaviaChangeNotifier extends ChangeNotifier {
+  private disposedFlag = false;
+
+  /** True once `dispose` has run. */
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  override addListener(listener: Listener): void {
+    if (this.disposedFlag) return;
+    super.addListener(listener);
+  }
+
+  override notifyListeners(): void {
+    if (this.disposedFlag) return;
+    super.notifyListeners();
+  }
+
+  /** Marks the model disposed and releases its listeners. */
+  override dispose(): void {
+    this.disposedFlag = true;
+    super.dispose();
   }
 }
