@@ -1,0 +1,134 @@
+// The one place through which the app reports what the user does. Each event is handed to every
+// installed sink in turn; a sink that fails is logged and skipped, so reporting never stops the
+// app's own work and never fails its caller. Until the analytics services are set up there are
+// no sinks, and each event is only written to the log.
+
+import { unawaited } from '../exceptions';
+import { Logger } from '../utils/logger';
+
+const logger = new Logger('AnalyticsUtils');
+
+export type AnalyticsParams = Readonly<Record<string, string | number | boolean | null>>;
+
+/** One outside analytics service (attribution, analytics, app events). */
+export interface AnalyticsSink {
+  readonly name: string;
+  logEvent(name: string, params: AnalyticsParams): Promise<void>;
+  setUserId?(id: string): Promise<void>;
+  setUserProperty?(name: string, value: string): Promise<void>;
+}
+
+/** The queue of newsfeed events for the server. */
+export interface NewsfeedEventQueue {
+  flush(): Promise<void>;
+}
+
+/** The sender of server tracking events. */
+export interface UserEventTracker {
+  track(eventType: string, metaData: AnalyticsParams | undefined): Promise<void>;
+}
+
+export interface ClickNotification {
+  title: string | undefined;
+  body: string | undefined;
+  key: string | undefined;
+  inApp: boolean;
+  handler: string;
+}
+
+let instance: AnalyticsUtils | undefined;
+
+export class AnalyticsUtils {
+  /** The attribution SDK handle; set by the app root, absent until the SDK has started. */
+  appsflyer: unknown = undefined;
+  /** The outside services every event goes to, in order. */
+  sinks: AnalyticsSink[] = [];
+  private _newsfeedAnalytics: NewsfeedEventQueue | undefined;
+  private _userEventTracking: UserEventTracker | undefined;
+
+  /** The process's one instance. */
+  static instance(): AnalyticsUtils {
+    instance ??= new AnalyticsUtils();
+    return instance;
+  }
+
+  /** Keeps the queue and starts flushing it at once. */
+  set newsfeedAnalytics(queue: NewsfeedEventQueue | undefined) {
+    this._newsfeedAnalytics = queue;
+    if (queue) unawaited(queue.flush(), 'Failed to flush the newsfeed events');
+  }
+
+  get newsfeedAnalytics(): NewsfeedEventQueue | undefined {
+    return this._newsfeedAnalytics;
+  }
+
+  set userEventTracking(tracker: UserEventTracker | undefined) {
+    this._userEventTracking = tracker;
+  }
+
+  get userEventTracking(): UserEventTracker | undefined {
+    return this._userEventTracking;
+  }
+
+  /** Sends the queued newsfeed events, when there is a queue. */
+  async flush(): Promise<void> {
+    await this._newsfeedAnalytics?.flush();
+  }
+
+  /** "take_pill" with "longPress". */
+  async sendTakePill(longPress = false): Promise<void> {
+    await this.sendEvent('take_pill', { longPress });
+  }
+
+  /**
+   * Sets the analytics user id and the user properties "show_review_msg",
+   * "show_update_review_msg" and "dosavia_user_id". Never fails.
+   */
+  async sendUserProperties(userId: string, showReviewMessage: boolean, showUpdatedReviewMessage: boolean): Promise<void> {
+    const properties: [string, string][] = [
+      ['show_review_msg', String(showReviewMessage)],
+      ['show_update_review_msg', String(showUpdatedReviewMessage)],
+      ['dosavia_user_id', userId],
+    ];
+    if (this.sinks.length === 0) {
+      logger.info(`User properties (no analytics sink): ${properties.map(([k, v]) => `${k}=${v}`).join(', ')}`);
+      return;
+    }
+    for (const sink of this.sinks) {
+      await isolated(sink.name, async () => {
+        await sink.setUserId?.(userId);
+        for (const [name, value] of properties) await sink.setUserProperty?.(name, value);
+      });
+    }
+  }
+
+  /** "click_notification" to the services, then as a server tracking event. Never fails. */
+  async sendClickNotification(click: ClickNotification): Promise<void> {
+    const params: AnalyticsParams = {
+      title: click.title ?? null,
+      body: click.body ?? null,
+      key: click.key ?? null,
+      inApp: click.inApp,
+      handler: click.handler,
+    };
+    await this.sendEvent('click_notification', params);
+    const tracker = this._userEventTracking;
+    if (tracker) await isolated('server tracking', () => tracker.track('CLICK_NOTIFICATION', params));
+  }
+
+  private async sendEvent(name: string, params: AnalyticsParams): Promise<void> {
+    if (this.sinks.length === 0) {
+      logger.info(`Analytics event (no analytics sink): ${name} ${JSON.stringify(params)}`);
+      return;
+    }
+    for (const sink of this.sinks) await isolated(sink.name, () => sink.logEvent(name, params));
+  }
+}
+
+async function isolated(sink: string, send: () => Promise<void>): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    logger.warning(`Failed to send to ${sink}`, error);
+  }
+}

@@ -1,0 +1,316 @@
+// The one place that talks to the local-notification bridge: it replaces all scheduled reminders
+// by a fresh plan (`scheduleAlarms`), cancels them all (`cancelAlarms`), shows a push message at
+// once (`showNotification`) and handles the tap on a shown notification.
+//
+// A run plans and asks for notification permission before it cancels anything, so a failure on
+// the way leaves the reminders that were scheduled. Runs never overlap: each waits until the one
+// before it has handed its plan to the bridge, and a request that is still waiting is replaced
+// by a newer one (the newer plan is the one that counts), so exactly one plan stays scheduled.
+
+import { AnalyticsUtils } from '../analytics/analytics_utils';
+import type { ToJson } from '../cache';
+import { generalExceptionLogger, unawaited } from '../exceptions';
+import { FirebaseUtils } from '../firebase_utils';
+import { encodeJson, isJsonObject, type JsonValue } from '../json';
+import { currentAppLocalizations } from '../localization_context';
+import type { DuePillSource } from '../medication/notifications';
+import { planReminders, productName, reminderPayload, secureRandomInt } from '../medication/reminder_plan';
+import type { MedicationSchedule } from '../medication/schedule';
+import { stackTraceOf } from '../utils/logger';
+import type {
+  InitializationSettings,
+  LocalNotificationsBridge,
+  NotificationData,
+  NotificationDetails,
+} from './notification_bridge';
+import type { NotificationSettings } from './notification_settings';
+
+/** What a shown push message carries for its tap. */
+export class NotificationPayload implements ToJson {
+  constructor(
+    readonly deepLink: URL | undefined,
+    readonly title: string | undefined,
+    readonly body: string | undefined,
+    readonly key: string | undefined,
+  ) {}
+
+  toJson(): JsonValue {
+    return { deepLink: this.deepLink?.toString() ?? null, title: this.title ?? null, body: this.body ?? null, key: this.key ?? null };
+  }
+
+  /** The payload text handed to the bridge. */
+  toString(): string {
+    return encodeJson(this.toJson());
+  }
+
+  /** No payload for an absent text or one that is not a JSON object; a bad link gives no link. */
+  static fromJsonString(text: string | null | undefined): NotificationPayload | undefined {
+    if (text === undefined || text === null) return undefined;
+    let json: JsonValue;
+    try {
+      json = JSON.parse(text) as JsonValue;
+    } catch {
+      return undefined;
+    }
+    if (!isJsonObject(json)) return undefined;
+    const link = textOf(json['deepLink']);
+    return new NotificationPayload(link ? parseUrl(link) : undefined, textOf(json['title']), textOf(json['body']), textOf(json['key']));
+  }
+}
+
+function textOf(value: JsonValue | undefined): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function parseUrl(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** What a run reads of its caller's place in the app. */
+export interface ReminderContext {
+  /** The reminder settings holder; a run fails without it. */
+  readonly notificationSettings: { readonly loaded: boolean; readonly settings: NotificationSettings | undefined } | undefined;
+  /** The translations; the app's current ones when absent. */
+  readonly localizations?: { translate(key: string, args?: readonly unknown[]): string } | undefined;
+}
+
+export const initializationSettings: InitializationSettings = {
+  android: { defaultIcon: 'notification_icon' },
+  iOS: {
+    requestAlertPermission: false,
+    requestSoundPermission: false,
+    requestBadgePermission: false,
+    defaultPresentAlert: true,
+    defaultPresentSound: true,
+    defaultPresentBadge: true,
+  },
+};
+
+const commonAndroid = {
+  style: 'bigText',
+  enableVibration: true,
+  groupAlertBehavior: 'all',
+  autoCancel: true,
+  channelShowBadge: true,
+  showProgress: false,
+  maxProgress: 0,
+  progress: 0,
+  indeterminate: false,
+  channelAction: 'createIfNotExists',
+  enableLights: false,
+} as const;
+
+export function _getMedicationReminderDetails(sound: boolean, badgeNumber: number): NotificationDetails {
+  return {
+    android: {
+      channelId: `medications_reminders_channel_${sound ? 'sound' : 'silent'}`,
+      channelName: 'Medications reminders',
+      channelDescription: 'Notifications for medication reminders',
+      importance: 5,
+      priority: 2,
+      playSound: sound,
+      sound: 'pill_shake',
+      ...commonAndroid,
+    },
+    iOS: { presentAlert: true, presentBadge: true, presentSound: sound, sound: 'pill_shake.mp3', badgeNumber },
+  };
+}
+
+export function _getPushNotificationDetails(): NotificationDetails {
+  return {
+    android: {
+      channelId: 'push_notifications_channel',
+      channelName: 'Push notifications',
+      channelDescription: 'Push notifications',
+      importance: 3,
+      priority: 0,
+      playSound: true,
+      ...commonAndroid,
+    },
+    iOS: { presentAlert: true, presentBadge: true, presentSound: true },
+  };
+}
+
+type Job = () => Promise<{ handedOver: Promise<unknown> }>;
+
+interface Waiting {
+  job: Job;
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+export interface SchedulerDependencies {
+  firebaseUtils?: () => FirebaseUtils;
+  analyticsUtils?: () => AnalyticsUtils;
+  /** An ordinary random number in [0, 1) for the choice of reminder body. */
+  random?: () => number;
+  /** A secure random id from 0 to 2147483646. */
+  secureRandomInt?: () => number;
+}
+
+let bridgeFactory: (() => LocalNotificationsBridge) | undefined;
+let instance: NotificationScheduler | undefined;
+
+/** Installs the bridge that the process's scheduler uses; must precede its first use. */
+export function setLocalNotificationsBridge(factory: () => LocalNotificationsBridge): void {
+  bridgeFactory = factory;
+}
+
+export class NotificationScheduler {
+  private lastHandOver: Promise<unknown> = Promise.resolve();
+  private waiting: Waiting | undefined;
+  private readonly firebaseUtils: () => FirebaseUtils;
+  private readonly analyticsUtils: () => AnalyticsUtils;
+  private readonly random: () => number;
+  private readonly nextId: () => number;
+
+  /** Initialises the bridge with the tap callback, without waiting for it. */
+  constructor(
+    readonly bridge: LocalNotificationsBridge,
+    dependencies: SchedulerDependencies = {},
+  ) {
+    this.firebaseUtils = dependencies.firebaseUtils ?? (() => FirebaseUtils.instance());
+    this.analyticsUtils = dependencies.analyticsUtils ?? (() => AnalyticsUtils.instance());
+    this.random = dependencies.random ?? Math.random;
+    this.nextId = dependencies.secureRandomInt ?? secureRandomInt;
+    unawaited(
+      bridge.initialize(initializationSettings, { onSelectNotification: (payload) => this.onSelectNotification(payload) }),
+      'Failed to initialise local notifications',
+    );
+  }
+
+  /** The process's one scheduler, created at first use over the installed bridge. */
+  static instance(): NotificationScheduler {
+    if (!instance) {
+      if (!bridgeFactory) throw new Error('No local-notification bridge has been installed');
+      instance = new NotificationScheduler(bridgeFactory());
+    }
+    return instance;
+  }
+
+  /**
+   * Replaces every scheduled reminder by a fresh plan: today's untaken pills, then the coming
+   * intakes, at most 30 moments. With the settings not loaded or reminders off it only cancels.
+   * Completes once the plan has been handed to the bridge (the bridge's own scheduling is not
+   * awaited); fails with a failure of the settings lookup, the planning, the permission request
+   * or the cancel, the earlier reminders staying in place for all but the last.
+   */
+  scheduleAlarms(context: ReminderContext, schedules: readonly MedicationSchedule[], userPills?: DuePillSource): Promise<void> {
+    const holder = context.notificationSettings;
+    if (!holder) return Promise.reject(new Error('No reminder settings in this context'));
+    const localizations = context.localizations ?? currentAppLocalizations();
+    const list = [...schedules];
+    return this.enqueue(() => this.runSchedule(holder, localizations, list, userPills));
+  }
+
+  /** Cancels every pending and shown notification of the app; a waiting run is dropped. */
+  cancelAlarms(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.bridge.cancelAll();
+      return { handedOver: Promise.resolve() };
+    });
+  }
+
+  /** Shows one notification at once with the push-message details. */
+  showNotification(options: { title?: string; body: string; payload: NotificationPayload }): Promise<void> {
+    return this.bridge.show(this.nextId(), options.title ?? productName, options.body, _getPushNotificationDetails(), {
+      payload: options.payload.toString(),
+    });
+  }
+
+  /** A tap on a notification: a push payload is reported and its link opened; a reminder does nothing. */
+  async onSelectNotification(payload: string | undefined): Promise<void> {
+    const parsed = NotificationPayload.fromJsonString(payload);
+    if (!parsed) return;
+    unawaited(
+      this.analyticsUtils().sendClickNotification({
+        title: parsed.title,
+        body: parsed.body,
+        key: parsed.key,
+        inApp: false,
+        handler: 'NotificationScheduler.onSelectNotification',
+      }),
+    );
+    if (parsed.deepLink) unawaited(this.firebaseUtils().handleDeepLink(parsed.deepLink), 'Failed to open the link of a notification');
+  }
+
+  private async runSchedule(
+    holder: NonNullable<ReminderContext['notificationSettings']>,
+    localizations: NonNullable<ReminderContext['localizations']>,
+    schedules: MedicationSchedule[],
+    userPills: DuePillSource | undefined,
+  ): Promise<{ handedOver: Promise<unknown> }> {
+    const settings = holder.settings;
+    if (!holder.loaded || !settings || !settings.reminders) {
+      await this.bridge.cancelAll();
+      return { handedOver: Promise.resolve() };
+    }
+    const plan = planReminders({
+      schedules,
+      userPills,
+      settings: { showMedicationNames: settings.showMedicationNames },
+      secureRandomInt: this.nextId,
+      random: this.random,
+    });
+    const notifications: NotificationData[] = plan.map((reminder) => ({
+      id: reminder.id,
+      title: reminder.title,
+      body: localizations.translate(reminder.bodyKey),
+      time: reminder.time,
+      details: _getMedicationReminderDetails(settings.sound, reminder.badgeNumber),
+      payload: reminderPayload,
+      allowWhileIdle: false,
+    }));
+    if (schedules.length > 0) await this.firebaseUtils().requestPermissions();
+    await this.bridge.cancelAll();
+    if (notifications.length === 0) return { handedOver: Promise.resolve() };
+    const handedOver = this.bridge.scheduleNotifications(notifications);
+    handedOver.then(undefined, (error: unknown) => generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to schedule reminders' }));
+    return { handedOver };
+  }
+
+  /**
+   * Runs the job after the previous run's hand-over has settled. While a job waits, a newer one
+   * takes its place and its callers get the newer job's outcome.
+   */
+  private enqueue(job: Job): Promise<void> {
+    if (this.waiting) {
+      this.waiting.job = job;
+      return this.waiting.promise;
+    }
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    const waiting: Waiting = { job, promise, resolve, reject };
+    this.waiting = waiting;
+    const previous = this.lastHandOver;
+    this.lastHandOver = previous
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(async () => {
+        this.waiting = undefined;
+        try {
+          const { handedOver } = await waiting.job();
+          waiting.resolve();
+          await handedOver.then(
+            () => undefined,
+            () => undefined,
+          );
+        } catch (error) {
+          waiting.reject(error);
+        }
+      });
+    return promise;
+  }
+}
