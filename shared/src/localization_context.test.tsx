@@ -1,46 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PlatformServices } from './platform/services';
-import { installPlatformServices } from './platform/services';
+import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import { TranslatableText } from './localization';
 import { LocalizationProvider, translate, useAppLocalizations } from './localization_context';
 import { TranslatedText } from './widgets/translated_text';
 
 const path = (file: string) => `packages/dosavia_shared/assets/locale/${file}`;
 
-/** Just the three ports the provider reaches: the device locale, the locale files and the preferences. */
-function installPlatform() {
-  const files = new Map([
-    [path('de_AT.json'), JSON.stringify({ loading: 'Wird geladen…', days: '%d Tage' })],
-    [path('en.json'), JSON.stringify({ loading: 'Loading…', days: '%d days' })],
-  ]);
-  const platform = {
-    platformInfo: { locale: 'en_US' as string | undefined, operatingSystem: () => 'android' as const, localeName: () => platform.platformInfo.locale },
-    assets: {
-      requests: [] as string[],
-      loadString: async (p: string): Promise<string> => {
-        platform.assets.requests.push(p);
-        const text = files.get(p);
-        if (text === undefined) throw new Error(`Unable to load asset: ${p}`);
-        return text;
-      },
-    },
-    preferences: {
-      values: new Map<string, string>(),
-      load: async () => {},
-      getString: (key: string) => platform.preferences.values.get(key),
-      setString: async (key: string, value: string) => (platform.preferences.values.set(key, value), true),
-      remove: async (key: string) => platform.preferences.values.delete(key) || true,
-      keys: () => [...platform.preferences.values.keys()],
-    },
-  };
-  installPlatformServices(platform as unknown as PlatformServices);
-  return platform;
-}
+let platform: FakePlatform;
 
-let platform: ReturnType<typeof installPlatform>;
 beforeEach(() => {
-  platform = installPlatform();
+  platform = installFakePlatform();
+  platform.assets.overrides.set(path('de_AT.json'), JSON.stringify({ loading: 'Wird geladen…', days: '%d Tage' }));
+  platform.assets.overrides.set(path('en.json'), JSON.stringify({ loading: 'Loading…', days: '%d days' }));
 });
 
 function Screen() {
