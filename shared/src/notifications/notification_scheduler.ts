@@ -17,12 +17,21 @@ import type { DuePillSource } from '../medication/notifications';
 import { planReminders, productName, reminderPayload, secureRandomInt } from '../medication/reminder_plan';
 import type { MedicationSchedule } from '../medication/schedule';
 import { stackTraceOf } from '../utils/logger';
-import type {
+import {
+  AndroidInitializationSettings,
+  AndroidNotificationChannelAction,
+  AndroidNotificationDetails,
+  AndroidNotificationStyle,
+  GroupAlertBehavior,
+  Importance,
   InitializationSettings,
-  LocalNotificationsBridge,
+  IOSInitializationSettings,
+  IOSNotificationDetails,
+  LocalNotificationsPlugin,
   NotificationData,
   NotificationDetails,
-} from './notification_bridge';
+  Priority,
+} from 'local_notifications/local_notifications';
 import type { NotificationSettings } from './notification_settings';
 
 /** What a shown push message carries for its tap. */
@@ -79,62 +88,66 @@ export interface ReminderContext {
   readonly localizations?: { translate(key: string, args?: readonly unknown[]): string } | undefined;
 }
 
-export const initializationSettings: InitializationSettings = {
-  android: { defaultIcon: 'notification_icon' },
-  iOS: {
+/** The bridge asks for no permission itself: permission is asked through the push-message service. */
+export const initializationSettings = new InitializationSettings(
+  new AndroidInitializationSettings('notification_icon'),
+  new IOSInitializationSettings({
     requestAlertPermission: false,
     requestSoundPermission: false,
     requestBadgePermission: false,
     defaultPresentAlert: true,
     defaultPresentSound: true,
     defaultPresentBadge: true,
-  },
-};
+  }),
+);
 
 const commonAndroid = {
-  style: 'bigText',
+  style: AndroidNotificationStyle.BIG_TEXT,
   enableVibration: true,
-  groupAlertBehavior: 'all',
+  groupAlertBehavior: GroupAlertBehavior.ALL,
   autoCancel: true,
   channelShowBadge: true,
   showProgress: false,
   maxProgress: 0,
   progress: 0,
   indeterminate: false,
-  channelAction: 'createIfNotExists',
+  channelAction: AndroidNotificationChannelAction.CREATE_IF_NOT_EXISTS,
   enableLights: false,
 } as const;
 
 export function _getMedicationReminderDetails(sound: boolean, badgeNumber: number): NotificationDetails {
-  return {
-    android: {
+  return new NotificationDetails(
+    new AndroidNotificationDetails({
       channelId: `medications_reminders_channel_${sound ? 'sound' : 'silent'}`,
       channelName: 'Medications reminders',
       channelDescription: 'Notifications for medication reminders',
-      importance: 5,
-      priority: 2,
+      importance: Importance.max,
+      priority: Priority.max,
       playSound: sound,
       sound: 'pill_shake',
       ...commonAndroid,
-    },
-    iOS: { presentAlert: true, presentBadge: true, presentSound: sound, sound: 'pill_shake.mp3', badgeNumber },
-  };
+    }),
+    new IOSNotificationDetails({ presentAlert: true, presentBadge: true, presentSound: sound, sound: 'pill_shake.mp3', badgeNumber }),
+  );
 }
 
 export function _getPushNotificationDetails(): NotificationDetails {
-  return {
-    android: {
+  return new NotificationDetails(
+    new AndroidNotificationDetails({
       channelId: 'push_notifications_channel',
       channelName: 'Push notifications',
       channelDescription: 'Push notifications',
-      importance: 3,
-      priority: 0,
+      importance: Importance.defaultImportance,
+      priority: Priority.defaultPriority,
       playSound: true,
       ...commonAndroid,
-    },
-    iOS: { presentAlert: true, presentBadge: true, presentSound: true },
-  };
+    }),
+    new IOSNotificationDetails({ presentAlert: true, presentBadge: true, presentSound: true }),
+  );
 }
+
+/** What the scheduler uses of the local-notification bridge. */
+export type LocalNotificationsBridge = Pick<LocalNotificationsPlugin, 'initialize' | 'show' | 'cancelAll' | 'scheduleNotifications'>;
 
 type Job = () => Promise<{ handedOver: Promise<unknown> }>;
 
@@ -154,13 +167,7 @@ export interface SchedulerDependencies {
   secureRandomInt?: () => number;
 }
 
-let bridgeFactory: (() => LocalNotificationsBridge) | undefined;
 let instance: NotificationScheduler | undefined;
-
-/** Installs the bridge that the process's scheduler uses; must precede its first use. */
-export function setLocalNotificationsBridge(factory: () => LocalNotificationsBridge): void {
-  bridgeFactory = factory;
-}
 
 export class NotificationScheduler {
   private lastHandOver: Promise<unknown> = Promise.resolve();
@@ -185,12 +192,9 @@ export class NotificationScheduler {
     );
   }
 
-  /** The process's one scheduler, created at first use over the installed bridge. */
+  /** The process's one scheduler, created at first use over the bridge's one instance. */
   static instance(): NotificationScheduler {
-    if (!instance) {
-      if (!bridgeFactory) throw new Error('No local-notification bridge has been installed');
-      instance = new NotificationScheduler(bridgeFactory());
-    }
+    instance ??= new NotificationScheduler(LocalNotificationsPlugin.instance());
     return instance;
   }
 
@@ -258,15 +262,18 @@ export class NotificationScheduler {
       secureRandomInt: this.nextId,
       random: this.random,
     });
-    const notifications: NotificationData[] = plan.map((reminder) => ({
-      id: reminder.id,
-      title: reminder.title,
-      body: localizations.translate(reminder.bodyKey),
-      time: reminder.time,
-      details: _getMedicationReminderDetails(settings.sound, reminder.badgeNumber),
-      payload: reminderPayload,
-      allowWhileIdle: false,
-    }));
+    const notifications = plan.map(
+      (reminder) =>
+        new NotificationData({
+          id: reminder.id,
+          title: reminder.title,
+          body: localizations.translate(reminder.bodyKey),
+          time: reminder.time,
+          details: _getMedicationReminderDetails(settings.sound, reminder.badgeNumber),
+          payload: reminderPayload,
+          allowWhileIdle: false,
+        }),
+    );
     if (schedules.length > 0) await this.firebaseUtils().requestPermissions();
     await this.bridge.cancelAll();
     if (notifications.length === 0) return { handedOver: Promise.resolve() };
