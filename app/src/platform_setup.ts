@@ -23,8 +23,12 @@ import { WebPlatformInfo } from 'dosavia_shared/platform/platform_info_web';
 import { CapacitorPreferencesStore } from 'dosavia_shared/platform/preferences_capacitor';
 import { CapacitorRemoteConfig } from 'dosavia_shared/platform/remote_config_capacitor';
 import { WebRemoteConfig } from 'dosavia_shared/platform/remote_config_web';
+import { CapacitorScreenOrientation } from 'dosavia_shared/platform/screen_orientation_capacitor';
+import { WebScreenOrientation } from 'dosavia_shared/platform/screen_orientation_web';
 import { CapacitorSecureStorageBackend } from 'dosavia_shared/platform/secure_storage_capacitor';
 import { CapacitorSentryClient } from 'dosavia_shared/platform/sentry_capacitor';
+import { CapacitorStatusBar } from 'dosavia_shared/platform/status_bar_capacitor';
+import { WebStatusBar } from 'dosavia_shared/platform/status_bar_web';
 import type { PlatformServices } from 'dosavia_shared/platform/services';
 import { CapacitorUrlLauncher } from 'dosavia_shared/platform/url_launcher_capacitor';
 import { WebUrlLauncher } from 'dosavia_shared/platform/url_launcher_web';
@@ -42,16 +46,19 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     clock: new SystemClock(),
   };
   if (native) {
+    const platformInfo = await CapacitorPlatformInfo.create();
     return {
       ...common,
       appChannel: new CapacitorAppChannel(),
       urlLauncher: new CapacitorUrlLauncher(),
       packageInfo: new CapacitorPackageInfo(),
-      platformInfo: await CapacitorPlatformInfo.create(),
+      platformInfo,
       crashlytics: new CapacitorCrashlytics(),
       appleSignIn: new CapacitorAppleSignIn(),
       facebookLogin: new CapacitorFacebookLogin(),
       remoteConfig: new CapacitorRemoteConfig(),
+      statusBar: new CapacitorStatusBar(platformInfo.operatingSystem() === 'ios'),
+      screenOrientation: new CapacitorScreenOrientation(),
     };
   }
   return {
@@ -64,5 +71,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     appleSignIn: new WebAppleSignIn(),
     facebookLogin: new WebFacebookLogin(),
     remoteConfig: new WebRemoteConfig(),
+    statusBar: new WebStatusBar(),
+    screenOrientation: new WebScreenOrientation(),
   };
 }

@@ -35,6 +35,7 @@ import type {
 } from './ports';
 import type { Connectivity, ConnectivityResult, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
+import type { ScreenOrientation, StatusBar } from './ports';
 import { installPlatformServices, type PlatformServices } from './services';
 
 const encoder = new TextEncoder();
@@ -373,6 +374,8 @@ export interface FakePlatform {
   connectivity: FakeConnectivity;
   remoteConfig: FakeRemoteConfig;
   appBadge: FakeAppBadge;
+  statusBar: FakeStatusBar;
+  screenOrientation: FakeScreenOrientation;
 }
 
 /**
@@ -399,6 +402,8 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     connectivity: new FakeConnectivity(),
     remoteConfig: new FakeRemoteConfig(),
     appBadge: new FakeAppBadge(),
+    statusBar: new FakeStatusBar(),
+    screenOrientation: new FakeScreenOrientation(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);
@@ -569,6 +574,28 @@ export class FakeAppBadge implements AppBadge {
   setCount(count: number): Promise<void> {
     if (this.failWith !== undefined) return Promise.reject(this.failWith);
     this.counts.push(count);
+    return Promise.resolve();
+  }
+}
+
+export class FakeStatusBar implements StatusBar {
+  failWith: unknown = undefined;
+  readonly styles: { brightness: 'light' | 'dark' }[] = [];
+
+  setStyle(style: { brightness: 'light' | 'dark' }): Promise<void> {
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    this.styles.push(style);
+    return Promise.resolve();
+  }
+}
+
+export class FakeScreenOrientation implements ScreenOrientation {
+  failWith: unknown = undefined;
+  locks = 0;
+
+  lockPortraitUp(): Promise<void> {
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    this.locks++;
     return Promise.resolve();
   }
 }

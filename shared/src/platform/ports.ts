@@ -210,3 +210,16 @@ export interface AppBadge {
   isSupported(): Promise<boolean>;
   setCount(count: number): Promise<void>;
 }
+
+/**
+ * The system status bar's style. `brightness` names the brightness of what lies behind the bar:
+ * "light" asks for dark content, readable over a light background. Only iOS honours it.
+ */
+export interface StatusBar {
+  setStyle(style: { brightness: 'light' | 'dark' }): Promise<void>;
+}
+
+/** The device's screen orientation: the app locks it to portrait, the right way up. */
+export interface ScreenOrientation {
+  lockPortraitUp(): Promise<void>;
+}

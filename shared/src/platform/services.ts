@@ -15,6 +15,7 @@ import type {
 import type { AppleSignIn, FacebookLogin, SecureStorageBackend } from './ports';
 import type { Connectivity, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
+import type { ScreenOrientation, StatusBar } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
 export interface PlatformServices {
@@ -38,6 +39,10 @@ export interface PlatformServices {
   remoteConfig: RemoteConfig;
   /** The app icon badge; absent counts as a platform without one. */
   appBadge?: AppBadge;
+  /** The status-bar style; absent counts as a platform without one. */
+  statusBar?: StatusBar;
+  /** The screen-orientation lock; absent counts as a platform without one. */
+  screenOrientation?: ScreenOrientation;
 }
 
 let installed: PlatformServices | undefined;
