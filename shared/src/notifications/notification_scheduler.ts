@@ -170,7 +170,7 @@ export interface SchedulerDependencies {
 let instance: NotificationScheduler | undefined;
 
 export class NotificationScheduler {
-  private lastHandOver: Promise<unknown> = Promise.resolve();
+  private active = false;
   private waiting: Waiting | undefined;
   private readonly firebaseUtils: () => FirebaseUtils;
   private readonly analyticsUtils: () => AnalyticsUtils;
@@ -283,8 +283,9 @@ export class NotificationScheduler {
   }
 
   /**
-   * Runs the job after the previous run's hand-over has settled. While a job waits, a newer one
-   * takes its place and its callers get the newer job's outcome.
+   * Runs the job at once when no run is active, else after the active run's hand-over has
+   * settled. While a job waits, a newer one takes its place and its callers get the newer job's
+   * outcome.
    */
   private enqueue(job: Job): Promise<void> {
     if (this.waiting) {
@@ -297,27 +298,29 @@ export class NotificationScheduler {
       resolve = res;
       reject = rej;
     });
-    const waiting: Waiting = { job, promise, resolve, reject };
-    this.waiting = waiting;
-    const previous = this.lastHandOver;
-    this.lastHandOver = previous
-      .then(
-        () => undefined,
-        () => undefined,
-      )
-      .then(async () => {
-        this.waiting = undefined;
-        try {
-          const { handedOver } = await waiting.job();
-          waiting.resolve();
-          await handedOver.then(
-            () => undefined,
-            () => undefined,
-          );
-        } catch (error) {
-          waiting.reject(error);
-        }
-      });
+    this.waiting = { job, promise, resolve, reject };
+    if (!this.active) this.runNext();
     return promise;
+  }
+
+  private runNext(): void {
+    const entry = this.waiting;
+    this.waiting = undefined;
+    this.active = entry !== undefined;
+    if (!entry) return;
+    const run = async () => {
+      try {
+        const { handedOver } = await entry.job();
+        entry.resolve();
+        await handedOver.then(
+          () => undefined,
+          () => undefined,
+        );
+      } catch (error) {
+        entry.reject(error);
+      }
+      this.runNext();
+    };
+    void run();
   }
 }
