@@ -3,7 +3,12 @@
 import type { RouteModule } from '../router';
 import { registerAccountRoutes } from './accounts';
 import { registerAppRoutes } from './app';
+import { registerAppStatRoutes } from './app_stat';
 import { registerCountryRoutes } from './countries';
+import { registerMedicationRoutes } from './medications';
+import { registerPillRoutes } from './pills';
+import { registerScheduleRoutes } from './schedules';
+import { registerScoreRoutes } from './scores';
 import { registerUploadRoutes } from './uploads';
 import { registerUserRoutes } from './users';
 
@@ -12,5 +17,10 @@ export const routeModules: RouteModule[] = [
   registerUserRoutes,
   registerCountryRoutes,
   registerAppRoutes,
+  registerAppStatRoutes,
   registerUploadRoutes,
+  registerScheduleRoutes,
+  registerPillRoutes,
+  registerScoreRoutes,
+  registerMedicationRoutes,
 ];
