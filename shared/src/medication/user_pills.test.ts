@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FirebaseUtils } from '../firebase_utils';
+import type { JsonObject } from '../json';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { Pill, PillStatus } from './pills';
+import { heldAnswer, settle, signedIn, target } from './store_fixtures';
+import { UserPills } from './user_pills';
+
+// Now: 10 March 2021, 10:00 UTC.
+const at = (time: string) => `2021-03-10T${time}:00Z`;
+const pill = (id: number, time: string): JsonObject => ({ id, medicationScheduleDate: at(time), medicationScheduleId: 1, medicationScheduleUuid: 'u' });
+const DUE_KEY = 'root/42/CacheableList<Pill>';
+
+let platform: FakePlatform;
+let firebase: FirebaseUtils;
+let store: UserPills;
+let notified: number;
+
+const ids = (list: readonly Pill[] | undefined) => list?.map((p) => p.id);
+const cachedIds = (key = DUE_KEY) => (JSON.parse(platform.preferences.values.get(key) ?? 'null') as JsonObject[] | null)?.map((p) => p['id']);
+
+beforeEach(async () => {
+  platform = installFakePlatform();
+  platform.clock.set(new Date(at('10:00')));
+  firebase = new FirebaseUtils();
+  store = new UserPills({ firebaseUtils: () => firebase });
+  platform.http.respond(200, { data: [pill(20, '18:00'), pill(15, '09:00'), pill(12, '08:00')] });
+  store.auth = await signedIn(42);
+  await settle();
+  notified = 0;
+  store.addListener(() => notified++);
+  platform.http.calls.length = 0;
+});
+
+describe('loading', () => {
+  it('sorts the server list, caches it, and counts the overdue pills as time passes', async () => {
+    expect(ids(store.pills)).toEqual([12, 15, 20]);
+    expect(cachedIds()).toEqual([12, 15, 20]);
+    expect(store.count).toBe(2);
+    platform.clock.set(new Date(at('18:30')));
+    expect(store.count).toBe(3);
+  });
+
+  it('shows the cached list as stored, and keeps it when the server fails', async () => {
+    platform.preferences.values.set(DUE_KEY, JSON.stringify([pill(15, '09:00'), pill(12, '08:00')]));
+    platform.http.respond(500, { errors: [] });
+    await expect(store.refresh()).rejects.toThrow();
+    expect([ids(store.pills), notified]).toEqual([[15, 12], 1]);
+  });
+
+  it('shows the last range cached until the new range arrives', async () => {
+    platform.http.respond(200, { data: [pill(1, '08:00')] });
+    await store.refreshHistory(new Date(2021, 2, 1), new Date(2021, 2, 5));
+    await settle();
+    const held = heldAnswer();
+    platform.http.handler = () => held.answer;
+    const second = store.refreshHistory(new Date(2021, 2, 6), new Date(2021, 2, 9));
+    await settle();
+    expect(ids(store.history)).toEqual([1]);
+    held.release(200, { data: [pill(2, '09:00')] });
+    await second;
+    expect(ids(store.history)).toEqual([2]);
+  });
+
+  it("another user's sign-in drops the lists before that user's load", async () => {
+    const held = heldAnswer();
+    platform.http.handler = () => held.answer;
+    store.auth = await signedIn(7);
+    expect([store.pills, store.count]).toEqual([undefined, 0]);
+    held.release(200, { data: [pill(30, '08:00')] });
+    await settle();
+    expect(ids(store.pills)).toEqual([30]);
+  });
+});
+
+describe('taking and skipping', () => {
+  it('takePill takes the earliest overdue pill alone; takeAllPills the rest in one request', async () => {
+    await store.takePill();
+    expect([target(platform.http.lastCall), ids(store.pills), store.count]).toEqual(['/v3/user/pills/take?ids[]=12', [15, 20], 1]);
+    await store.takeAllPills();
+    expect([target(platform.http.lastCall), ids(store.pills)]).toEqual(['/v3/user/pills/take?ids[]=15', [20]]);
+    expect(notified).toBe(2);
+  });
+
+  it('with nothing overdue sends nothing and does not notify', async () => {
+    platform.clock.set(new Date(at('07:00')));
+    await store.takePill();
+    await store.takeAllPills();
+    expect([platform.http.calls.length, notified]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['takePillFromHistory', '/v3/user/pills/take?ids[]=15', PillStatus.TAKEN],
+    ['markPillAsMissed', '/v3/user/pills/missed?ids[]=15', PillStatus.SKIPPED],
+  ] as const)('%s sets the status, removes the due pill and updates the cached due list', async (operation, url, status) => {
+    const fromHistory = Pill.fromJson(pill(15, '09:00'));
+    await store[operation](fromHistory);
+    await settle();
+    expect([target(platform.http.lastCall), fromHistory.status, ids(store.pills), cachedIds(), notified]).toEqual([url, status, [12, 20], [12, 20], 1]);
+  });
+
+  it('a failed take changes nothing', async () => {
+    platform.http.respond(500, { errors: [] });
+    const fromHistory = Pill.fromJson(pill(15, '09:00'));
+    await expect(store.takePillFromHistory(fromHistory)).rejects.toThrow();
+    await expect(store.takePill()).rejects.toThrow();
+    expect([fromHistory.status, ids(store.pills), cachedIds(), notified]).toEqual([PillStatus.PENDING, [12, 15, 20], [12, 15, 20], 0]);
+  });
+});
+
+describe('badge', () => {
+  it('on iOS is set to the overdue count only once permission has been asked; never on Android', async () => {
+    await store.updateBadge();
+    platform.platformInfo.os = 'ios';
+    await store.updateBadge();
+    expect(platform.appBadge.counts).toEqual([]);
+    await firebase.requestPermissions();
+    await store.takePill();
+    await settle();
+    expect(platform.appBadge.counts).toEqual([1]);
+    platform.appBadge.supported = false;
+    await store.updateBadge();
+    expect(platform.appBadge.counts).toEqual([1]);
+  });
+});
+
+it('a signed-in sign-in state starts a load whose failure only reaches the failure logger', async () => {
+  platform.http.respond(500, { errors: [] });
+  store.auth = await signedIn(8);
+  await settle();
+  expect(platform.crashlytics.calls).toContainEqual(expect.objectContaining({ kind: 'recordError', reason: 'Failed to load the due pills' }));
+});
