@@ -57,6 +57,12 @@ describe('showDosaviaAlertDialog', () => {
     await expect(ok).resolves.toBeUndefined();
   });
 
+  it('is drawn once even when a second host is mounted', () => {
+    render(<OverlayHost />);
+    open(() => showDosaviaAlertDialog('Body', 'Once'));
+    expect(screen.getAllByText('Once')).toHaveLength(1);
+  });
+
   it('closes on a tap outside only on Android and only when barrier-dismissible', async () => {
     platform.os = 'ios';
     open(() => showDosaviaAlertDialog('Body', 'Title', { barrierDismissible: true }));

@@ -34,6 +34,9 @@ export interface AutoShrinkGroupProps {
 export function AutoShrinkGroup({ maxFontSize, minFontSize, style, className, children }: AutoShrinkGroupProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [fontSize, setFontSize] = useState(maxFontSize);
+  // Measured after every render, since the lines may change with any of them; the size is set
+  // only when it differs, so a render that fits ends the round.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;

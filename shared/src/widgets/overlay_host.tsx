@@ -4,7 +4,7 @@
 // The app mounts one `OverlayHost` inside its providers, so that the surfaces see the app's
 // theme and texts; when none is mounted, the first surface mounts a host of its own.
 
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 export interface OverlayRenderProps {
@@ -30,6 +30,9 @@ export interface OverlayOptions {
 let entries: readonly OverlayEntry[] = [];
 let nextId = 1;
 let mountedHosts = 0;
+/** The mounted hosts in mount order; only the first one draws, so two hosts never show a surface twice. */
+let hostIds: readonly number[] = [];
+let nextHostId = 1;
 let ownRoot: { unmount(): void; element: HTMLElement } | undefined;
 const listeners = new Set<() => void>();
 
@@ -126,18 +129,20 @@ export function useOverlayClose<T = unknown>(): (value?: T) => void {
 }
 
 export function OverlayHost() {
-  const current = useSyncExternalStore(
-    (listener) => {
-      mountedHosts++;
-      const unsubscribe = subscribe(listener);
-      return () => {
-        mountedHosts--;
-        unsubscribe();
-      };
-    },
-    () => entries,
-    () => entries,
-  );
+  const [hostId] = useState(() => nextHostId++);
+  useEffect(() => {
+    mountedHosts++;
+    hostIds = [...hostIds, hostId];
+    changed();
+    return () => {
+      mountedHosts--;
+      hostIds = hostIds.filter((id) => id !== hostId);
+      changed();
+    };
+  }, [hostId]);
+  const current = useSyncExternalStore(subscribe, () => entries, () => entries);
+  const drawing = useSyncExternalStore(subscribe, () => hostIds[0] === hostId, () => false);
+  if (!drawing) return null;
   return (
     <>
       {current.map((entry) => (
