@@ -1,6 +1,7 @@
 // Demo data: one registered user to sign in with, and the countries the service runs in, each with
 // its name in every language of the app.
 
+import { seedMedications } from './seed_medications';
 import { hashPasswordSync, MemberStatus, RegistrationStatus, type CountryRecord, type DevStore } from './store';
 
 export const DEMO_EMAIL = 'demo@dosavia.test';
@@ -34,7 +35,7 @@ export function seedCountries(): CountryRecord[] {
 /** Fills an empty store and gives the demo login. */
 export function seedStore(store: DevStore): { email: string; password: string } {
   store.countries.push(...seedCountries());
-  store.createUser({
+  const demo = store.createUser({
     name: 'Demo User',
     email: DEMO_EMAIL,
     password: hashPasswordSync(DEMO_PASSWORD),
@@ -45,5 +46,6 @@ export function seedStore(store: DevStore): { email: string; password: string } 
     vouchers: 2,
     memberStatus: MemberStatus.BRONZE,
   });
+  seedMedications(store, demo);
   return { email: DEMO_EMAIL, password: DEMO_PASSWORD };
 }

@@ -9,10 +9,6 @@ import { registerMedicationRoutes } from './medications';
 import { registerPillRoutes } from './pills';
 import { registerScheduleRoutes } from './schedules';
 import { registerScoreRoutes } from './scores';
-import { registerMedicationRoutes } from './medications';
-import { registerPillRoutes } from './pills';
-import { registerScheduleRoutes } from './schedules';
-import { registerScoreRoutes } from './scores';
 import { registerUploadRoutes } from './uploads';
 import { registerUserRoutes } from './users';
 
