@@ -4,6 +4,8 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorAppleSignIn } from 'dosavia_shared/platform/apple_sign_in_capacitor';
 import { WebAppleSignIn } from 'dosavia_shared/platform/apple_sign_in_web';
+import { CapacitorAppBadge } from 'dosavia_shared/platform/badge_capacitor';
+import { WebAppBadge } from 'dosavia_shared/platform/badge_web';
 import { CapacitorAppChannel } from 'dosavia_shared/platform/app_channel_capacitor';
 import { WebAppChannel } from 'dosavia_shared/platform/app_channel_web';
 import { WebAssetLoader } from 'dosavia_shared/platform/assets_web';
@@ -57,6 +59,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
       appleSignIn: new CapacitorAppleSignIn(),
       facebookLogin: new CapacitorFacebookLogin(),
       remoteConfig: new CapacitorRemoteConfig(),
+      appBadge: new CapacitorAppBadge(),
       statusBar: new CapacitorStatusBar(platformInfo.operatingSystem() === 'ios'),
       screenOrientation: new CapacitorScreenOrientation(),
     };
@@ -71,6 +74,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     appleSignIn: new WebAppleSignIn(),
     facebookLogin: new WebFacebookLogin(),
     remoteConfig: new WebRemoteConfig(),
+    appBadge: new WebAppBadge(),
     statusBar: new WebStatusBar(),
     screenOrientation: new WebScreenOrientation(),
   };

@@ -38,7 +38,7 @@ export interface PlatformServices {
   connectivity: Connectivity;
   remoteConfig: RemoteConfig;
   /** The app icon badge; absent counts as a platform without one. */
-  appBadge?: AppBadge;
+  appBadge: AppBadge;
   /** The status-bar style; absent counts as a platform without one. */
   statusBar?: StatusBar;
   /** The screen-orientation lock; absent counts as a platform without one. */
