@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installKitPlatform, type KitPlatform } from './kit_test_support';
 import { AlertAction, showDosaviaAlertDialog, showGeneralErrorDialog } from './alert_dialog';
+import { fitFontSize } from './auto_shrink_text';
 import { BannerType, DosaviaBannerDialog } from './dosavia_banner_dialog';
 import { showDosaviaBottomSheetModal } from './dosavia_bottom_sheet';
 import { closeAllOverlays, OverlayHost, useOverlayClose } from './overlay_host';
@@ -136,6 +137,15 @@ describe('DosaviaBannerDialog', () => {
     expect(order).toEqual(['action, open: false', 'onClick', 'settled']);
   });
 
+  it.each([
+    [99, 15],
+    [13, 13],
+    [12, 12],
+    [0, 12],
+  ])('lines that fit only at size %i and below are drawn at %i (15 down to 12, no further)', (fitsFrom, size) => {
+    expect(fitFontSize((candidate) => candidate <= fitsFrom, 15, 12)).toBe(size);
+  });
+
   it('a tap beside it or a swipe up closes it without running either callback', async () => {
     const calls: string[] = [];
     const callbacks = { action: () => calls.push('action'), onClick: () => calls.push('onClick') };
@@ -151,6 +161,27 @@ describe('DosaviaBannerDialog', () => {
     fireEvent.click(surface);
     await swiped;
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the overlay stack', () => {
+  it('the Android back button closes the topmost surface, and passes on when none is open', async () => {
+    const first = open(() => showDosaviaAlertDialog('Body', 'First'));
+    const second = open(() => showDosaviaBottomSheetModal(<p>sheet</p>));
+    const back = () => {
+      let passedOn = false;
+      act(() => {
+        document.dispatchEvent(
+          new CustomEvent('ionBackButton', { detail: { register: (_: number, handler: (next: () => void) => void) => handler(() => (passedOn = true)) } }),
+        );
+      });
+      return passedOn;
+    };
+    expect(back()).toBe(false);
+    await expect(second).resolves.toBeUndefined();
+    expect(back()).toBe(false);
+    await expect(first).resolves.toBeUndefined();
+    expect(back()).toBe(true);
   });
 });
 

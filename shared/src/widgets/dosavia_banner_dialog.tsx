@@ -134,7 +134,7 @@ function BannerPage({ banner, closing }: { banner: DosaviaBannerDialog; closing:
   const surfaceTransform = swipedAway ? 'translateY(-150%)' : `translateY(${dragOffset ?? 0}px)`;
   return (
     <>
-      <div className="dosavia-banner__barrier" data-testid="banner-barrier" onClick={() => close('dismiss')} />
+      {!closing && <div className="dosavia-banner__barrier" data-testid="banner-barrier" onClick={() => close('dismiss')} />}
       <div
         className="dosavia-banner__page"
         style={{ transform: `translateY(${shown ? '-40%' : '-100%'})`, transition: `transform ${BANNER_TRANSITION_MS}ms ${cssCurves.ease}` }}
@@ -145,6 +145,7 @@ function BannerPage({ banner, closing }: { banner: DosaviaBannerDialog; closing:
           role="alert"
           className="dosavia-banner__surface"
           style={{
+            pointerEvents: closing ? 'none' : undefined,
             background: cssColor(banner.backgroundColor),
             transform: surfaceTransform,
             transition: dragOffset !== undefined ? 'none' : `transform ${BANNER_TRANSITION_MS}ms ${cssCurves.ease}`,

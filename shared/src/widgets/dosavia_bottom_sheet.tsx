@@ -84,7 +84,7 @@ function BottomSheet({ body, isDismissible, isScrollControlled, closing }: Botto
   const transform = shown ? `translateY(${dragOffset ?? 0}px)` : 'translateY(100%)';
   const duration = closing ? BOTTOM_SHEET_EXIT_MS : BOTTOM_SHEET_ENTER_MS;
   return (
-    <div className="dosavia-sheet" data-testid="dosavia-bottom-sheet">
+    <div className="dosavia-sheet" data-testid="dosavia-bottom-sheet" style={closing ? { pointerEvents: 'none' } : undefined}>
       <div
         className={`dosavia-sheet__barrier${shown ? ' dosavia-sheet__barrier--shown' : ''}`}
         data-testid="sheet-barrier"

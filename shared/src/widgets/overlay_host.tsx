@@ -116,6 +116,9 @@ export function closeAllOverlays(): void {
   changed();
 }
 
+/** Above page navigation (0) and Ionic's own overlays' default (100). */
+const BACK_BUTTON_PRIORITY = 150;
+
 type CloseFunction = (value?: unknown) => void;
 
 const OverlayEntryContext = createContext<CloseFunction | undefined>(undefined);
@@ -140,6 +143,18 @@ export function OverlayHost() {
       changed();
     };
   }, [hostId]);
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    // The Android back button closes the topmost surface before it navigates.
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register(priority: number, handler: (processNextHandler: () => void) => void): void }>).detail;
+      detail?.register?.(BACK_BUTTON_PRIORITY, (processNext) => {
+        if (!closeTopOverlay()) processNext();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
   const current = useSyncExternalStore(subscribe, () => entries, () => entries);
   const drawing = useSyncExternalStore(subscribe, () => hostIds[0] === hostId, () => false);
   if (!drawing) return null;
