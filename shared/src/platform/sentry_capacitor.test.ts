@@ -39,3 +39,33 @@ describe('CapacitorSentryClient', () => {
     expect(chooseIntegrations(defaults, false)).toEqual([{ name: 'Dedupe' }]);
   });
 });
+
+describe('what reaches a crash report', () => {
+  const init = async () => {
+    const client = new CapacitorSentryClient();
+    await client.init({ dsn: 'https://0123456789abcdef0123456789abcdef@ingest.example.com/1', environment: 'local', enableAutoBreadcrumbs: true });
+    return vi.mocked(Sentry.init).mock.calls[0]![0] as unknown as {
+      beforeBreadcrumb: (b: object) => { data: Record<string, unknown> };
+      beforeSend: (e: object) => { request: Record<string, unknown> };
+    };
+  };
+
+  it('a request breadcrumb keeps no query, so no password or token rides along', async () => {
+    const { beforeBreadcrumb } = await init();
+    const crumb = beforeBreadcrumb({
+      category: 'fetch',
+      data: { method: 'POST', url: 'http://localhost:8080/v3/users/login?email=a%40b.c&password=hunter2', status_code: 200 },
+    });
+    expect(crumb.data).toEqual({ method: 'POST', url: 'http://localhost:8080/v3/users/login', status_code: 200 });
+  });
+
+  it('navigation breadcrumbs and the page URL of a report have their secret values replaced', async () => {
+    const { beforeBreadcrumb, beforeSend } = await init();
+    expect(beforeBreadcrumb({ category: 'navigation', data: { from: '/start', to: '/reset?code=778899' } }).data).toEqual({
+      from: '/start',
+      to: '/reset?code=[redacted]',
+    });
+    const event = beforeSend({ request: { url: 'http://app/reset?code=778899&x=1', query_string: 'code=778899&x=1' } });
+    expect(event.request).toEqual({ url: 'http://app/reset?code=[redacted]&x=1' });
+  });
+});

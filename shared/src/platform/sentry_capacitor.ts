@@ -3,6 +3,7 @@
 
 import * as Sentry from '@sentry/capacitor';
 import { init as reactInit } from '@sentry/react';
+import { redactSecrets, withoutQuery } from '../utils/redact';
 import type { SentryClient, SentryOptions } from './ports';
 
 type Integration = { name: string };
@@ -10,6 +11,35 @@ type Integration = { name: string };
 /** The default integrations, without the automatic breadcrumbs when they are switched off. */
 export function chooseIntegrations<T extends Integration>(defaults: T[], enableAutoBreadcrumbs: boolean): T[] {
   return enableAutoBreadcrumbs ? defaults : defaults.filter((i) => i.name !== 'Breadcrumbs');
+}
+
+type Breadcrumb = { category?: string; data?: { [key: string]: unknown } };
+type ReportedEvent = { request?: { url?: string; query_string?: unknown } };
+
+/**
+ * Breadcrumbs of requests keep their URL without the query (it may carry a password or a token);
+ * navigation breadcrumbs keep their URLs with the secret values replaced.
+ */
+export function scrubBreadcrumb<T extends Breadcrumb>(breadcrumb: T): T {
+  const data = breadcrumb.data;
+  if (!data) return breadcrumb;
+  const scrubbed = { ...data };
+  if ((breadcrumb.category === 'fetch' || breadcrumb.category === 'xhr') && typeof data['url'] === 'string') {
+    scrubbed['url'] = withoutQuery(data['url']);
+  }
+  for (const key of ['from', 'to', 'url']) {
+    if (typeof scrubbed[key] === 'string') scrubbed[key] = redactSecrets(scrubbed[key]);
+  }
+  return { ...breadcrumb, data: scrubbed };
+}
+
+/** The page URL of a report with its secret values replaced. */
+export function scrubEvent<T extends ReportedEvent>(event: T): T {
+  if (!event.request) return event;
+  const request = { ...event.request };
+  if (typeof request.url === 'string') request.url = redactSecrets(request.url);
+  delete request.query_string;
+  return { ...event, request };
 }
 
 export class CapacitorSentryClient implements SentryClient {
@@ -22,6 +52,8 @@ export class CapacitorSentryClient implements SentryClient {
         dsn: options.dsn,
         environment: options.environment,
         integrations: (defaults) => chooseIntegrations(defaults, options.enableAutoBreadcrumbs),
+        beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
+        beforeSend: (event) => scrubEvent(event),
       },
       reactInit,
     );
