@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DosaviaApi } from '../api';
 import { Cache } from '../cache';
 import { installFakePlatform } from '../platform/fakes';
-import { SocketException } from '../platform/http_errors';
+import { HttpClientException, SocketException } from '../platform/http_errors';
 import { Countries } from './countries';
 import { Country, Translation } from './country';
 import { CountryDetector } from './country_detector';
@@ -93,6 +93,7 @@ describe('CountryDetector', () => {
   it.each([
     ['404', () => ({ status: 404 }), false],
     ['no connection', () => new SocketException('Connection refused'), false],
+    ['offline in the WebView', () => new HttpClientException('Failed to fetch'), false],
     ['500', () => ({ status: 500 }), true],
   ] as const)('ends a failed detection (%s), reporting it only when unexpected', async (_name, failure, reported) => {
     const fakes = installFakePlatform();

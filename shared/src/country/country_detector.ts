@@ -2,7 +2,7 @@
 
 import { ApiErrors, type DosaviaApi } from '../api';
 import { generalExceptionLogger, unawaited } from '../exceptions';
-import { SocketException } from '../platform/http_errors';
+import { isNetworkFailure } from '../platform/http_errors';
 import { DosaviaChangeNotifier } from '../utils/change_notifier';
 import { stackTraceOf } from '../utils/logger';
 import { getCountriesDetect, type Country } from './country';
@@ -39,7 +39,7 @@ export class CountryDetector extends DosaviaChangeNotifier {
       if (!api) throw new Error('The REST client is not ready yet');
       this._country = await getCountriesDetect(api);
     } catch (error) {
-      const silent = error instanceof SocketException || (error instanceof ApiErrors && error.status === 404);
+      const silent = isNetworkFailure(error) || (error instanceof ApiErrors && error.status === 404);
       if (!silent) generalExceptionLogger(error, stackTraceOf(error));
     }
     this._isLoading = false;
