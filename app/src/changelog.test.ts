@@ -64,7 +64,7 @@ describe('ChangelogPrompt.checkAndInform', () => {
 
     prompt.cache = await Cache.create();
     prompt.cache = undefined;
-    expect(prompt.cache?.path).toBe('root/changelog-info');
+    expect((prompt.cache as Cache | undefined)?.path).toBe('root/changelog-info');
   });
 
   it('reads an unparsable stored version as absent, reports it, and overwrites it', async () => {

@@ -1,0 +1,142 @@
+// The signed-in user's two share counters (donations since the user last shared a donation, and
+// the dashboard's pill-converted sessions), kept per user on the device, and the banner that
+// invites the user to share their stars.
+
+import type { Cache, ToJson } from 'dosavia_shared/cache';
+import { FontIcons, getIcon } from 'dosavia_shared/icons';
+import { asObject, readInt, type JsonValue } from 'dosavia_shared/json';
+import { translate } from 'dosavia_shared/localization_context';
+import { ChangeNotifier } from 'dosavia_shared/utils/change_notifier';
+import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialog';
+
+export const SHARING_REMINDER_SUB_PATH = 'sharing_reminder';
+export const DONATIONS_WITHOUT_SHARING_TYPE = 'DonationsWithoutSharing';
+export const PILLS_CONVERTED_SESSIONS_TYPE = 'PillsConvertedSessions';
+
+/** A counter record; records are never changed in place. JSON form {"count": n}. */
+abstract class Counter implements ToJson {
+  constructor(readonly count: number) {}
+
+  toJson(): JsonValue {
+    return { count: this.count };
+  }
+
+  protected static readCount(json: JsonValue): number {
+    return readInt(asObject(json, 'the counter'), 'count');
+  }
+}
+
+/** Donations since the user last shared a donation from the donation success page. */
+export class DonationsWithoutSharing extends Counter {
+  static fromJson(json: JsonValue): DonationsWithoutSharing {
+    return new DonationsWithoutSharing(Counter.readCount(json));
+  }
+  copyWith(count: number): DonationsWithoutSharing {
+    return new DonationsWithoutSharing(count);
+  }
+  increment(): DonationsWithoutSharing {
+    return new DonationsWithoutSharing(this.count + 1);
+  }
+}
+
+/** The dashboard's first takes of pills (one per dashboard screen that took pills). */
+export class PillsConvertedSessions extends Counter {
+  static fromJson(json: JsonValue): PillsConvertedSessions {
+    return new PillsConvertedSessions(Counter.readCount(json));
+  }
+  copyWith(count: number): PillsConvertedSessions {
+    return new PillsConvertedSessions(count);
+  }
+  increment(): PillsConvertedSessions {
+    return new PillsConvertedSessions(this.count + 1);
+  }
+}
+
+/** Every fifteenth pill-converted session invites the user to share their stars. */
+export const PILL_SHARING_REMINDER_EVERY = 15;
+
+/** Whether a pill-converted session count calls for the share reminder. */
+export function isPillSharingReminderDue(count: number | undefined): boolean {
+  return count !== undefined && count > 0 && count % PILL_SHARING_REMINDER_EVERY === 0;
+}
+
+export class SharingReminder extends ChangeNotifier {
+  private _cache: Cache | undefined;
+  private _donationsWithoutSharing: DonationsWithoutSharing | undefined;
+  private _pillsConvertedSessions: PillsConvertedSessions | undefined;
+
+  get cache(): Cache | undefined {
+    return this._cache;
+  }
+  get donationsWithoutSharing(): DonationsWithoutSharing | undefined {
+    return this._donationsWithoutSharing;
+  }
+  get pillsConvertedSessions(): PillsConvertedSessions | undefined {
+    return this._pillsConvertedSessions;
+  }
+
+  /**
+   * Loads the counters of the user whose cache is given (0 for a counter not stored) and
+   * notifies; without a cache (signed out) nothing changes.
+   */
+  async setResources(cache: Cache | undefined): Promise<void> {
+    if (!cache) return;
+    const sub = cache.withSubPath(SHARING_REMINDER_SUB_PATH);
+    this._cache = sub;
+    const donations = await sub.getValue(DONATIONS_WITHOUT_SHARING_TYPE, DonationsWithoutSharing.fromJson);
+    const sessions = await sub.getValue(PILLS_CONVERTED_SESSIONS_TYPE, PillsConvertedSessions.fromJson);
+    // Another user's cache given meanwhile wins.
+    if (this._cache !== sub) return;
+    this._donationsWithoutSharing = donations ?? new DonationsWithoutSharing(0);
+    this._pillsConvertedSessions = sessions ?? new PillsConvertedSessions(0);
+    this.notifyListeners();
+  }
+
+  /** Counts one more donation without sharing. */
+  async donated(): Promise<void> {
+    const cache = this.requireCache();
+    const next = (this._donationsWithoutSharing ?? new DonationsWithoutSharing(0)).increment();
+    this._donationsWithoutSharing = next;
+    await cache.setValue(DONATIONS_WITHOUT_SHARING_TYPE, next);
+    this.notifyListeners();
+  }
+
+  /** The user shared a donation: the donation counter starts again. */
+  async shared(): Promise<void> {
+    const cache = this.requireCache();
+    const next = new DonationsWithoutSharing(0);
+    this._donationsWithoutSharing = next;
+    await cache.setValue(DONATIONS_WITHOUT_SHARING_TYPE, next);
+    this.notifyListeners();
+  }
+
+  /** Counts one more pill-converted session; fails while no user's cache has been given. */
+  async pillConvertedSessionStarted(): Promise<void> {
+    const cache = this.requireCache();
+    const next = (this._pillsConvertedSessions ?? new PillsConvertedSessions(0)).increment();
+    this._pillsConvertedSessions = next;
+    await cache.setValue(PILLS_CONVERTED_SESSIONS_TYPE, next);
+    this.notifyListeners();
+  }
+
+  private requireCache(): Cache {
+    if (!this._cache) throw new Error('The share counters have no user cache yet');
+    return this._cache;
+  }
+}
+
+const WHITE = 0xffffffff;
+
+/**
+ * Shows the banner that invites the user to share their star count; settles when it closes.
+ * `context` is the screen that shows it.
+ */
+export async function showPillSharingReminder(context: unknown, stars: number): Promise<void> {
+  void context;
+  const banner = DosaviaBannerDialog.warning({
+    title: translate('shareStarsReminderTitle', [stars]),
+    body: translate('shareStarsReminderDescription'),
+    icon: <div style={{ padding: 8 }}>{getIcon(FontIcons.shareReminder, { color: WHITE })}</div>,
+  });
+  await banner.push();
+}
