@@ -155,6 +155,35 @@ describe('CurrentUser changes', () => {
     expect(fakes.http.calls.length).toBe(calls);
   });
 
+  it('keeps an update when a load that started before it answers afterwards', async () => {
+    const { fakes, current } = await loaded();
+    const answers: ((a: HttpAnswer) => void)[] = [];
+    fakes.http.handler = () => new Promise((resolve) => answers.push(resolve));
+    const refresh = current.refresh();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const update = current.update({ country: new Country(3, 'Austria', 'AT', undefined) });
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!(httpAnswer(200, { data: { ...complete, country: { id: 3, name: 'Austria', code: 'AT' } } }));
+    await update;
+    answers[0]!(httpAnswer(200, { data: complete }));
+    await refresh;
+    expect(current.user?.country?.id).toBe(3);
+  });
+
+  it('drops a load that answers after the sign-out, leaving the crash-report user removed', async () => {
+    const { fakes, auth, current } = await loaded();
+    let answer!: (a: HttpAnswer) => void;
+    fakes.http.handler = () => new Promise((resolve) => (answer = resolve));
+    const refresh = current.refresh();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    auth.setLogin(undefined);
+    fakes.sentry.setUser(undefined);
+    answer(httpAnswer(200, { data: complete }));
+    await refresh;
+    expect(fakes.sentry.user).toBeUndefined();
+    expect(current.user).toBeUndefined();
+  });
+
   it('keeps the profile when an update fails', async () => {
     const { fakes, current } = await loaded();
     fakes.http.respond(409, { status_code: 'EMAIL_ALREADY_REGISTERED' });

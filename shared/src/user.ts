@@ -197,7 +197,10 @@ export class CurrentUser extends DosaviaChangeNotifier {
     if (current === undefined || userId === undefined) throw new Error('No profile of the signed-in user is loaded');
     const authApi = this.requireAuthApi();
     const authCache = this.requireAuthCache();
+    // The update is the newest answer: a load that started before it must not put the old profile back.
+    const load = ++this.loads;
     const answer = await updateUser(authApi, userId, update);
+    if (load !== this.loads) return;
     this.loaded = answer;
     unawaited(authCache.setValue(USER_TYPE, answer), 'Failed to cache the user profile');
     this.notifyListeners();
@@ -244,8 +247,9 @@ export class CurrentUser extends DosaviaChangeNotifier {
     const authCache = this.requireAuthCache();
     await this._userFromCache(load);
     const answer = await getMe(authApi);
-    // An older load that answers late must not replace a newer user's profile.
-    if (load !== this.loads) return;
+    // An older load that answers late must not replace a newer user's profile, and a load that
+    // answers after a sign-out or a change of user is dropped.
+    if (load !== this.loads || answer.id !== this._auth?.login?.userId) return;
     this.loaded = answer;
     unawaited(authCache.setValue(USER_TYPE, answer), 'Failed to cache the user profile');
     this._isLoading = false;
