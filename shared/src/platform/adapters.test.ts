@@ -131,6 +131,13 @@ describe('browser adapters', () => {
     expect(failing.localeName()).toBeUndefined();
   });
 
+  it('a change of the browser language while the app runs is seen', () => {
+    let language = 'de-AT';
+    const info = new WebPlatformInfo('', '', () => language);
+    language = 'lt-LT';
+    expect(info.localeName()).toBe('lt_LT');
+  });
+
   it('package information from build settings, with defaults', async () => {
     expect(await new WebPackageInfo({}).get()).toEqual({ packageName: 'com.dosavia.app.localhost', version: '3.0.0', buildNumber: '1' });
     expect((await new WebPackageInfo({ VITE_PACKAGE_NAME: 'com.dosavia.app', VITE_APP_VERSION: '3.2.1' }).get()).version).toBe('3.2.1');

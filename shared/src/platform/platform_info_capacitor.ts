@@ -2,12 +2,21 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import type { OperatingSystem, PlatformInfo } from './ports';
 
-/** The native platform and the device's locale, read once at start-up. */
+/**
+ * The native platform and the device's locale: read from the device at start-up, and from the
+ * WebView's language whenever the system reports a change of language while the app runs.
+ */
 export class CapacitorPlatformInfo implements PlatformInfo {
   private constructor(
     private readonly os: OperatingSystem,
-    private readonly locale: string | undefined,
-  ) {}
+    private locale: string | undefined,
+  ) {
+    if (typeof window !== 'undefined') {
+      window.addEventListener('languagechange', () => {
+        this.locale = localeNameFromTag(navigator.language) ?? this.locale;
+      });
+    }
+  }
 
   static async create(
     platform: string = Capacitor.getPlatform(),

@@ -8,24 +8,25 @@ import type { OperatingSystem, PlatformInfo } from './ports';
  */
 export class WebPlatformInfo implements PlatformInfo {
   private readonly os: OperatingSystem;
-  private readonly locale: string | undefined;
+  private readonly language: () => string | undefined;
 
   constructor(
     search: string = window.location.search,
     userAgent: string = navigator.userAgent,
-    language: string | undefined = navigator.language,
+    language: string | undefined | (() => string | undefined) = () => navigator.language,
   ) {
     const query = new URLSearchParams(search);
     const asksIos = query.get('platform') === 'ios' || query.get('ionic:mode') === 'ios';
     this.os = asksIos || /iPhone|iPad|iPod/.test(userAgent) ? 'ios' : 'android';
-    this.locale = localeNameFromTag(language);
+    this.language = typeof language === 'function' ? language : () => language;
   }
 
   operatingSystem(): OperatingSystem {
     return this.os;
   }
 
+  /** The browser's current language, so a change while the app runs is seen. */
   localeName(): string | undefined {
-    return this.locale;
+    return localeNameFromTag(this.language());
   }
 }
