@@ -3,7 +3,7 @@
 // answer with a status of 400 or more comes out as `ApiErrors`; a failed connection as one of the
 // network failure kinds of the transport, untouched.
 
-import { asObject, decodeJson, encodeJson, isJsonObject, readInt, readList, readString, toJsonValue, type JsonValue } from './json';
+import { asObject, decodeJson, encodeJson, isJsonObject, JsonReadError, readInt, readList, readString, toJsonValue, type JsonValue } from './json';
 import type { HttpAnswer, HttpBody, MultipartFile } from './platform/ports';
 import { platformServices } from './platform/services';
 import { Logger } from './utils/logger';
@@ -197,7 +197,10 @@ export function parseResponse<T>(status: number, body: Uint8Array, fromJson?: Js
       const decoded = decodeJson(utf8.decode(body));
       json = decoded === null ? undefined : decoded;
     } catch (error) {
-      logger.warning(`Failed to deserialize json: ${String(error)}`, error);
+      // The parser's own message quotes part of the body, which may hold a token: report only
+      // what kind of failure it was.
+      const failure = new JsonReadError(error instanceof Error ? `${error.name}: the answer is not UTF-8 JSON text` : 'the answer is not UTF-8 JSON text');
+      logger.warning(`Failed to deserialize json: ${String(failure)}`, failure);
     }
   }
   if (status >= 400) {

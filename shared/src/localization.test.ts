@@ -142,6 +142,12 @@ describe('saved locale', () => {
     expect(platform.assets.requests.at(-1)).toBe(path('de_AT.json'));
   });
 
+  it('an instance without a locale loads English when the preferences cannot be read', async () => {
+    platform.preferences.load = () => Promise.reject(new Error('store unavailable'));
+    await expect(new AppLocalizations().load()).resolves.toBe(true);
+    expect(platform.assets.requests).toEqual([path('en.json')]);
+  });
+
   it('a failed preference write is reported and does not break creation', async () => {
     platform.preferences.rejectWith = new Error('disk full');
     const l10n = new AppLocalizations(deAT);

@@ -183,9 +183,14 @@ async function saveLocale(locale: Locale): Promise<void> {
   await preferences.setString(localeLanguageCodeKey, locale.languageCode);
 }
 
+/** The locale the user interface last used; none (so English) when it cannot be read. */
 async function savedLocale(): Promise<Locale | undefined> {
   const preferences = platformServices().preferences;
-  await preferences.load();
+  try {
+    await preferences.load();
+  } catch {
+    return undefined;
+  }
   const languageCode = preferences.getString(localeLanguageCodeKey);
   if (!languageCode) return undefined;
   const countryCode = preferences.getString(localeCountryCodeKey);

@@ -65,13 +65,15 @@ describe('CapacitorPreferencesStore', () => {
     expect(store.getString('fresh')).toBeUndefined();
   });
 
-  it('a write made while loading is not overwritten by the loaded value', async () => {
-    const backend = memoryBackend({ k: 'stored' });
+  it('a write or removal made while loading is not undone by the loaded value', async () => {
+    const backend = memoryBackend({ k: 'stored', gone: 'stored' });
     const store = new CapacitorPreferencesStore(backend);
     const loading = store.load();
     await store.setString('k', 'newer');
+    await store.remove('gone');
     await loading;
     expect(store.getString('k')).toBe('newer');
+    expect(store.getString('gone')).toBeUndefined();
   });
 });
 

@@ -17,6 +17,9 @@ const log = new Logger('preferences');
 
 export class CapacitorPreferencesStore implements PreferencesStore {
   private readonly values = new Map<string, string>();
+  /** Keys written or removed while the first load runs: what the load read of them is stale. */
+  private readonly changedWhileLoading = new Set<string>();
+  private loaded = false;
   private loading: Promise<void> | undefined;
 
   constructor(private readonly backend: PreferencesBackend = Preferences) {}
@@ -34,9 +37,11 @@ export class CapacitorPreferencesStore implements PreferencesStore {
     const { keys } = await this.backend.keys();
     const entries = await Promise.all(keys.map(async (key) => [key, (await this.backend.get({ key })).value] as const));
     for (const [key, value] of entries) {
-      // A write made while loading is newer than what was read.
-      if (value !== null && !this.values.has(key)) this.values.set(key, value);
+      // A write or removal made while loading is newer than what was read.
+      if (value !== null && !this.changedWhileLoading.has(key)) this.values.set(key, value);
     }
+    this.loaded = true;
+    this.changedWhileLoading.clear();
   }
 
   getString(key: string): string | undefined {
@@ -45,6 +50,7 @@ export class CapacitorPreferencesStore implements PreferencesStore {
 
   /** Resolves false, and keeps the earlier value, when the device refuses the write. */
   async setString(key: string, value: string): Promise<boolean> {
+    if (!this.loaded) this.changedWhileLoading.add(key);
     const previous = this.values.get(key);
     this.values.set(key, value);
     try {
@@ -58,6 +64,7 @@ export class CapacitorPreferencesStore implements PreferencesStore {
   }
 
   async remove(key: string): Promise<boolean> {
+    if (!this.loaded) this.changedWhileLoading.add(key);
     const previous = this.values.get(key);
     this.values.delete(key);
     try {
@@ -75,6 +82,8 @@ export class CapacitorPreferencesStore implements PreferencesStore {
   }
 
   private restore(key: string, previous: string | undefined): void {
+    // The change did not happen, so what the first load reads of the key is not stale after all.
+    this.changedWhileLoading.delete(key);
     if (previous === undefined) this.values.delete(key);
     else this.values.set(key, previous);
   }
