@@ -1,14 +1,153 @@
-import { IonApp } from '@ionic/react';
-import { LocalizationProvider } from 'dosavia_shared/localization_context';
-import { Splash } from './splash';
+// The app root. It owns the app-wide objects for the life of the app (created in their fixed
+// order and kept fed, see app_objects.ts), follows the platform's lifecycle and brightness, and
+// builds the app: theme, texts, the root navigator with the splash, the start page, the
+// onboarding flow and the home shell, and the modal layer above them.
 
-/** The app root. */
-export function DosaviaApp() {
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useRef, useState } from 'react';
+import { Route } from 'react-router-dom';
+import { AppTheme, ThemeMode, watchPlatformBrightness } from 'dosavia_shared/assets/app_theme';
+import { applyThemeToDocument } from 'dosavia_shared/assets/theme_css';
+import { unawaited } from 'dosavia_shared/exceptions';
+import { LocalizationProvider } from 'dosavia_shared/localization_context';
+import { AppThemeProvider } from 'dosavia_shared/widgets/app_theme_context';
+import { OverlayHost } from 'dosavia_shared/widgets/overlay_host';
+import { AppLifecycle, AppLifecycleState } from './app_lifecycle';
+import { appEntries } from './app_objects';
+import { AppObjectsContext, setRunningAppObjects } from './app_objects_context';
+import { HomeShell, type HomeRouteSteps } from './navigation/home_shell';
+import { BottomNavigationController, HOME_PATH, NavigatorKey, ROOT_PATHS, installRootNavigator, takeHomeArgument, takeRouteSettings, type IonRouterLike } from './navigation/navigator';
+import { globalRoutes } from './navigation/routes';
+import { ProviderGraph } from './provider_graph';
+
+/** What the root state holds for the life of the app. */
+export class RootState {
+  readonly navigatorKey = new NavigatorKey('Main.navigatorKey');
+  readonly appLifecycle = new AppLifecycle();
+  readonly bottomNavigationController = new BottomNavigationController();
+  readonly appTheme = new AppTheme();
+  readonly graph: ProviderGraph;
+
+  constructor() {
+    this.graph = new ProviderGraph(
+      appEntries({ appLifecycle: this.appLifecycle, appTheme: this.appTheme, navigatorContext: () => this.navigatorKey.currentContext }),
+    );
+  }
+}
+
+/** The page of a root route, made from the global route table with its navigation's settings. */
+function RootPage({ name }: { name: string }) {
+  const [route] = useState(() => globalRoutes.get(name)?.(takeRouteSettings(name)));
+  return route && 'page' in route ? route.page : null;
+}
+
+/** Installs the root navigator over Ionic's router, which it reaches through the newest hook value. */
+function RootNavigatorBridge({ routerRef }: { routerRef: { current: IonRouterLike | undefined } }) {
+  const router = useIonRouter();
+  routerRef.current = router;
+  return null;
+}
+
+/** The app-lifecycle states a browser or WebView reports through the page's visibility. */
+function watchLifecycle(lifecycle: AppLifecycle): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const onChange = () => {
+    if (document.visibilityState === 'hidden') {
+      lifecycle.updateState(AppLifecycleState.inactive);
+      lifecycle.updateState(AppLifecycleState.paused);
+    } else {
+      lifecycle.updateState(AppLifecycleState.resumed);
+    }
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
+export interface DosaviaAppProps {
+  /** Opens the action center over the dashboard (the home-page action OPEN_NEWSFEED). */
+  showActionCenterModal?: HomeRouteSteps['showActionCenterModal'];
+}
+
+export function DosaviaApp({ showActionCenterModal = () => undefined }: DosaviaAppProps) {
+  const [state] = useState(() => new RootState());
+  const routerRef = useRef<IonRouterLike | undefined>(undefined);
+  const [started, setStarted] = useState(false);
+
+  useEffect(() => {
+    const { graph, appTheme, appLifecycle } = state;
+    const router = () => {
+      if (!routerRef.current) throw new Error('The router is not mounted yet');
+      return routerRef.current;
+    };
+    installRootNavigator(router);
+    setRunningAppObjects(graph);
+    const applyTheme = () => applyThemeToDocument(appTheme);
+    appTheme.addListener(applyTheme);
+    applyTheme();
+    const stopLifecycle = watchLifecycle(appLifecycle);
+    // With the system's theme mode a change of the platform's brightness rebuilds the root: every
+    // fed entry is fed again (which reloads the theme settings with the new palette).
+    const stopBrightness = watchPlatformBrightness(() => {
+      if (appTheme.themeMode === ThemeMode.system) {
+        graph.refeedAll();
+        applyTheme();
+      }
+    });
+    unawaited(appTheme.loadSettings(), 'Failed to load the theme settings');
+    graph.start();
+    setStarted(true);
+    return () => {
+      stopLifecycle();
+      stopBrightness();
+      appTheme.removeListener(applyTheme);
+      setRunningAppObjects(undefined);
+      graph.dispose();
+      appLifecycle.dispose();
+    };
+  }, [state]);
+
+  if (!started) return null;
   return (
     <IonApp>
-      <LocalizationProvider>
-        <Splash />
-      </LocalizationProvider>
+      <AppObjectsContext.Provider value={state.graph}>
+        <AppThemeProvider theme={state.appTheme}>
+          <LocalizationProvider>
+            <IonReactRouter>
+              <RootNavigatorBridge routerRef={routerRef} />
+              <IonRouterOutlet>
+                {ROOT_PATHS.map((path) => (
+                  <Route key={path} path={path} element={<RootPage name={path} />} />
+                ))}
+                <Route
+                  path={`${HOME_PATH}/*`}
+                  element={
+                    <HomeShellRoute
+                      state={state}
+                      router={() => routerRef.current!}
+                      showActionCenterModal={showActionCenterModal}
+                    />
+                  }
+                />
+              </IonRouterOutlet>
+            </IonReactRouter>
+            <OverlayHost />
+          </LocalizationProvider>
+        </AppThemeProvider>
+      </AppObjectsContext.Provider>
     </IonApp>
+  );
+}
+
+function HomeShellRoute({ state, router, showActionCenterModal }: { state: RootState; router: () => IonRouterLike; showActionCenterModal: HomeRouteSteps['showActionCenterModal'] }) {
+  const [argument] = useState(() => takeHomeArgument());
+  return (
+    <HomeShell
+      argument={argument}
+      navigatorKey={state.navigatorKey}
+      controller={state.bottomNavigationController}
+      router={router}
+      showActionCenterModal={showActionCenterModal}
+    />
   );
 }

@@ -1,5 +1,5 @@
 // The app's entry point: install the platform adapters, route every uncaught failure to the
-// failure logger, set up logging and crash reporting, then render the app.
+// failure logger, run the start-up sequence, then render the app root.
 
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
@@ -10,14 +10,11 @@ import '@ionic/react/css/typography.css';
 import 'dosavia_shared/assets/theme.css';
 
 import { generalExceptionLogger } from 'dosavia_shared/exceptions';
-import { setupLogger } from 'dosavia_shared/logging';
 import { installPlatformServices, platformServices } from 'dosavia_shared/platform/services';
-import { Logger, stackTraceOf } from 'dosavia_shared/utils/logger';
+import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { DosaviaApp } from './dosavia_app';
 import { createPlatformServices } from './platform_setup';
-import { initSentry } from './sentry';
-
-const log = new Logger('main');
+import { reportUiError, runStartUp } from './start_up';
 
 /** Uncaught errors and unhandled rejections end at the failure logger, never in a blank screen. */
 function installGlobalFailureHandlers(): void {
@@ -31,22 +28,24 @@ function installGlobalFailureHandlers(): void {
   });
 }
 
+/** The app always starts at its first route "/"; the query (the browser build's platform) stays. */
+function startAtFirstRoute(): void {
+  if (window.location.pathname !== '/') window.history.replaceState(null, '', `/${window.location.search}`);
+}
+
 async function main(): Promise<void> {
-  installPlatformServices(await createPlatformServices());
   installGlobalFailureHandlers();
-  setupLogger();
-  log.info('Running setup');
-  try {
-    await initSentry();
-  } catch (error) {
-    // Crash reporting is not worth a dead app.
-    log.warning('Crash-report set-up failed', error);
-  }
+  installPlatformServices(await createPlatformServices());
   setupIonicReact({ mode: platformServices().platformInfo.operatingSystem() === 'ios' ? 'ios' : 'md' });
-  log.info('Starting app');
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(<DosaviaApp />);
+  await runStartUp(() => {
+    const root = document.getElementById('root');
+    if (!root) throw new Error('The page has no #root element');
+    startAtFirstRoute();
+    createRoot(root, {
+      onCaughtError: (error, info) => reportUiError({ error, context: info.componentStack ?? undefined }),
+      onUncaughtError: (error, info) => reportUiError({ error, context: info.componentStack ?? undefined }),
+    }).render(<DosaviaApp />);
+  });
 }
 
 main().catch((error: unknown) => generalExceptionLogger(error, stackTraceOf(error)));

@@ -1,23 +1,29 @@
+// The app's first route "/": an empty page in the theme's background until the sign-in state is
+// known, then the home shell (signed in) or the start page (signed out), once.
+
 import { IonContent, IonPage } from '@ionic/react';
-import { useAppLocalizations } from 'dosavia_shared/localization_context';
+import { useEffect, useRef } from 'react';
+import { AppObjects } from './app_objects';
+import { useAppObject } from './app_objects_context';
+import { rootNavigator } from './navigation/root_navigator';
 import './splash.css';
 
-/** The app's first screen, shown while the app starts. */
 export function Splash() {
-  const l10n = useAppLocalizations();
+  const authentication = useAppObject(AppObjects.authentication);
+  const isLoggedIn = authentication?.isLoggedIn;
+  const navigated = useRef(false);
+
+  useEffect(() => {
+    if (navigated.current || isLoggedIn === undefined) return;
+    // Later notifications find the splash on its way out: it moves on only once.
+    navigated.current = true;
+    rootNavigator().replaceAllWith(isLoggedIn ? '/home' : '/start');
+  });
+
   return (
-    <IonPage>
-      <IonContent fullscreen className="splash">
-        <div className="splash__body">
-          <h1 className="splash__title">Dosavia</h1>
-          <p className="splash__slogan" data-testid="app-slogan">
-            {l10n.translate('appSlogan')}
-          </p>
-          <p className="splash__loading" role="status">
-            {l10n.translate('loading')}
-          </p>
-        </div>
-      </IonContent>
+    <IonPage data-testid="splash">
+      <IonContent fullscreen className="splash" />
     </IonPage>
   );
 }
+Splash.displayName = 'Splash';

@@ -1,0 +1,234 @@
+// The home shell: the nested navigator with the four tabs under the floating bottom bar, and the
+// offline banner over everything. Each generated home route acts on its argument once, after its
+// first frame: it opens the medications tab with a review to start, opens the action center, or
+// checks whether to prompt a guest to create an account; then it runs any pending link.
+
+import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Route } from 'react-router-dom';
+import { AuthResponse } from 'dosavia_shared/authentication';
+import type { Country } from 'dosavia_shared/country/country';
+import { showDosaviaDetectCountryDialog } from 'dosavia_shared/country/detect_country_dialog';
+import { unawaited } from 'dosavia_shared/exceptions';
+import { SvgIcons } from 'dosavia_shared/icons';
+import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
+import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
+import { currentAppLocalizations } from 'dosavia_shared/localization_context';
+import { OfflineBanner } from 'dosavia_shared/widgets/offline_banner';
+import type { CurrentUser } from 'dosavia_shared/user';
+import { stackTraceOf } from 'dosavia_shared/utils/logger';
+import { AppObjects, type FirebaseUtilsRootSide } from '../app_objects';
+import { useAppObject, useAppObjectReader } from '../app_objects_context';
+import type { DashboardModels } from '../dashboard/dashboard_models';
+import { DashboardModelsContext } from '../dashboard/dashboard_models';
+import { generalExceptionHandler } from '../exceptions';
+import { MedicationPageArguments } from '../medications/medications_page';
+import { ProfilePage } from '../profile/profile_page';
+import { HomePageAction, HomePageActionType, openCreateAccountDialog } from '../utils/action_utils';
+import { AnimatedBottomNavigation, type NavigationMenuItem } from './bottom_navigation';
+import { appRootNavigator, BottomNavigationController, HOME_PATH, NavigatorKey, NestedNavigator, takeRouteSettings, type BuildContext, type IonRouterLike } from './navigator';
+import { buildGlobalRoute, generateHomeRoute, homePageRoutes, medicationPageArguments } from './routes';
+
+/** What the steps after a home route's first frame use. */
+export interface HomeRouteSteps {
+  navigatorKey: NavigatorKey;
+  currentUser: () => Pick<CurrentUser, 'shouldPromptToCreateAccount'> | undefined;
+  openCreateAccountDialog: (context: BuildContext | undefined) => void;
+  showActionCenterModal: (context: BuildContext | undefined, navigatorKey: NavigatorKey) => unknown;
+  firebaseUtils: () => FirebaseUtilsRootSide;
+}
+
+/** The argument step, then the pending-link step, which does not wait for the argument step. */
+export function runHomeRouteSteps(argument: unknown, steps: HomeRouteSteps): void {
+  const key = steps.navigatorKey;
+  if (argument instanceof AuthResponse && argument.justRegistered === true) {
+    // A user who has just registered is not prompted.
+  } else if (argument instanceof HomePageAction && argument.type === HomePageActionType.OPEN_NEWSFEED) {
+    unawaited(Promise.resolve().then(() => steps.showActionCenterModal(key.currentContext, key)), 'Failed to open the action center');
+  } else if (argument instanceof HomePageAction && argument.type === HomePageActionType.START_REVIEW) {
+    const medicationId = typeof argument.argument === 'number' ? argument.argument : undefined;
+    key.currentState?.pushReplacementNamed('/medications', medicationPageArguments(new MedicationPageArguments(true, medicationId)));
+  } else {
+    const context = key.currentContext;
+    const currentUser = steps.currentUser();
+    if (currentUser) {
+      unawaited(
+        currentUser.shouldPromptToCreateAccount().then((prompt) => {
+          if (prompt) steps.openCreateAccountDialog(context);
+        }),
+        'Failed to check the create-account prompt',
+      );
+    }
+  }
+  const firebase = steps.firebaseUtils();
+  firebase.context = key.currentContext;
+  if (firebase.processPendingDynamicLink) unawaited(firebase.processPendingDynamicLink(), 'Failed to run the pending link');
+}
+
+/** The news tab opens only for a user with a country; one without is asked for it first. */
+export async function newsCountryGuard(currentUser: CurrentUser | undefined, showDialog: () => Promise<Country | undefined> = () => showDosaviaDetectCountryDialog()): Promise<boolean> {
+  const user = currentUser?.user;
+  // Without a loaded user there is nothing to check against: the tab stays.
+  if (!currentUser || !user) return false;
+  if (user.country) return true;
+  const country = await showDialog();
+  if (!country) return false;
+  try {
+    await currentUser.update({ country });
+    return true;
+  } catch (error) {
+    generalExceptionHandler(error, stackTraceOf(error));
+    return false;
+  }
+}
+
+export function menuItems(read: <T>(key: { readonly name: string; readonly type: T }) => T | undefined): NavigationMenuItem[] {
+  return [
+    { route: '/dashboard', title: 'home', icon: SvgIcons.menuHome, position: -1 },
+    { route: '/calendar', title: 'calendar', icon: SvgIcons.menuCalendar, position: -1 / 3 },
+    { route: '/medications', title: 'medications', icon: SvgIcons.menuMedications, position: 1 / 3 },
+    {
+      route: '/newsfeed',
+      title: 'news',
+      icon: SvgIcons.dashboardNewsfeed,
+      position: 1,
+      onClick: () => newsCountryGuard(read(AppObjects.currentUser)),
+      onLeave: () => {
+        const analytics = read(AppObjects.analyticsUtils);
+        if (analytics) unawaited(analytics.flush(), 'Failed to send the newsfeed events');
+      },
+    },
+  ];
+}
+
+/** A tab page, made from the home route table with the settings its navigation left. */
+function TabPage({ name }: { name: string }) {
+  const [route] = useState(() => generateHomeRoute(takeRouteSettings(name)));
+  return route ? route.page : null;
+}
+
+export interface HomeShellProps {
+  argument: unknown;
+  navigatorKey: NavigatorKey;
+  controller: BottomNavigationController;
+  router: () => IonRouterLike;
+  showActionCenterModal: HomeRouteSteps['showActionCenterModal'];
+}
+
+export function HomeShell({ argument, navigatorKey, controller, router, showActionCenterModal }: HomeShellProps) {
+  const read = useAppObjectReader();
+  const network = useAppObject(AppObjects.network);
+  const items = useMemo(() => menuItems(read), [read]);
+  const dashboardModels = useDashboardModels();
+
+  // This shell's nested navigator is the one the key finds, from its creation on.
+  useState(() => {
+    navigatorKey.currentState = new NestedNavigator(router, [controller], '/dashboard');
+    navigatorKey.currentContext = { navigator: navigatorKey.currentState, read };
+    return true;
+  });
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() =>
+      runHomeRouteSteps(argument, {
+        navigatorKey,
+        currentUser: () => read(AppObjects.currentUser),
+        openCreateAccountDialog,
+        showActionCenterModal,
+        firebaseUtils: () => read(AppObjects.firebaseUtils) as FirebaseUtilsRootSide,
+      }),
+    );
+    return () => cancelAnimationFrame(frame);
+    // Once per generated home route.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A later home shell takes the key over; the key forgets only its own navigator.
+  useEffect(() => {
+    const own = navigatorKey.currentState;
+    return () => {
+      if (navigatorKey.currentState === own) {
+        navigatorKey.currentState = undefined;
+        navigatorKey.currentContext = undefined;
+      }
+    };
+  }, [navigatorKey]);
+
+  const firebase = useAppObject(AppObjects.authentication);
+  useEffect(() => {
+    const utils = read(AppObjects.firebaseUtils) as FirebaseUtilsRootSide | undefined;
+    if (utils) utils.auth = firebase;
+  }, [firebase, read]);
+
+  const content = (
+    <IonPage data-testid="home-shell">
+      <IonRouterOutlet>
+        {[...homePageRoutes.keys()].map((name) => (
+          <Route key={name} path={`${HOME_PATH}${name}`} element={<TabPage name={name} />} />
+        ))}
+      </IonRouterOutlet>
+      <AnimatedBottomNavigation navigatorKey={navigatorKey} items={items} controller={controller} />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 20, display: 'flex', justifyContent: 'center' }}>
+        {network ? <OfflineBanner network={network} /> : null}
+      </div>
+    </IonPage>
+  );
+  return dashboardModels ? <DashboardModelsContext.Provider value={dashboardModels}>{content}</DashboardModelsContext.Provider> : content;
+}
+
+/** The dashboard's view of the app-wide objects, and the neighbouring screens it opens. */
+function useDashboardModels(): DashboardModels | undefined {
+  const read = useAppObjectReader();
+  const k = AppObjects;
+  const notificationSettings = read(k.notificationSettings);
+  return useMemo(() => {
+    const [userPills, currentUser, userSchedules, network, newsfeed, surveys, appStat, softBlock, sharingReminder, changelogPrompt, appLifecycle] = [
+      read(k.userPills),
+      read(k.currentUser),
+      read(k.userSchedules),
+      read(k.network),
+      read(k.newsfeed),
+      read(k.surveys),
+      read(k.appStat),
+      read(k.softBlock),
+      read(k.sharingReminder),
+      read(k.changelogPrompt),
+      read(k.appLifecycle),
+    ];
+    if (!userPills || !currentUser || !userSchedules || !network || !newsfeed || !surveys || !appStat || !softBlock || !sharingReminder || !changelogPrompt || !appLifecycle) {
+      return undefined;
+    }
+    return {
+      userPills,
+      currentUser,
+      userSchedules,
+      network,
+      newsfeed,
+      surveys,
+      appStat,
+      softBlock,
+      sharingReminder,
+      changelogPrompt,
+      appLifecycle,
+      reminderContext: { notificationSettings, localizations: currentAppLocalizations() },
+      neighbours: {
+        openProfilePage: () => openGlobalPage(<ProfilePage />),
+        openNewsfeedActionsPage: async () => {
+          if (await newsCountryGuard(currentUser)) await openGlobalPage(<PlaceholderPage titleKey="rewards" testId="rewards-page" />);
+        },
+        openSurvey: async () => {
+          await pushDosaviaPageRoute(new DosaviaPageRoute(<PlaceholderPage titleKey="survey" testId="survey-flow" asPage={false} />));
+          await currentUser.refresh();
+        },
+        showDetectCountryDialog: () => showDosaviaDetectCountryDialog(),
+      },
+    };
+    // The objects are created once with the root.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [read, notificationSettings]);
+}
+
+function openGlobalPage(page: ReactElement): Promise<void> {
+  const navigator = appRootNavigator();
+  return navigator ? navigator.push(buildGlobalRoute(page)).then(() => undefined) : Promise.resolve();
+}

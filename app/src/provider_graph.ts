@@ -1,0 +1,184 @@
+// The app-wide objects and how they are kept fed. Each entry has a fixed place in a table; an
+// entry with inputs has an update step that receives the current objects of its inputs and its
+// own object, and returns the object to provide. Entries are created eagerly in table order, each
+// update step runs once right after its object exists, and afterwards an entry is re-fed when an
+// input changes: an observable input notifies, or an input's provided object is replaced (an
+// entry that came from a future, or an update step that returned another object). Re-feeds run
+// in the next frame, in table order, each entry at most once per frame.
+
+import { generalExceptionLogger } from 'dosavia_shared/exceptions';
+import { stackTraceOf } from 'dosavia_shared/utils/logger';
+
+/** The name by which screens look an entry up (explicit, so it survives minification). */
+export class EntryKey<T> {
+  declare readonly type: T;
+  constructor(readonly name: string) {}
+}
+
+export interface Observable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** The current objects of an entry's inputs, by key; an absent input reads as undefined. */
+export interface InputValues {
+  get<T>(key: EntryKey<T>): T | undefined;
+}
+
+export interface EntrySpec<T> {
+  key: EntryKey<T>;
+  /** Whether the entry's object notifies its listeners (and so re-feeds its dependents). */
+  observable?: boolean;
+  /** The object at creation; undefined for an entry that is absent until its future completes. */
+  create?: () => T | undefined;
+  /** An object that becomes present when the future completes; a failure leaves it absent. */
+  future?: () => Promise<T>;
+  inputs?: readonly EntryKey<unknown>[];
+  update?: (inputs: InputValues, current: T | undefined) => T | undefined;
+}
+
+export type FrameScheduler = (callback: () => void) => void;
+
+interface Entry {
+  spec: EntrySpec<unknown>;
+  value: unknown;
+  dependents: Entry[];
+  dirty: boolean;
+  /** Grows whenever the entry's object is replaced or notifies. */
+  revision: number;
+  listener: () => void;
+}
+
+export class ProviderGraph {
+  private readonly entries: Entry[] = [];
+  private readonly byName = new Map<string, Entry>();
+  private frameScheduled = false;
+  private disposed = false;
+  private readonly changeListeners = new Set<() => void>();
+
+  constructor(
+    specs: readonly EntrySpec<unknown>[],
+    private readonly scheduleFrame: FrameScheduler = (callback) => requestAnimationFrame(() => callback()),
+  ) {
+    for (const spec of specs) {
+      if (this.byName.has(spec.key.name)) throw new Error(`Duplicate app-wide entry ${spec.key.name}`);
+      const entry: Entry = { spec, value: undefined, dependents: [], dirty: false, revision: 0, listener: () => this.changed(entry) };
+      for (const input of spec.inputs ?? []) {
+        const source = this.byName.get(input.name);
+        if (!source) throw new Error(`${spec.key.name} takes ${input.name}, which is not an earlier entry`);
+        source.dependents.push(entry);
+      }
+      this.entries.push(entry);
+      this.byName.set(spec.key.name, entry);
+    }
+  }
+
+  /** Creates every entry in table order and runs each update step once. */
+  start(): void {
+    for (const entry of this.entries) {
+      const { spec } = entry;
+      this.setValue(entry, spec.create?.(), false);
+      if (spec.update) this.runUpdate(entry);
+      if (spec.future) this.awaitFuture(entry, spec.future);
+    }
+  }
+
+  /** The entry's current object (undefined while absent). */
+  read<T>(key: EntryKey<T>): T | undefined {
+    return this.byName.get(key.name)?.value as T | undefined;
+  }
+
+  /** Grows whenever the entry's object is replaced or notifies (a cheap snapshot for React). */
+  revision(key: EntryKey<unknown>): number {
+    return this.byName.get(key.name)?.revision ?? 0;
+  }
+
+  /** Re-feeds every entry with inputs once, in table order, with its inputs as they are. */
+  refeedAll(): void {
+    for (const entry of this.entries) {
+      if (entry.spec.update) this.runUpdate(entry);
+    }
+  }
+
+  /** Called when any entry's provided object is replaced or an observable entry notifies. */
+  readonly onChange = (listener: () => void): (() => void) => {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  };
+
+  /** Stops listening; disposes the observable models the graph created. */
+  dispose(): void {
+    this.disposed = true;
+    for (const entry of this.entries) {
+      const value = entry.value as Partial<Observable & { dispose(): void }> | undefined;
+      if (entry.spec.observable && value) {
+        value.removeListener?.(entry.listener);
+        value.dispose?.();
+      }
+    }
+  }
+
+  private awaitFuture(entry: Entry, future: () => Promise<unknown>): void {
+    let promise: Promise<unknown>;
+    try {
+      promise = future();
+    } catch (error) {
+      generalExceptionLogger(error, stackTraceOf(error), { reason: `Failed to create ${entry.spec.key.name}` });
+      return;
+    }
+    promise.then(
+      (value) => {
+        if (!this.disposed) this.setValue(entry, value, true);
+      },
+      (error: unknown) => generalExceptionLogger(error, stackTraceOf(error), { reason: `Failed to create ${entry.spec.key.name}` }),
+    );
+  }
+
+  private runUpdate(entry: Entry): void {
+    const { spec } = entry;
+    const inputs: InputValues = { get: (key) => this.read(key) };
+    let next: unknown;
+    try {
+      next = spec.update?.(inputs, entry.value);
+    } catch (error) {
+      // A failing update step keeps the entry's object; the app goes on.
+      generalExceptionLogger(error, stackTraceOf(error), { reason: `Failed to update ${spec.key.name}` });
+      return;
+    }
+    this.setValue(entry, next, true);
+  }
+
+  private setValue(entry: Entry, value: unknown, announce: boolean): void {
+    if (entry.value === value) return;
+    if (entry.spec.observable) (entry.value as Observable | undefined)?.removeListener(entry.listener);
+    entry.value = value;
+    if (entry.spec.observable) (value as Observable | undefined)?.addListener(entry.listener);
+    if (announce) this.changed(entry);
+    else entry.revision++;
+  }
+
+  private changed(entry: Entry): void {
+    if (this.disposed) return;
+    entry.revision++;
+    for (const dependent of entry.dependents) dependent.dirty = true;
+    if (entry.dependents.length > 0) this.requestFrame();
+    for (const listener of [...this.changeListeners]) listener();
+  }
+
+  private requestFrame(): void {
+    if (this.frameScheduled) return;
+    this.frameScheduled = true;
+    this.scheduleFrame(() => this.frame());
+  }
+
+  /** One frame: every dirty entry in table order, each once; changes made here flow downwards. */
+  private frame(): void {
+    this.frameScheduled = false;
+    if (this.disposed) return;
+    for (const entry of this.entries) {
+      if (!entry.dirty) continue;
+      entry.dirty = false;
+      this.runUpdate(entry);
+    }
+  }
+}

@@ -1,0 +1,238 @@
+// The app-wide modal page sheet. It slides over whatever is shown (the screen below stays
+// visible behind a dark barrier), carries a top bar with a handle and a close button (vertical)
+// or a back arrow (horizontal), and closes through one close step whether the user taps the
+// close control, drags the sheet away or asks the system to go back. The sheet is one surface of
+// the overlay stack above the app's pages (the root navigator's modal layer).
+
+import { useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { cssColor, type Color } from '../assets/app_colors';
+import { ShadowIcon, DROP_SHADOWS, ToolkitIcons } from '../widgets/shadow_icon';
+import { AppThemeContext, defaultAppTheme } from '../widgets/app_theme_context';
+import { presentOverlay, useOverlayClose } from '../widgets/overlay_host';
+import { ensureSettingsName, pageName, type RouteSettings } from './route_settings';
+
+export const PageTransition = { VERTICAL: 'VERTICAL', HORIZONTAL: 'HORIZONTAL' } as const;
+export type PageTransition = (typeof PageTransition)[keyof typeof PageTransition];
+
+export const PAGE_ROUTE_TRANSITION_MS = 300;
+export const PAGE_ROUTE_BARRIER_COLOR: Color = 0x8a000000;
+export const PAGE_ROUTE_TOP_ELEMENTS_COLOR: Color = 0xffb0b0b0;
+export const PAGE_ROUTE_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+/** How far (as a share of the sheet's size) a drag must go to dismiss it. */
+const DISMISS_THRESHOLD = 0.4;
+/** Ionic's priority of the system back request for modal surfaces. */
+const BACK_PRIORITY = 100;
+
+export interface DosaviaPageRouteOptions {
+  backgroundColor?: Color;
+  bodyMargin?: number;
+  closeAction?: () => void;
+  pageTransition?: PageTransition;
+  settings?: RouteSettings;
+  topElementsColor?: Color;
+}
+
+export class DosaviaPageRoute {
+  readonly backgroundColor: Color | undefined;
+  readonly topElementsColor: Color;
+  readonly pageTransition: PageTransition;
+  readonly closeAction: (() => void) | undefined;
+  readonly bodyMargin: number;
+  readonly settings: RouteSettings;
+  readonly barrierColor = PAGE_ROUTE_BARRIER_COLOR;
+  readonly transitionDuration = PAGE_ROUTE_TRANSITION_MS;
+  readonly opaque = false;
+  readonly barrierDismissible = false;
+
+  constructor(
+    readonly page: ReactElement,
+    options: DosaviaPageRouteOptions = {},
+  ) {
+    this.backgroundColor = options.backgroundColor;
+    this.topElementsColor = options.topElementsColor ?? PAGE_ROUTE_TOP_ELEMENTS_COLOR;
+    this.pageTransition = options.pageTransition ?? PageTransition.VERTICAL;
+    this.closeAction = options.closeAction;
+    this.bodyMargin = options.bodyMargin ?? 50;
+    this.settings = ensureSettingsName(options.settings, page);
+  }
+}
+
+/**
+ * Shows the sheet above everything; settles with the value its page closed it with
+ * (`useOverlayClose`), or undefined when the user closed it.
+ */
+export function pushDosaviaPageRoute<T = unknown>(route: DosaviaPageRoute): Promise<T | undefined> {
+  return presentOverlay<T>(({ closing }) => <PageSheet route={route} closing={closing} />, { exitDuration: PAGE_ROUTE_TRANSITION_MS });
+}
+
+function PageSheet({ route, closing }: { route: DosaviaPageRoute; closing: boolean }) {
+  const closeSurface = useOverlayClose();
+  const vertical = route.pageTransition === PageTransition.VERTICAL;
+  const [entered, setEntered] = useState(false);
+  const [drag, setDrag] = useState(0);
+  const dragStart = useRef<{ x: number; y: number; id: number } | undefined>(undefined);
+  const sheet = useRef<HTMLDivElement>(null);
+  const closed = useRef(false);
+
+  // The close step: this sheet leaves (never another surface that happens to be on top), then a
+  // vertical sheet runs its close action.
+  const closeStep = useRef(() => {});
+  closeStep.current = () => {
+    if (closed.current) return;
+    closed.current = true;
+    closeSurface(undefined);
+    if (route.pageTransition !== PageTransition.HORIZONTAL) route.closeAction?.();
+  };
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
+      detail.register(BACK_PRIORITY, () => closeStep.current());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  const shown = entered && !closing;
+  const offset = shown ? `${drag}px` : '100%';
+  const transform = vertical ? `translateY(${offset})` : `translateX(${offset})`;
+  const theme = useContext(AppThemeContext) ?? defaultAppTheme();
+  const background = route.backgroundColor ?? theme.colors.scaffoldBackground;
+  const name = pageName(route.page);
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    dragStart.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
+  };
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const start = dragStart.current;
+    if (!start || start.id !== event.pointerId) return;
+    const moved = vertical ? event.clientY - start.y : event.clientX - start.x;
+    setDrag(Math.max(0, moved));
+  };
+  const onPointerEnd = () => {
+    if (!dragStart.current) return;
+    dragStart.current = undefined;
+    const size = vertical ? sheet.current?.offsetHeight : sheet.current?.offsetWidth;
+    if (size && drag > size * DISMISS_THRESHOLD) closeStep.current();
+    else setDrag(0);
+  };
+
+  const barrier: CSSProperties = {
+    position: 'fixed',
+    inset: 0,
+    zIndex: 1000,
+    background: cssColor(route.barrierColor),
+    opacity: shown ? 1 : 0,
+    transition: `opacity ${route.transitionDuration}ms ${PAGE_ROUTE_EASE}`,
+  };
+  const frame: CSSProperties = {
+    position: 'fixed',
+    zIndex: 1001,
+    top: 'calc(env(safe-area-inset-top, 0px) + 10px)',
+    left: 'env(safe-area-inset-left, 0px)',
+    right: 'env(safe-area-inset-right, 0px)',
+    bottom: 0,
+    transform,
+    transition: drag > 0 && shown ? 'none' : `transform ${route.transitionDuration}ms ${PAGE_ROUTE_EASE}`,
+    touchAction: vertical ? 'pan-x' : 'pan-y',
+  };
+  const surface: CSSProperties = {
+    position: 'relative',
+    height: '100%',
+    background: cssColor(background),
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+    boxShadow: '0 -2px 20px rgba(0, 0, 0, 0.25)',
+    transition: 'background-color 200ms',
+  };
+  return (
+    <>
+      {/* A tap on the barrier does not close the sheet. */}
+      <div style={barrier} data-testid="page-route-barrier" />
+      <div
+        ref={sheet}
+        style={frame}
+        role="dialog"
+        aria-modal="true"
+        data-testid={name}
+        data-route-name={route.settings.name}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        <div style={surface}>
+          <div style={{ position: 'absolute', inset: 0, top: route.bodyMargin, overflow: 'auto' }}>{route.page}</div>
+          <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 50 }}>
+            {vertical ? (
+              <>
+                <div
+                  aria-hidden="true"
+                  style={{
+                    position: 'absolute',
+                    top: 15,
+                    left: '50%',
+                    width: 40,
+                    height: 5,
+                    marginLeft: -20,
+                    borderRadius: 10,
+                    background: cssColor(route.topElementsColor),
+                    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+                  }}
+                />
+                <TopButton testId={`${pageTypeName(route.page)}_close`} label="close" side="right" onTap={() => closeStep.current()}>
+                  <ShadowIcon icon={ToolkitIcons.close} color={route.topElementsColor} shadows={DROP_SHADOWS} />
+                </TopButton>
+              </>
+            ) : (
+              <TopButton testId={`${pageTypeName(route.page)}_back`} label="back" side="left" onTap={() => closeStep.current()}>
+                <ShadowIcon icon={ToolkitIcons.arrowBack} color={route.topElementsColor} shadows={DROP_SHADOWS} />
+              </TopButton>
+            )}
+          </div>
+        </div>
+      </div>
+    </>
+  );
+}
+
+function TopButton({ testId, label, side, onTap, children }: { testId: string; label: string; side: 'left' | 'right'; onTap: () => void; children: ReactElement }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        top: 5,
+        [side]: 5,
+        width: 40,
+        height: 40,
+        border: 'none',
+        borderRadius: 40,
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        padding: 0,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The page's type name without its key. */
+function pageTypeName(page: ReactElement): string {
+  const name = pageName(page);
+  return page.key !== null ? name.slice(0, name.length - String(page.key).length - 1) : name;
+}
