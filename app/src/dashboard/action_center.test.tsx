@@ -33,8 +33,9 @@ class Schedules extends ChangeNotifier {
 }
 
 let schedules: Schedules;
-let nested: { pushReplacementNamed: ReturnType<typeof vi.fn> };
-let nearest: { pushReplacementNamed: ReturnType<typeof vi.fn> };
+type Recorder = { pushReplacementNamed: ReturnType<typeof vi.fn<(name: string, args?: unknown) => void>> };
+let nested: Recorder;
+let nearest: Recorder;
 let sheetsOpenAtReplace: number[];
 
 async function open(key: { currentState: typeof nested | undefined } = { currentState: nested }): Promise<void> {
@@ -53,7 +54,7 @@ beforeEach(() => {
   installFakePlatform();
   schedules = new Schedules();
   sheetsOpenAtReplace = [];
-  const record = () => vi.fn(() => void sheetsOpenAtReplace.push(openOverlayCount()));
+  const record = () => vi.fn<(name: string, args?: unknown) => void>(() => void sheetsOpenAtReplace.push(openOverlayCount()));
   nested = { pushReplacementNamed: record() };
   nearest = { pushReplacementNamed: record() };
 });
