@@ -2,7 +2,7 @@
 // screen reads an entry subscribed (it re-renders when the entry's object is replaced or
 // notifies) or unsubscribed. Code outside the screen tree reads the running app's graph.
 
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { EntryKey, ProviderGraph } from './provider_graph';
 
 export const AppObjectsContext = createContext<ProviderGraph | undefined>(undefined);
@@ -35,5 +35,6 @@ export function useAppObject<T>(key: EntryKey<T>): T | undefined {
 /** The entry's current object, without subscribing. */
 export function useAppObjectReader(): <T>(key: EntryKey<T>) => T | undefined {
   const graph = useGraph();
-  return (key) => graph.read(key);
+  // One function per graph, so that what callers build from it stays the same across renders.
+  return useCallback(<T,>(key: EntryKey<T>) => graph.read(key), [graph]);
 }

@@ -9,6 +9,7 @@ import { registerMedicationRoutes } from './medications';
 import { registerPillRoutes } from './pills';
 import { registerScheduleRoutes } from './schedules';
 import { registerScoreRoutes } from './scores';
+import { registerSurveyRoutes } from './surveys';
 import { registerUploadRoutes } from './uploads';
 import { registerUserRoutes } from './users';
 
@@ -23,4 +24,5 @@ export const routeModules: RouteModule[] = [
   registerPillRoutes,
   registerScoreRoutes,
   registerMedicationRoutes,
+  registerSurveyRoutes,
 ];

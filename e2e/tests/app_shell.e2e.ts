@@ -1,0 +1,93 @@
+import { test, expect, type Page } from '../fixtures';
+import type { APIRequestContext } from '@playwright/test';
+
+const DEMO = { email: 'demo@dosavia.test', password: 'dosavia-demo' };
+
+/** Signs the demo user in through the development server and returns the login as the app keeps it. */
+async function demoLogin(request: APIRequestContext): Promise<string> {
+  const answer = await request.post('/v3/users/login', { form: DEMO });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: { authToken: string; userId: number } };
+  return JSON.stringify({ userId: data.userId, token: data.authToken });
+}
+
+/** Puts the login where the browser build's login store keeps it, before the app starts. */
+async function storeLogin(page: Page, login: string): Promise<void> {
+  await page.addInitScript((text) => {
+    // Android keeps it in secure storage, iOS in the app's native login slot.
+    window.localStorage.setItem('capacitor-storage_root/Login', text);
+    window.localStorage.setItem('dosavia.iosLogin', text);
+  }, login);
+}
+
+/** Records whether the splash was ever on screen (it may be gone by the time a test looks). */
+async function watchSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = () => {
+      if (document.querySelector('[data-testid="splash"]')) (window as unknown as { splashSeen: boolean }).splashSeen = true;
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  });
+}
+
+test('a fresh start shows the splash, then the start page alone', async ({ page, openApp, keepScreenshot }) => {
+  await watchSplash(page);
+  await openApp();
+  await expect(page.getByTestId('start-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/start(\?|$)/);
+  expect(await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen)).toBe(true);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await keepScreenshot('start-placeholder');
+});
+
+test('a stored login opens the home shell on the dashboard, and the tabs switch', async ({ page, request, openApp, keepScreenshot }) => {
+  await storeLogin(page, await demoLogin(request));
+  await openApp();
+  const bar = page.getByTestId('bottom-navigation');
+  await expect(bar).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/dashboard/);
+  await expect(bar).toHaveAttribute('data-selected-index', '0');
+  await expect(bar).toHaveAttribute('data-background', 'solid');
+  await expect(page.getByTestId('start-page')).toHaveCount(0);
+  await page.waitForTimeout(800);
+  await keepScreenshot('home-dashboard');
+
+  await page.getByTestId('navBarItem/calendar').click();
+  await expect(page.getByTestId('calendar-page')).toBeVisible();
+  await expect(bar).toHaveAttribute('data-selected-index', '1');
+  await expect(bar).toHaveAttribute('data-background', 'blur');
+  await page.waitForTimeout(500);
+  await keepScreenshot('home-calendar');
+
+  // The demo user has a country, so the news tab opens without asking for one.
+  await page.getByTestId('navBarItem/newsfeed').click();
+  await expect(page.getByTestId('newsfeed-page')).toBeVisible();
+  await expect(bar).toHaveAttribute('data-selected-index', '3');
+  // One home shell, whatever the tabs did.
+  await expect(page.getByTestId('home-shell')).toHaveCount(1);
+});
+
+test('an unexpected 403 shows the start page with nothing behind it', async ({ page, request, openApp }) => {
+  await storeLogin(page, await demoLogin(request));
+  // Every signed-in call of the user's data is refused as a server would refuse a revoked login.
+  await page.route(/\/v3\/user(s\/me|\/)/, (route) =>
+    route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ status_code: 'FORBIDDEN', errors: [] }) }),
+  );
+  await openApp();
+  await expect(page.getByTestId('start-page')).toBeVisible();
+  await expect(page.getByTestId('home-shell')).toHaveCount(0);
+  await expect(page.getByTestId('bottom-navigation')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+});
+
+test('going offline shows the offline banner over the home shell', async ({ page, context, request, openApp, keepScreenshot }) => {
+  await storeLogin(page, await demoLogin(request));
+  await openApp();
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-banner')).toBeVisible();
+  await keepScreenshot('home-offline');
+  await context.setOffline(false);
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+});
