@@ -2,9 +2,10 @@
 // chooses one. The page's lists come with the rewards screens; until then it shows its title.
 
 import type { Country } from 'dosavia_shared/country/country';
+import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
 import type { CurrentUser } from 'dosavia_shared/user';
-import { translate } from 'dosavia_shared/localization_context';
-import { PageTitle, pushGlobalPage } from '../dashboard/root_pages';
+import { appRootNavigator } from '../navigation/navigator';
+import { buildGlobalRoute } from '../navigation/routes';
 
 /** What opening the page needs of the screen that opens it. */
 export interface CharityListContext {
@@ -14,8 +15,9 @@ export interface CharityListContext {
 }
 
 export function CharityListPage() {
-  return <PageTitle text={translate('charityPageTitle')} />;
+  return <PlaceholderPage titleKey="charityPageTitle" testId="charity-list-page" asPage={false} />;
 }
+CharityListPage.displayName = 'CharityListPage';
 
 /** Opens the page on the charities tab; settles when it has closed, or at once when nothing opened. */
 export async function openCharityListPage(context: CharityListContext | undefined): Promise<void> {
@@ -25,5 +27,5 @@ export async function openCharityListPage(context: CharityListContext | undefine
     if (!country) return;
     await context.currentUser.update({ country });
   }
-  await pushGlobalPage('CharityListPage', <CharityListPage />);
+  await appRootNavigator()?.push(buildGlobalRoute(<CharityListPage />));
 }

@@ -7,7 +7,11 @@ import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import { installFakePlatform } from 'dosavia_shared/platform/fakes';
 import { ChangeNotifier } from 'dosavia_shared/utils/change_notifier';
 import { closeAllOverlays, openOverlayCount, OverlayHost } from 'dosavia_shared/widgets/overlay_host';
-import { findScheduleForFirstReview, findScheduleForUpdatedReview, showActionCenterModal, type ActionCenterOpening } from './action_center';
+import { extractArgument, RouteSettings } from 'dosavia_shared/navigation/route_settings';
+import type { MedicationPageArguments } from '../medications/medications_page';
+import type { NavigatorKey } from '../navigation/navigator';
+import { MEDICATION_PAGE_ARGUMENTS, MEDICATION_PAGE_ARGUMENTS_KIND } from '../navigation/routes';
+import { findScheduleForFirstReview, findScheduleForUpdatedReview, openActionCenter, showActionCenterModal, type ActionCenterOpening } from './action_center';
 
 function schedule(id: number, fields: JsonObject, unlocked = false): MedicationSchedule {
   return scheduleFromWire({ uuid: `s${id}`, consumptionType: 'AS_NEEDED', medication: { id, brandName: `M${id}`, unlocked }, ...fields });
@@ -47,7 +51,7 @@ async function open(key: { currentState: typeof nested | undefined } = { current
   );
   await screen.findByTestId('ready');
   const opening: ActionCenterOpening = { userSchedules: schedules, nearestNavigator: nearest, reviewArguments: (id) => ({ openReview: true, medicationId: id }) };
-  act(() => showActionCenterModal(opening, key));
+  act(() => openActionCenter(opening, key));
 }
 
 beforeEach(() => {
@@ -90,5 +94,25 @@ describe('the action center', () => {
     act(() => fireEvent.click(screen.getByTestId('action_center_add_medication')));
     expect(nearest.pushReplacementNamed.mock.calls).toEqual([['/medications']]);
     expect(sheetsOpenAtReplace).toEqual([0]);
+  });
+});
+
+describe('opening from the home shell', () => {
+  it('reads the schedules from the place it was opened from and opens the review of the chosen medication', async () => {
+    schedules.schedules = [fresh(12, true)];
+    render(
+      <LocalizationProvider>
+        <div data-testid="ready" />
+        <OverlayHost />
+      </LocalizationProvider>,
+    );
+    await screen.findByTestId('ready');
+    const key = { currentState: nested, currentContext: undefined, debugLabel: 'test' } as unknown as NavigatorKey;
+    const context = { navigator: undefined, read: () => schedules } as never;
+    act(() => showActionCenterModal(context, key));
+    act(() => fireEvent.click(screen.getByTestId('action_center_entry')));
+    const [name, args] = nested.pushReplacementNamed.mock.calls[0]!;
+    const opened = extractArgument<MedicationPageArguments>(MEDICATION_PAGE_ARGUMENTS_KIND, new RouteSettings(name, args), MEDICATION_PAGE_ARGUMENTS);
+    expect([name, opened?.openReview, opened?.medicationId]).toEqual(['/medications', true, 12]);
   });
 });

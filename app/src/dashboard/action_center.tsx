@@ -13,7 +13,14 @@ import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { showDosaviaBottomSheetModal } from 'dosavia_shared/widgets/dosavia_bottom_sheet';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
 import { closeTopOverlay } from 'dosavia_shared/widgets/overlay_host';
+import { Logger } from 'dosavia_shared/utils/logger';
+import { AppObjects } from '../app_objects';
+import { MedicationPageArguments } from '../medications/medications_page';
+import type { BuildContext, NavigatorKey } from '../navigation/navigator';
+import { medicationPageArguments } from '../navigation/routes';
 import { useNotifier, type Observable } from './dashboard_models';
+
+const logger = new Logger('action_center');
 
 export const MEDICATIONS_ROUTE = '/medications';
 export const FIRST_REVIEW_STARS = 50;
@@ -92,9 +99,27 @@ export function _generateActions(opening: ActionCenterOpening, key: ActionCenter
   return actions;
 }
 
-/** Opens the sheet; does not wait for it. */
-export function showActionCenterModal(opening: ActionCenterOpening, navigatorKey: ActionCenterNavigatorKey): void {
+/** Opens the sheet for the place it was opened from; does not wait for it. */
+export function openActionCenter(opening: ActionCenterOpening, navigatorKey: ActionCenterNavigatorKey): void {
   unawaited(showDosaviaBottomSheetModal(<ActionCenterModal opening={opening} navigatorKey={navigatorKey} />), 'The action center');
+}
+
+/** Opens the sheet from a place of the screen tree (the home shell's nested navigator). */
+export function showActionCenterModal(context: BuildContext | undefined, navigatorKey: NavigatorKey): void {
+  const userSchedules = context?.read(AppObjects.userSchedules);
+  if (!userSchedules) {
+    logger.warning('No schedules to open the action center with');
+    return;
+  }
+  const nearest = context?.navigator;
+  openActionCenter(
+    {
+      userSchedules,
+      nearestNavigator: nearest && 'pushReplacementNamed' in nearest ? nearest : undefined,
+      reviewArguments: (medicationId) => medicationPageArguments(new MedicationPageArguments(true, medicationId)),
+    },
+    navigatorKey,
+  );
 }
 
 const ENTRY_TEXT = { fontSize: 12, fontWeight: 700 } as const;

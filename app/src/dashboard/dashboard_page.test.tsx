@@ -108,7 +108,7 @@ describe('thresholds', () => {
       f.newsfeed.status = { newActionAvailable: true };
       f.newsfeed.notifyListeners();
     });
-    expect(pulses(screen.getByTestId('rewardsFabKey'))).toBe(1);
+    await vi.waitFor(() => expect(pulses(screen.getByTestId('rewardsFabKey'))).toBe(1));
   });
 });
 
