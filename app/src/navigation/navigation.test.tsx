@@ -1,0 +1,172 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AuthResponse } from 'dosavia_shared/authentication';
+import { Country } from 'dosavia_shared/country/country';
+import { RouteArguments, RouteSettings, ensureSettingsName, extractArgument } from 'dosavia_shared/navigation/route_settings';
+import { User } from 'dosavia_shared/user';
+import type { CurrentUser } from 'dosavia_shared/user';
+import { MedicationPageArguments } from '../medications/medications_page';
+import { SearchPage } from '../medications/search_page';
+import { HomePageAction, HomePageActionType } from '../utils/action_utils';
+import { newsCountryGuard, runHomeRouteSteps, type HomeRouteSteps } from './home_shell';
+import { barLayout, menuHeight } from './menu_layout';
+import { BottomNavigationController, NavigatorKey, type NestedNavigator } from './navigator';
+import { MEDICATION_PAGE_ARGUMENTS, MEDICATION_PAGE_ARGUMENTS_KIND, PageTransitionDirection, generateHomeRoute, generateRootRoute, HomeRoute, transitionArguments } from './routes';
+
+describe('the bottom bar layout', () => {
+  it.each([
+    [320, 290, 15, 72.5],
+    [600, 500, 50, 125],
+  ])('on a screen %d wide: bar %d, margin %d, item %d', (width, bar, margin, item) => {
+    const layout = barLayout(width, 4);
+    expect([layout.barWidth, layout.sideMargin, layout.itemWidth]).toEqual([bar, margin, item]);
+    [-1, -1 / 3, 1 / 3, 1].forEach((position, i) => expect(layout.positions[i]).toBeCloseTo(position));
+  });
+
+  it('leaves the bar full height free under the tab pages', () => {
+    expect([menuHeight(true), menuHeight(false)]).toEqual([100, 90]);
+  });
+});
+
+describe('route settings', () => {
+  const review = new MedicationPageArguments(true, 17);
+  it.each([
+    ['absent settings', undefined, undefined],
+    ['arguments that are not a map', new RouteSettings('/medications', review), undefined],
+    ['a map of another kind holding the value', new RouteSettings('/medications', new RouteArguments('PageTransitionDirection', { [MEDICATION_PAGE_ARGUMENTS]: review })), undefined],
+    ['a map without the key', new RouteSettings('/medications', new RouteArguments(MEDICATION_PAGE_ARGUMENTS_KIND, {})), undefined],
+    ['the right map', new RouteSettings('/medications', new RouteArguments(MEDICATION_PAGE_ARGUMENTS_KIND, { [MEDICATION_PAGE_ARGUMENTS]: review })), review],
+  ])('extractArgument with %s', (_name, settings, expected) => {
+    expect(extractArgument(MEDICATION_PAGE_ARGUMENTS_KIND, settings, MEDICATION_PAGE_ARGUMENTS)).toBe(expected);
+    // The medications tab opens with exactly that argument, or none.
+    const page = generateHomeRoute(settings ?? new RouteSettings('/medications'))!.page;
+    expect((page.props as { arguments?: unknown }).arguments).toBe(expected);
+  });
+
+  it('names settings after the page, keeps a given name, and keys the name', () => {
+    const page = <SearchPage heroTag="searchHero" />;
+    expect(ensureSettingsName(undefined, page).name).toBe('SearchPage');
+    expect(ensureSettingsName(new RouteSettings(undefined, 5), page)).toEqual(new RouteSettings('SearchPage', 5));
+    const named = new RouteSettings('/search');
+    expect(ensureSettingsName(named, page)).toBe(named);
+    expect(ensureSettingsName(undefined, <SearchPage key="a" heroTag="x" />).name).toBe('SearchPage-a');
+  });
+
+  it('generates the search sheet under its name, a home route without a name, and nothing for unknown names', () => {
+    const search = generateRootRoute(new RouteSettings('/search'));
+    expect(search?.settings?.name).toBe('/search');
+    expect(search && 'pageTransition' in search ? search.pageTransition : undefined).toBe('VERTICAL');
+    const home = generateRootRoute(new RouteSettings('/home', 'arg'));
+    expect(home).toBeInstanceOf(HomeRoute);
+    expect(home?.settings).toBeUndefined();
+    expect(generateRootRoute(new RouteSettings('/nope'))).toBeUndefined();
+    expect(generateHomeRoute(new RouteSettings('/calendar'))!.direction).toBe(PageTransitionDirection.LTR);
+    expect(generateHomeRoute(new RouteSettings('/calendar', transitionArguments(PageTransitionDirection.RTL)))!.direction).toBe(PageTransitionDirection.RTL);
+  });
+});
+
+describe('the steps after a home route', () => {
+  function steps(prompt: boolean) {
+    const key = new NavigatorKey('Main.navigatorKey');
+    const replaced: [string, unknown][] = [];
+    key.currentState = { pushReplacementNamed: (name: string, args: unknown) => replaced.push([name, args]) } as unknown as NestedNavigator;
+    key.currentContext = { navigator: key.currentState, read: () => undefined };
+    const shouldPrompt = vi.fn(async () => prompt);
+    const firebase = { context: undefined as unknown, processPendingDynamicLink: vi.fn(async () => {}) };
+    const deps: HomeRouteSteps = {
+      navigatorKey: key,
+      currentUser: () => ({ shouldPromptToCreateAccount: shouldPrompt }),
+      openCreateAccountDialog: vi.fn(),
+      showActionCenterModal: vi.fn(),
+      firebaseUtils: () => firebase as never,
+    };
+    return { key, replaced, shouldPrompt, firebase, deps };
+  }
+
+  it.each([
+    ['no argument', undefined, true],
+    ['a sign-in answer of a returning user', new AuthResponse('t', 1, false), true],
+    ['a sign-in answer without the flag', new AuthResponse('t', 1, undefined), true],
+    ['any other value', 'x', true],
+    ['a just-registered user', new AuthResponse('t', 1, true), false],
+  ])('%s: asks whether to prompt a guest: %s', async (_name, argument, asks) => {
+    const s = steps(true);
+    runHomeRouteSteps(argument, s.deps);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.shouldPrompt).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(s.deps.openCreateAccountDialog).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(s.firebase.context).toBe(s.key.currentContext);
+    expect(s.firebase.processPendingDynamicLink).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens no prompt when the guest was prompted lately, and runs the link without waiting for the check', async () => {
+    const s = steps(false);
+    let answer!: (value: boolean) => void;
+    s.deps.currentUser = () => ({ shouldPromptToCreateAccount: () => new Promise<boolean>((r) => (answer = r)) });
+    runHomeRouteSteps(undefined, s.deps);
+    expect(s.firebase.processPendingDynamicLink).toHaveBeenCalledTimes(1);
+    answer(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.deps.openCreateAccountDialog).not.toHaveBeenCalled();
+  });
+
+  it('starts a review on the medications tab, or opens the action center', async () => {
+    const review = steps(true);
+    runHomeRouteSteps(new HomePageAction(HomePageActionType.START_REVIEW, 17), review.deps);
+    const [name, args] = review.replaced[0]!;
+    expect(name).toBe('/medications');
+    expect(extractArgument(MEDICATION_PAGE_ARGUMENTS_KIND, new RouteSettings(name, args), MEDICATION_PAGE_ARGUMENTS)).toEqual(new MedicationPageArguments(true, 17));
+    expect(review.shouldPrompt).not.toHaveBeenCalled();
+
+    const center = steps(true);
+    runHomeRouteSteps(new HomePageAction(HomePageActionType.OPEN_NEWSFEED), center.deps);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(center.deps.showActionCenterModal).toHaveBeenCalledWith(center.key.currentContext, center.key);
+    expect(center.replaced).toEqual([]);
+  });
+});
+
+describe('the news tab country guard', () => {
+  const estonia = new Country(7, 'Estonia', 'EE', []);
+  function currentUser(user: User | undefined, update = vi.fn(async () => {})) {
+    return { user, update } as unknown as CurrentUser & { update: typeof update };
+  }
+
+  it.each([
+    ['a user with a country', new User({ id: 1, country: estonia }), undefined, true, 0],
+    ['a user without one who closes the dialog', new User({ id: 1 }), undefined, false, 0],
+    ['a user without one who picks a country', new User({ id: 1 }), estonia, true, 1],
+    ['no loaded user', undefined, estonia, false, 0],
+  ])('%s', async (_name, user, picked, allowed, updates) => {
+    const model = currentUser(user);
+    const dialog = vi.fn(async () => picked);
+    expect(await newsCountryGuard(model, dialog)).toBe(allowed);
+    expect(model.update).toHaveBeenCalledTimes(updates);
+    if (updates) expect(model.update).toHaveBeenCalledWith({ country: estonia });
+    expect(dialog).toHaveBeenCalledTimes(user && !user.country ? 1 : 0);
+  });
+
+  it('keeps the current tab when saving the country fails', async () => {
+    const model = currentUser(new User({ id: 1 }), vi.fn(async () => Promise.reject(new Error('offline'))));
+    expect(await newsCountryGuard(model, async () => estonia)).toBe(false);
+  });
+});
+
+describe('BottomNavigationController', () => {
+  it('reports pushes and replacements to each subscriber once, and not pops', () => {
+    const controller = new BottomNavigationController();
+    const heard: [string | undefined, string | undefined][] = [];
+    const aware = { onRouteChanged: (from?: { settings: RouteSettings }, to?: { settings: RouteSettings }) => heard.push([from?.settings.name, to?.settings.name]) };
+    controller.subscribe(aware);
+    controller.subscribe(aware);
+    const route = (name: string) => ({ settings: new RouteSettings(name) });
+    controller.didPush(route('/calendar'), route('/dashboard'));
+    controller.didReplace(route('/medications'), route('/calendar'));
+    controller.didPop();
+    controller.unsubscribe(aware);
+    controller.didPush(route('/x'), undefined);
+    expect(heard).toEqual([
+      ['/dashboard', '/calendar'],
+      ['/calendar', '/medications'],
+    ]);
+  });
+});
