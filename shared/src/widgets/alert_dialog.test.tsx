@@ -58,6 +58,20 @@ describe('showDosaviaAlertDialog', () => {
     await expect(ok).resolves.toBeUndefined();
   });
 
+  it('closing everything settles every open surface as cancelled', async () => {
+    const alert = open(() => showDosaviaAlertDialog('Body', 'Title'));
+    const sheet = open(() => showDosaviaBottomSheetModal(<p>Sheet</p>));
+    act(() => closeAllOverlays());
+    await expect(Promise.all([alert, sheet])).resolves.toEqual([undefined, undefined]);
+  });
+
+  it('stacks surfaces in the order they were opened, whatever their kind', () => {
+    open(() => showDosaviaBottomSheetModal(<p>Sheet below</p>));
+    open(() => showDosaviaAlertDialog('Body', 'Alert above'));
+    const layerOf = (text: string) => Number((screen.getByText(text).closest('.dosavia-overlay-layer') as HTMLElement).style.zIndex);
+    expect(layerOf('Alert above')).toBeGreaterThan(layerOf('Sheet below'));
+  });
+
   it('is drawn once even when a second host is mounted', () => {
     render(<OverlayHost />);
     open(() => showDosaviaAlertDialog('Body', 'Once'));

@@ -17,9 +17,9 @@ function rules(): string {
 
 describe('DosaviaHtml', () => {
   it('drops scripts, handlers and javascript: links, and never opens them', async () => {
-    const html = '<p onclick="alert(1)">Hi<script>window.hacked = true</script></p><a href="javascript:alert(1)">bad</a><img src="x" onerror="window.hacked = true"><a href="https://ok.example/a">ok</a>';
+    const html = '<p onclick="alert(1)">Hi<script>window.hacked = true</script></p><a href="javascript:alert(1)">bad</a><img src="x" onerror="window.hacked = true" usemap="#m"><map name="m"><area href="https://away.example/" shape="default"></map><a href="https://ok.example/a">ok</a>';
     const clean = sanitizeHtml(html);
-    expect(clean).not.toMatch(/script|onclick|onerror|javascript:/i);
+    expect(clean).not.toMatch(/script|onclick|onerror|javascript:|<area|<map/i);
     render(<DosaviaHtml html={html} />);
     await act(async () => fireEvent.click(screen.getByText('bad')));
     expect(platform.launches).toEqual([]);

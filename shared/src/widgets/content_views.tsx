@@ -28,7 +28,8 @@ export function isOpenableLink(url: string | null | undefined): url is string {
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, {
     ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math'],
+    // Image maps are links the tap handler would not see, so they go too.
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math', 'map', 'area'],
     FORBID_ATTR: ['style', 'srcset'],
   });
 }
@@ -36,7 +37,7 @@ export function sanitizeHtml(html: string): string {
 function fontCss(style: TextStyle, color: string | undefined): string {
   const rules = [
     color !== undefined ? `color: ${color};` : '',
-    `font-family: '${style.fontFamily ?? APP_FONT_FAMILY}', inherit;`,
+    `font-family: '${style.fontFamily ?? APP_FONT_FAMILY}';`,
     style.fontWeight !== undefined ? `font-weight: ${style.fontWeight};` : '',
     style.fontSize !== undefined ? `font-size: ${style.fontSize}px;` : '',
     `text-decoration: ${style.decoration === 'underline' ? 'underline' : 'none'};`,
@@ -70,7 +71,7 @@ export function DosaviaHtml({ html, textAlign, style, linkStyle, onLinkTap }: Do
       className={`dosavia-html ${scope}`}
       data-testid="dosavia-html"
       onClick={(event) => {
-        const anchor = (event.target as Element).closest?.('a');
+        const anchor = (event.target as Element).closest?.('a, area');
         if (!anchor) return;
         event.preventDefault();
         const href = anchor.getAttribute('href');

@@ -108,13 +108,15 @@ export function openOverlayCount(): number {
 
 /** Closes every surface at once, without exit (for sign-out and for tests). */
 export function closeAllOverlays(): void {
-  for (const entry of [...entries]) {
-    entry.closing = true;
-    entry.close(undefined);
-  }
+  // `close` settles each surface's promise (callers treat it as cancel); ones already closing
+  // have settled.
+  for (const entry of [...entries]) entry.close(undefined);
   entries = [];
   changed();
 }
+
+/** Above the pages and Ionic's own overlays. */
+const OVERLAY_BASE_Z = 30000;
 
 /** Above page navigation (0) and Ionic's own overlays' default (100). */
 const BACK_BUTTON_PRIORITY = 150;
@@ -160,9 +162,13 @@ export function OverlayHost() {
   if (!drawing) return null;
   return (
     <>
-      {current.map((entry) => (
+      {current.map((entry, index) => (
         <OverlayEntryContext.Provider key={entry.id} value={entry.closeFunction}>
-          {entry.render({ closing: entry.closing })}
+          {/* One stacking layer per surface, in the order they were opened: the last one is on
+              top, whatever its kind. The layer has no size, so it takes no taps itself. */}
+          <div className="dosavia-overlay-layer" style={{ position: 'relative', zIndex: OVERLAY_BASE_Z + index * 10 }}>
+            {entry.render({ closing: entry.closing })}
+          </div>
         </OverlayEntryContext.Provider>
       ))}
     </>
