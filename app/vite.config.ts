@@ -58,7 +58,8 @@ function appAssets(): Plugin {
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  base: './',
+  // Absolute, so a page reloaded at a nested route ("/home/dashboard") still finds its files.
+  base: '/',
   plugins: [react(), appAssets()],
   resolve: {
     alias: {

@@ -1,10 +1,10 @@
-// The app's bundled asset files, fetched relative to the page's base URL (the build serves them
-// under "packages/dosavia_shared/assets/..." and "assets/...").
+// The app's bundled asset files, fetched from the app's root (the build serves them under
+// "packages/dosavia_shared/assets/..." and "assets/..."), whatever route the page shows.
 
 import type { AssetLoader } from './ports';
 
 export class WebAssetLoader implements AssetLoader {
-  constructor(private readonly baseUrl: () => string = () => document.baseURI) {}
+  constructor(private readonly baseUrl: () => string = () => new URL(import.meta.env.BASE_URL ?? '/', document.baseURI).href) {}
 
   async loadString(path: string): Promise<string> {
     const url = new URL(path, this.baseUrl());
