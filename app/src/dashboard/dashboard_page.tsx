@@ -17,6 +17,7 @@ import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialo
 import { openCharityListPage } from '../charities/charity_list_page';
 import { openDonationInfoPage } from '../donation/donation_info_page';
 import { generalExceptionHandler } from '../exceptions';
+import { menuHeight } from '../navigation/menu_layout';
 import { showPillSharingReminder } from '../sharing/sharing_reminder';
 import { showSoftBlockWarning } from '../version_block';
 import { useDashboardModels, useNotifier, type DashboardModels, type DashboardSurvey } from './dashboard_models';
@@ -294,8 +295,9 @@ function Footer({ models }: { models: DashboardModels }) {
   const localizations = useAppLocalizations();
   useNotifier(models.appStat);
   const total = models.appStat.data?.totalStarsDonated ?? 0;
+  // The floating bottom bar covers the end of every tab page.
   return (
-    <div style={{ flex: 'none', padding: '20px 40px 0' }}>
+    <div style={{ flex: 'none', padding: `20px 40px ${menuHeight()}px` }}>
       <button
         type="button"
         data-testid="dashboard_footer"

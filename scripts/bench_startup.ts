@@ -1,0 +1,124 @@
+// Start-up benchmark: the time from navigation to the dashboard showing the cached due pills, once
+// with the development server answering at once and once with every API answer held back 2 s.
+// The cached screen must not wait for the server, so the two times must differ by under 20 %.
+// Run with `node --import tsx scripts/bench_startup.ts` (the app is built first when app/dist has
+// no build); uses Debian's chromium (PATH or CHROMIUM_PATH) and port 8080, where the app looks
+// for its development server. Exits with status 1 when the rule is broken.
+
+import { chromium, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { createDevServer } from '../dev_server/src/server';
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+const PORT = 8080;
+const SERVER_DELAY_MS = 2000;
+const RUNS = 5;
+const MAX_DIFFERENCE = 0.2;
+const TIMEOUT_MS = 20_000;
+/** The stored login as the browser's secure storage keeps it. */
+const LOGIN_STORAGE_KEY = 'capacitor-storage_root/Login';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error("No chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Today at 21:00 UTC: every demo intake of the day is due, whenever the benchmark runs. */
+function eveningToday(): Date {
+  const now = new Date();
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 21, 0));
+}
+
+async function pillCount(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.querySelector('[data-testid="dashboard_pill_count"]')?.textContent ?? undefined);
+}
+
+/** Milliseconds from the start of navigation until the dashboard shows `expected` due pills. */
+async function timeToDashboard(page: Page, url: string, expected: string): Promise<number> {
+  const start = performance.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction((count) => document.querySelector('[data-testid="dashboard_pill_count"]')?.textContent === count, expected, { timeout: TIMEOUT_MS, polling: 'raf' });
+  return performance.now() - start;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(`${repo}app/dist/index.html`)) {
+    console.log('Building the app …');
+    execFileSync('npm', ['run', 'build'], { cwd: repo, stdio: 'inherit' });
+  }
+  const now = eveningToday();
+  const server = createDevServer({ serveApp: `${repo}app/dist`, logger: () => {} });
+  server.store.now = () => now.getTime();
+  try {
+    await server.listen(PORT, 'localhost');
+  } catch (error) {
+    throw new Error(`Port ${PORT} is not free (${(error as Error).message}); stop the server that holds it`);
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const base = `http://localhost:${PORT}`;
+    const signIn = await fetch(`${base}/v3/users/login?${new URLSearchParams({ email: 'demo@dosavia.test', password: 'dosavia-demo' })}`, { method: 'POST' });
+    if (!signIn.ok) throw new Error(`The demo sign-in failed with ${signIn.status}`);
+    const { data } = (await signIn.json()) as { data: { userId: number; authToken: string } };
+    const login = JSON.stringify({ userId: data.userId, token: data.authToken });
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC', locale: 'en-US' });
+    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [LOGIN_STORAGE_KEY, login] as const);
+    const page = await context.newPage();
+    await page.clock.setFixedTime(now);
+    const url = `${base}/?platform=android`;
+
+    // A first start loads the due pills from the server and keeps them in the device cache.
+    await page.goto(url);
+    await page.waitForFunction(() => Number(document.querySelector('[data-testid="dashboard_pill_count"]')?.textContent ?? '0') > 0, undefined, { timeout: TIMEOUT_MS });
+    await page.waitForTimeout(1000);
+    const expected = (await pillCount(page)) ?? '0';
+
+    let delay = 0;
+    await page.route('**/v3/**', async (route) => {
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      await route.continue();
+    });
+    const results: { label: string; ms: number }[] = [];
+    for (const [label, ms] of [['server answering at once', 0], [`server delayed ${SERVER_DELAY_MS} ms`, SERVER_DELAY_MS]] as const) {
+      delay = ms;
+      await timeToDashboard(page, url, expected); // warm-up of this mode
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) times.push(await timeToDashboard(page, url, expected));
+      results.push({ label, ms: median(times) });
+    }
+
+    console.log(`Start-up to the dashboard with ${expected} cached due pills (median of ${RUNS} runs, chromium, 390 × 844)`);
+    for (const { label, ms } of results) console.log(`  ${label.padEnd(28)} ${ms.toFixed(0).padStart(6)} ms`);
+    const [fast, slow] = [results[0]!.ms, results[1]!.ms];
+    const difference = Math.abs(slow - fast) / fast;
+    console.log(`  difference                   ${(difference * 100).toFixed(1).padStart(6)} %  (limit ${MAX_DIFFERENCE * 100} %)`);
+    if (difference >= MAX_DIFFERENCE) {
+      console.error('The cached dashboard waits for the server.');
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`Start-up benchmark failed: ${(error as Error).message}`);
+  process.exit(1);
+});
