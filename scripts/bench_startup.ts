@@ -67,7 +67,7 @@ async function main(): Promise<void> {
   try {
     await server.listen(PORT, 'localhost');
   } catch (error) {
-    throw new Error(`Port ${PORT} is not free (${(error as Error).message}); stop the server that holds it`);
+    throw new Error(`Port ${PORT} is not free (${(error as Error).message}); stop the server that holds it`, { cause: error });
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
