@@ -39,6 +39,19 @@ describe('SharingReminder', () => {
     expect(fakes.preferences.values.get('root/42/sharing_reminder/DonationsWithoutSharing')).toBe('{"count":0}');
   });
 
+  it("never counts one user's sessions on under another user's cache", async () => {
+    fakes.preferences.values.set('root/7/sharing_reminder/PillsConvertedSessions', '{"count":4}');
+    const reminder = new SharingReminder();
+    await reminder.setResources(userCache);
+    await reminder.pillConvertedSessionStarted();
+    // The next user's counters are still being read when the dashboard counts.
+    const loading = reminder.setResources((await Cache.create()).withSubPath('7'));
+    await reminder.pillConvertedSessionStarted();
+    await loading;
+    expect(fakes.preferences.values.get('root/7/sharing_reminder/PillsConvertedSessions')).toBe('{"count":5}');
+    expect(fakes.preferences.values.get('root/42/sharing_reminder/PillsConvertedSessions')).toBe('{"count":1}');
+  });
+
   it('reads an unreadable counter as 0', async () => {
     fakes.preferences.values.set('root/42/sharing_reminder/PillsConvertedSessions', '{"count":"x"}');
     const reminder = new SharingReminder();

@@ -82,6 +82,11 @@ export class SharingReminder extends ChangeNotifier {
   async setResources(cache: Cache | undefined): Promise<void> {
     if (!cache) return;
     const sub = cache.withSubPath(SHARING_REMINDER_SUB_PATH);
+    if (sub.path !== this._cache?.path) {
+      // Another user's counters must never be counted on under this user's cache.
+      this._donationsWithoutSharing = undefined;
+      this._pillsConvertedSessions = undefined;
+    }
     this._cache = sub;
     const donations = await sub.getValue(DONATIONS_WITHOUT_SHARING_TYPE, DonationsWithoutSharing.fromJson);
     const sessions = await sub.getValue(PILLS_CONVERTED_SESSIONS_TYPE, PillsConvertedSessions.fromJson);
@@ -95,7 +100,8 @@ export class SharingReminder extends ChangeNotifier {
   /** Counts one more donation without sharing. */
   async donated(): Promise<void> {
     const cache = this.requireCache();
-    const next = (this._donationsWithoutSharing ?? new DonationsWithoutSharing(0)).increment();
+    const current = this._donationsWithoutSharing ?? (await cache.getValue(DONATIONS_WITHOUT_SHARING_TYPE, DonationsWithoutSharing.fromJson)) ?? new DonationsWithoutSharing(0);
+    const next = current.increment();
     this._donationsWithoutSharing = next;
     await cache.setValue(DONATIONS_WITHOUT_SHARING_TYPE, next);
     this.notifyListeners();
@@ -113,7 +119,9 @@ export class SharingReminder extends ChangeNotifier {
   /** Counts one more pill-converted session; fails while no user's cache has been given. */
   async pillConvertedSessionStarted(): Promise<void> {
     const cache = this.requireCache();
-    const next = (this._pillsConvertedSessions ?? new PillsConvertedSessions(0)).increment();
+    // Counted before the counters were read (or right after another user's cache came): start from the stored count.
+    const current = this._pillsConvertedSessions ?? (await cache.getValue(PILLS_CONVERTED_SESSIONS_TYPE, PillsConvertedSessions.fromJson)) ?? new PillsConvertedSessions(0);
+    const next = current.increment();
     this._pillsConvertedSessions = next;
     await cache.setValue(PILLS_CONVERTED_SESSIONS_TYPE, next);
     this.notifyListeners();
