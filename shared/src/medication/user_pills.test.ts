@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FirebaseUtils } from '../firebase_utils';
 import type { JsonObject } from '../json';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { httpAnswer, installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Pill, PillStatus } from './pills';
 import { heldAnswer, settle, signedIn, target } from './store_fixtures';
 import { UserPills } from './user_pills';
@@ -62,6 +62,34 @@ describe('loading', () => {
     expect(ids(store.history)).toEqual([2]);
   });
 
+  it('a history load keeps its answer when the same user is fed in again meanwhile', async () => {
+    const held = heldAnswer();
+    platform.http.handler = (call) => (call.url.includes('/history/') ? held.answer : httpAnswer(200, { data: [] }));
+    const loading = store.refreshHistory(new Date(2021, 2, 1), new Date(2021, 2, 5));
+    await settle();
+    const sameUser = store.auth;
+    store.auth = sameUser;
+    await settle();
+    held.release(200, { data: [pill(2, '09:00')] });
+    await loading;
+    expect(ids(store.history)).toEqual([2]);
+  });
+
+  it('of two overlapping due-list loads the later one wins, whatever the order of the answers', async () => {
+    const first = heldAnswer();
+    const second = heldAnswer();
+    const answers = [first.answer, second.answer];
+    platform.http.handler = () => answers.shift()!;
+    const older = store._loadPills();
+    const newer = store._loadPills();
+    second.release(200, { data: [pill(2, '08:00')] });
+    await newer;
+    first.release(200, { data: [pill(1, '08:00')] });
+    await older;
+    await settle();
+    expect([ids(store.pills), cachedIds()]).toEqual([[2], [2]]);
+  });
+
   it("another user's sign-in drops the lists before that user's load", async () => {
     const held = heldAnswer();
     platform.http.handler = () => held.answer;
@@ -97,6 +125,24 @@ describe('taking and skipping', () => {
     await store[operation](fromHistory);
     await settle();
     expect([target(platform.http.lastCall), fromHistory.status, ids(store.pills), cachedIds(), notified]).toEqual([url, status, [12, 20], [12, 20], 1]);
+  });
+
+  it.each([
+    ['takePillFromHistory', (s: UserPills) => s.takePillFromHistory(Pill.fromJson(pill(15, '09:00')))],
+    ['markPillAsMissed', (s: UserPills) => s.markPillAsMissed(Pill.fromJson(pill(15, '09:00')))],
+    ['takePill', (s: UserPills) => s.takePill()],
+  ] as const)('a due-list answer asked for before %s does not bring the pill back', async (_name, operation) => {
+    const listing = heldAnswer();
+    platform.http.handler = (call) => (call.url.includes('/pills/all') ? listing.answer : httpAnswer(200));
+    const refreshing = store.refresh();
+    await settle();
+    await operation(store);
+    const left = ids(store.pills);
+    listing.release(200, { data: [pill(20, '18:00'), pill(15, '09:00'), pill(12, '08:00')] });
+    await refreshing;
+    await settle();
+    expect([ids(store.pills), cachedIds()]).toEqual([left, left]);
+    expect(left).toHaveLength(2);
   });
 
   it('a failed take changes nothing', async () => {

@@ -30,6 +30,11 @@ export class UserPills extends DosaviaChangeNotifier {
   private _historyCache: Cache | undefined;
   /** The user whose lists are held; another user's sign-in drops them. */
   private userKey: string | undefined;
+  /**
+   * Grows with every due-list load started and with every take or skip; a cached or server listing
+   * that answers after a newer one, or after a pill was taken or skipped, is dropped.
+   */
+  private dueGeneration = 0;
   private readonly firebaseUtils: () => FirebaseUtils;
 
   constructor(dependencies: UserPillsDependencies = {}) {
@@ -69,7 +74,8 @@ export class UserPills extends DosaviaChangeNotifier {
       if (hadData) this.notifyListeners();
     }
     if (auth?.isLoggedIn === true && auth.authCache) {
-      this._historyCache = auth.authCache.withSubPath('pills/history');
+      // Kept across re-feeds of the same user, so a history load under way still stores its answer.
+      this._historyCache ??= auth.authCache.withSubPath('pills/history');
       unawaited(this.refresh(), 'Failed to load the due pills');
     }
   }
@@ -98,8 +104,9 @@ export class UserPills extends DosaviaChangeNotifier {
 
   async _loadPillsFromCache(): Promise<void> {
     const key = this.userKey;
+    const generation = this.dueGeneration;
     const cached = await this.requireAuthCache().getValue(PILLS_TYPE, readPillList);
-    if (!cached || key !== this.userKey) return;
+    if (!cached || key !== this.userKey || generation !== this.dueGeneration) return;
     this._pills = cached.list;
     await this.updateBadge();
     this.notifyListeners();
@@ -107,9 +114,10 @@ export class UserPills extends DosaviaChangeNotifier {
 
   async _loadPills(): Promise<void> {
     const key = this.userKey;
+    const generation = ++this.dueGeneration;
     const cache = this.requireAuthCache();
     const pills = (await getPills(this.requireAuthApi())).sort(byTime);
-    if (key !== this.userKey) return;
+    if (key !== this.userKey || generation !== this.dueGeneration) return;
     this._pills = pills;
     this.storeDueList(cache, pills);
     await this.updateBadge();
@@ -187,6 +195,8 @@ export class UserPills extends DosaviaChangeNotifier {
 
   /** Removes pills by id and stores the shorter due list, so a cached read never shows them due. */
   private removeFromDueList(pills: readonly Pill[]): void {
+    // A listing asked for before this take or skip may still show these pills due.
+    this.dueGeneration++;
     if (!this._pills) return;
     const ids = new Set(pills.map((p) => p.id));
     this._pills = this._pills.filter((p) => !ids.has(p.id));
