@@ -176,6 +176,28 @@ describe('overlapping loads and users', () => {
     expect(platform.preferences.values.has('root/7/CacheableList<ScheduleDto>')).toBe(false);
   });
 
+  it("the new user's refresh runs while the previous user's is still under way", async () => {
+    const old = heldAnswer();
+    const mine = heldAnswer();
+    const pending = [old.answer, mine.answer];
+    let calls = 0;
+    answers({ [LIST]: () => (calls++, pending.shift()!) });
+    const stale = store.refresh(context);
+    await settle();
+    store.auth = await signedIn(7);
+    const fresh = store.refresh(context);
+    await settle();
+    old.release(200, { data: [wire(1)] });
+    await stale;
+    // The previous user's refresh ending leaves the new one marked as running.
+    expect(store.refreshing).toBe(true);
+    await store.refresh(context);
+    mine.release(200, { data: [wire(7)] });
+    await fresh;
+    expect([calls, names(store.schedules), store.refreshing]).toEqual([2, ['Med 7'], false]);
+    expect(scheduled.map((s) => s.schedules)).toEqual([['Med 7']]);
+  });
+
   it('a cache that cannot be read only reaches the developer log', async () => {
     store.auth = undefined;
     await expect(store._loadSchedulesFromCache()).resolves.toBeUndefined();

@@ -35,6 +35,8 @@ export class UserSchedules extends DosaviaChangeNotifier {
   private storeGeneration = 0;
   /** The user whose list is held; another user's sign-in drops it. */
   private userKey: string | undefined;
+  /** Grows with every change of user; a refresh of the previous user leaves the running mark alone. */
+  private userChanges = 0;
   private readonly scheduler: () => Pick<NotificationScheduler, 'scheduleAlarms'>;
   private readonly analytics: () => Pick<AnalyticsUtils, 'sendUserProperties'>;
 
@@ -70,6 +72,10 @@ export class UserSchedules extends DosaviaChangeNotifier {
     const key = auth?.isLoggedIn === true ? auth.authCache?.path : undefined;
     if (key === this.userKey) return;
     this.userKey = key;
+    this.userChanges++;
+    // The previous user's refresh may still be waiting; its answer is dropped, so it must not
+    // hold off the new user's refresh.
+    this._refreshing = false;
     this.loadGeneration++;
     this.storeGeneration++;
     if (this._schedules !== undefined || !this._isLoading) {
@@ -79,15 +85,19 @@ export class UserSchedules extends DosaviaChangeNotifier {
     }
   }
 
-  /** Shows the cached list, then loads the server's; a second call while one runs returns at once. */
+  /**
+   * Shows the cached list, then loads the server's; a second call while one runs for the same user
+   * returns at once.
+   */
   async refresh(context: ReminderContext, pills?: DuePillSource): Promise<void> {
     if (this._refreshing) return;
     this._refreshing = true;
+    const user = this.userChanges;
     try {
       await this._loadSchedulesFromCache();
       await this._loadSchedules(context, pills);
     } finally {
-      this._refreshing = false;
+      if (user === this.userChanges) this._refreshing = false;
     }
   }
 
