@@ -234,6 +234,15 @@ describe('planReminders', () => {
     expect(unnamed.map((r) => [r.title, r.badgeNumber])).toEqual([['Dosavia', 2]]);
   });
 
+  it('leaves missing and blank brand names out of a title, and falls back to the product name', () => {
+    const named = (uuid: string, brandName?: string) =>
+      wire({ uuid, medication: brandName === undefined ? { id: 2 } : { id: 2, brandName }, startDate: '2021-03-01', consumptionType: 'DAILY', time: ['08:00'] });
+    const titles = (...schedules: MedicationSchedule[]) =>
+      planReminders({ schedules, settings: { showMedicationNames: true }, now, daysToSchedule: 2 }).map((r) => r.title);
+    expect(titles(named('a', 'Aspirin'), named('b'), named('c', ' '))).toEqual(['Aspirin']);
+    expect(titles(named('b'), named('c', ''))).toEqual(['Dosavia']);
+  });
+
   it('keeps only the first 30 groups', () => {
     // 40 distinct moments tomorrow: one schedule with 40 times.
     const times = Array.from({ length: 40 }, (_, i) => `${String(8 + Math.floor(i / 4)).padStart(2, '0')}:${String((i % 4) * 15).padStart(2, '0')}`);

@@ -72,7 +72,7 @@ export function planReminders(input: ReminderPlanInput): PlannedReminder[] {
     const first = group[0] as NotificationEntry;
     return {
       id,
-      title: input.settings.showMedicationNames ? group.map((e) => e.schedule.medication.brandName ?? '').join(', ') : productName,
+      title: input.settings.showMedicationNames ? namedTitle(group) : productName,
       bodyKey: `notification${1 + Math.min(reminderBodyCount - 1, Math.floor(random() * reminderBodyCount))}`,
       time: first.moment,
       badgeNumber: badge,
@@ -80,6 +80,12 @@ export function planReminders(input: ReminderPlanInput): PlannedReminder[] {
       entries: group,
     };
   });
+}
+
+/** The brand names of the group joined by ", "; missing or blank names are left out, none left gives the product name. */
+function namedTitle(group: readonly NotificationEntry[]): string {
+  const names = group.map((e) => e.schedule.medication.brandName).filter((name): name is string => name !== undefined && name.trim() !== '');
+  return names.length > 0 ? names.join(', ') : productName;
 }
 
 /** Entries grouped by instant, groups in order of their first entry, entries in list order. */
