@@ -12,6 +12,7 @@ import 'dosavia_shared/assets/theme.css';
 import { generalExceptionLogger } from 'dosavia_shared/exceptions';
 import { installPlatformServices, platformServices } from 'dosavia_shared/platform/services';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
+import { showActionCenterModal } from './dashboard/action_center';
 import { DosaviaApp } from './dosavia_app';
 import { createPlatformServices } from './platform_setup';
 import { reportUiError, runStartUp } from './start_up';
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
     createRoot(root, {
       onCaughtError: (error, info) => reportUiError({ error, context: info.componentStack ?? undefined }),
       onUncaughtError: (error, info) => reportUiError({ error, context: info.componentStack ?? undefined }),
-    }).render(<DosaviaApp />);
+    }).render(<DosaviaApp showActionCenterModal={showActionCenterModal} />);
   });
 }
 

@@ -17,6 +17,7 @@ import { ConsoleDeveloperLog } from 'dosavia_shared/platform/developer_log_conso
 import { CapacitorDeviceInfo } from 'dosavia_shared/platform/device_info_capacitor';
 import { CapacitorFacebookLogin } from 'dosavia_shared/platform/facebook_login_capacitor';
 import { WebFacebookLogin } from 'dosavia_shared/platform/facebook_login_web';
+import { CapacitorHaptics } from 'dosavia_shared/platform/haptics_capacitor';
 import { FetchHttpTransport } from 'dosavia_shared/platform/http_fetch';
 import { CapacitorPackageInfo } from 'dosavia_shared/platform/package_info_capacitor';
 import { WebPackageInfo } from 'dosavia_shared/platform/package_info_web';
@@ -41,6 +42,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     preferences: new CapacitorPreferencesStore(),
     secureStorage: new CapacitorSecureStorageBackend(),
     connectivity: new CapacitorConnectivity(),
+    haptics: new CapacitorHaptics(),
     deviceInfo: new CapacitorDeviceInfo(),
     sentry: new CapacitorSentryClient(),
     developerLog: new ConsoleDeveloperLog(),

@@ -3,6 +3,7 @@
 // first frame: it opens the medications tab with a review to start, opens the action center, or
 // checks whether to prompt a guest to create an account; then it runs any pending link.
 
+import { platformServices } from 'dosavia_shared/platform/services';
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
@@ -221,6 +222,7 @@ function useDashboardModels(): DashboardModels | undefined {
           await currentUser.refresh();
         },
         showDetectCountryDialog: () => showDosaviaDetectCountryDialog(),
+        lightImpact: () => platformServices().haptics.lightImpact(),
       },
     };
     // The objects are created once with the root.

@@ -35,7 +35,7 @@ import type {
 } from './ports';
 import type { Connectivity, ConnectivityResult, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
-import type { ScreenOrientation, StatusBar } from './ports';
+import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import { installPlatformServices, type PlatformServices } from './services';
 
 const encoder = new TextEncoder();
@@ -376,6 +376,7 @@ export interface FakePlatform {
   appBadge: FakeAppBadge;
   statusBar: FakeStatusBar;
   screenOrientation: FakeScreenOrientation;
+  haptics: FakeHaptics;
 }
 
 /**
@@ -404,6 +405,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     appBadge: new FakeAppBadge(),
     statusBar: new FakeStatusBar(),
     screenOrientation: new FakeScreenOrientation(),
+    haptics: new FakeHaptics(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);
@@ -596,6 +598,14 @@ export class FakeScreenOrientation implements ScreenOrientation {
   lockPortraitUp(): Promise<void> {
     if (this.failWith !== undefined) return Promise.reject(this.failWith);
     this.locks++;
+    return Promise.resolve();
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  impacts = 0;
+  lightImpact(): Promise<void> {
+    this.impacts++;
     return Promise.resolve();
   }
 }

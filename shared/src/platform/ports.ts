@@ -223,3 +223,8 @@ export interface StatusBar {
 export interface ScreenOrientation {
   lockPortraitUp(): Promise<void>;
 }
+
+/** Haptic feedback: a light impact, felt on a tap that did something. */
+export interface Haptics {
+  lightImpact(): Promise<void>;
+}

@@ -15,7 +15,7 @@ import type {
 import type { AppleSignIn, FacebookLogin, SecureStorageBackend } from './ports';
 import type { Connectivity, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
-import type { ScreenOrientation, StatusBar } from './ports';
+import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
 export interface PlatformServices {
@@ -37,12 +37,14 @@ export interface PlatformServices {
   facebookLogin: FacebookLogin;
   connectivity: Connectivity;
   remoteConfig: RemoteConfig;
-  /** The app icon badge; absent counts as a platform without one. */
+  /** The app icon badge. */
   appBadge: AppBadge;
-  /** The status-bar style; absent counts as a platform without one. */
-  statusBar?: StatusBar;
-  /** The screen-orientation lock; absent counts as a platform without one. */
-  screenOrientation?: ScreenOrientation;
+  /** The status-bar style. */
+  statusBar: StatusBar;
+  /** The screen-orientation lock. */
+  screenOrientation: ScreenOrientation;
+  /** Haptic feedback. */
+  haptics: Haptics;
 }
 
 let installed: PlatformServices | undefined;
