@@ -44,6 +44,38 @@ describe('records', () => {
 });
 
 describe('models', () => {
+  it("latest scores: another user's sign-in drops the previous user's, and a late answer for them is dropped", async () => {
+    platform.http.respond(200, { data: { '12': score(60) } });
+    const store: { auth: Authentication | undefined } = { auth };
+    const scores = new MedicationScores();
+    scores.userSchedules = store;
+    await settle();
+    const held = heldAnswer();
+    platform.http.handler = () => held.answer;
+    const stale = scores.refresh();
+    await settle();
+    store.auth = await signedIn(7);
+    platform.http.respond(200, { data: { '40': score(70) } });
+    scores.userSchedules = store;
+    expect(scores.byId(12)).toBeUndefined();
+    await settle();
+    held.release(200, { data: { '12': score(60) } });
+    await stale;
+    expect([scores.byId(12), scores.byId(40)?.userScore]).toEqual([undefined, 70]);
+  });
+
+  it('latest scores: signing out drops them, and a refresh while signed out asks and reports nothing', async () => {
+    platform.http.respond(200, { data: { '12': score(60) } });
+    const scores = new MedicationScores();
+    scores.userSchedules = { auth };
+    await settle();
+    platform.http.calls.length = 0;
+    scores.userSchedules = { auth: undefined };
+    await scores.refresh();
+    await settle();
+    expect([scores.byId(12), platform.http.calls.length, platform.crashlytics.calls]).toEqual([undefined, 0, []]);
+  });
+
   it('latest scores by medication id; a failing server keeps the cached ones and does not fail', async () => {
     platform.http.respond(200, { data: { '12': score(60), '40': score(70) } });
     const scores = new MedicationScores();

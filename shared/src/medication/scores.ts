@@ -24,10 +24,17 @@ function signedInCache(auth: Authentication | undefined): Cache {
   return cache;
 }
 
+/** Whose data a sign-in state gives: the signed-in user's cache path, none while signed out. */
+function userKeyOf(auth: Authentication | undefined): string | undefined {
+  return auth?.isLoggedIn === true ? auth.authCache?.path : undefined;
+}
+
 /** The latest score of every medication, from the cache and then the server. */
 export class MedicationScores extends DosaviaChangeNotifier {
   scores = new Map<number, MedicationScore>();
   private _userSchedules: { readonly auth: Authentication | undefined } | undefined;
+  /** The user whose scores are held. */
+  private userKey: string | undefined;
 
   get userSchedules(): { readonly auth: Authentication | undefined } | undefined {
     return this._userSchedules;
@@ -39,22 +46,41 @@ export class MedicationScores extends DosaviaChangeNotifier {
     unawaited(this.refresh(), 'Failed to refresh the medication scores');
   }
 
+  /** Forgets the scores held once another user (or nobody) is signed in; gives the current user. */
+  private followUser(): string | undefined {
+    const key = userKeyOf(this._userSchedules?.auth);
+    if (key !== this.userKey) {
+      this.userKey = key;
+      const hadScores = this.scores.size > 0;
+      this.scores = new Map();
+      if (hadScores) this.notifyListeners();
+    }
+    return key;
+  }
+
   byId(id: number): MedicationScore | undefined {
     return this.scores.get(id);
   }
 
-  /** Never fails: failures go to the failure logger and the scores stay as they were. */
+  /**
+   * Never fails: failures go to the failure logger and the scores stay as they were. While nobody
+   * is signed in there is nothing to load; an answer for a user no longer signed in is dropped.
+   */
   async refresh(): Promise<void> {
+    const key = this.followUser();
+    if (key === undefined) return;
     try {
       const auth = this._userSchedules?.auth;
       const cache = signedInCache(auth);
       const reader = CacheableIntMap.fromJson(MedicationScore.fromJson);
       const cached = await cache.getValue(SCORES_TYPE, reader);
+      if (this.followUser() !== key) return;
       if (cached) {
         this.scores = cached.map;
         this.notifyListeners();
       }
       const latest = await getLatestMedicationScores(signedInApi(auth));
+      if (this.followUser() !== key) return;
       this.scores = latest;
       await cache.setValue(SCORES_TYPE, new CacheableIntMap(latest));
       this.notifyListeners();
