@@ -73,7 +73,8 @@ describe('the device side over the Capacitor plugin', () => {
       body: 'Time for your pills',
       largeBody: 'Time for your pills',
       extra: { payload: 'pillNotification' },
-      schedule: { at: new Date(at), allowWhileIdle: false },
+      // Fires in Doze although the bridge map says false.
+      schedule: { at: new Date(at), allowWhileIdle: true },
       isExactNotification: false,
       channelId: 'medications_reminders_channel_sound',
       smallIcon: 'notification_icon',
@@ -84,6 +85,15 @@ describe('the device side over the Capacitor plugin', () => {
 
     await channel.invokeMethod('schedule', []);
     expect(fake.calls).toHaveLength(3);
+  });
+
+  it('creates the channel of reminders without sound so that Android plays none', async () => {
+    const fake = fakePlugin();
+    const channel = new CapacitorLocalNotificationsChannel(fake.plugin);
+    await channel.invokeMethod('schedule', [scheduled(3, androidDetails('medications_reminders_channel_silent', false))]);
+    const created = fake.calls.find((c) => c.method === 'createChannel')!.argument as Record<string, unknown>;
+    expect(created).toMatchObject({ id: 'medications_reminders_channel_silent', importance: 2 });
+    expect(created).not.toHaveProperty('sound');
   });
 
   it('schedules an iOS notification with its badge and a sound the system can play', async () => {

@@ -13,6 +13,9 @@ import { LOCAL_NOTIFICATIONS_CHANNEL_NAME, MethodNotDefinedError } from './chann
 
 type Map = { [key: string]: unknown };
 
+/** Android's low importance: shown in the shade and status bar, without sound. */
+const silentImportance = 2;
+
 const asMap = (value: unknown): Map | undefined =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Map) : undefined;
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -102,8 +105,10 @@ export class CapacitorLocalNotificationsChannel implements LocalNotificationsCha
     };
     const at = int(map.millisecondsSinceEpoch);
     if (scheduled && at !== undefined) {
-      // Exact alarms would send the user to the system settings while a plan is handed over.
-      notification.schedule = { at: new Date(at), allowWhileIdle: flag(map.allowWhileIdle) ?? false };
+      // Exact alarms would send the user to the system settings while a plan is handed over. The
+      // alarm still has to wake a phone in Doze, or reminders come late; the bridge's
+      // "allowWhileIdle" stays false on the wire, so the device side asks for it here.
+      notification.schedule = { at: new Date(at), allowWhileIdle: true };
       notification.isExactNotification = false;
     }
     if ('channelId' in details) {
@@ -150,6 +155,10 @@ export class CapacitorLocalNotificationsChannel implements LocalNotificationsCha
     };
     const sound = text(details.sound);
     if (sound && details.playSound !== false) channel.sound = androidSoundFile(sound);
+    // A channel created without a sound plays the system's default one at importance 3 and above,
+    // and the plugin cannot clear it; a channel without sound is therefore made low importance,
+    // which Android keeps silent.
+    if (details.playSound === false) channel.importance = Math.min(channel.importance ?? 3, silentImportance) as Channel['importance'];
     await this.plugin.createChannel(channel);
     this.knownChannels.add(id);
   }
