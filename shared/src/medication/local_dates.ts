@@ -107,10 +107,12 @@ const ISO_DATE_TIME =
 
 /**
  * Parses an ISO-8601 date or date-time. A bare date and a date-time without zone are local
- * date-times; a zone designator ("Z" or an offset) fixes the instant. Anything else, including
- * impossible calendar values such as a 30 February, gives undefined.
+ * date-times; a zone designator ("Z" or an offset) fixes the instant, unless `wallClock` is set:
+ * then the date and time are read as written, as a local date-time, so the calendar day named in
+ * the text's own zone stays that day here. Anything else, including impossible calendar values
+ * such as a 30 February, gives undefined.
  */
-export function parseIsoDateTime(text: string): Date | undefined {
+export function parseIsoDateTime(text: string, options: { wallClock?: boolean } = {}): Date | undefined {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return undefined;
   const year = Number(m[1]);
@@ -124,22 +126,30 @@ export function parseIsoDateTime(text: string): Date | undefined {
   if (hour > 23 || minute > 59 || second > 59) return undefined;
 
   const zone = m[8];
-  if (zone === undefined) {
+  if (zone === undefined || (options.wallClock === true && validZone(zone))) {
     const local = localDateTime(year, month, day, hour, minute, second);
     local.setMilliseconds(ms);
     return local;
   }
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const oh = Number(digits.slice(0, 2));
-    const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-    if (oh > 23 || om > 59) return undefined;
-    offsetMinutes = sign * (oh * 60 + om);
-  }
+  const offsetMinutes = zoneOffsetMinutes(zone);
+  if (offsetMinutes === undefined) return undefined;
   const utc = new Date(0);
   utc.setUTCFullYear(year, month, day);
   utc.setUTCHours(hour, minute, second, ms);
   return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+/** Minutes east of UTC of a zone designator ("Z", "+05:30", "-0300", "+02"); undefined when out of range. */
+function zoneOffsetMinutes(zone: string): number | undefined {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const oh = Number(digits.slice(0, 2));
+  const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+  if (oh > 23 || om > 59) return undefined;
+  return sign * (oh * 60 + om);
+}
+
+function validZone(zone: string): boolean {
+  return zoneOffsetMinutes(zone) !== undefined;
 }

@@ -164,13 +164,20 @@ describe('ScheduleDto.fromJson', () => {
     ['2021-07-01', '2021-07-01T00:00:00+03:00'],
     ['2021-03-10T08:30:00', '2021-03-10T08:30:00+02:00'],
     ['2021-03-10 08:30:00.250', '2021-03-10T08:30:00.250+02:00'],
-    ['2021-03-10T08:30:00Z', '2021-03-10T08:30:00Z'],
-    ['2021-03-10T08:30:00+05:30', '2021-03-10T03:00:00Z'],
-  ])('reads the date %s as a local date-time unless it names its zone', (text, instant) => {
+    // A zone designator keeps the day and time as written (in UTC the last one is 11 March here).
+    ['2021-03-10T08:30:00Z', '2021-03-10T08:30:00+02:00'],
+    ['2021-03-10T08:30:00+05:30', '2021-03-10T08:30:00+02:00'],
+    ['2021-03-10T23:30:00-05:00', '2021-03-10T23:30:00+02:00'],
+  ])('reads the date %s as a local date-time', (text, instant) => {
     expect(ScheduleDto._dateFromString(text)?.getTime()).toBe(new Date(instant).getTime());
   });
 
-  it.each(['soon', '', '2021-02-30', '2021-13-01', '10.03.2021', '2021-03-10T25:00'])('reads %j as no date', (text) => {
+  it('writes a date sent with a zone back as the day it names', () => {
+    const dto = ScheduleDto.fromJson({ uuid: 'u', medication: { id: 1 }, time: [], startDate: '2021-03-10T23:30:00Z', endDate: '2021-03-20T22:00:00-05:00' });
+    expect([dto.toJson()['startDate'], dto.toJson()['endDate']]).toEqual(['2021-03-10', '2021-03-20']);
+  });
+
+  it.each(['soon', '', '2021-02-30', '2021-13-01', '10.03.2021', '2021-03-10T25:00', '2021-03-10T08:30:00+25:00'])('reads %j as no date', (text) => {
     expect(ScheduleDto._dateFromString(text)).toBeUndefined();
   });
 });

@@ -192,9 +192,13 @@ export class ScheduleDto implements ToJson {
     return out;
   }
 
-  /** A date or date-time text; a bare date is local midnight; unreadable text gives undefined. */
+  /**
+   * A date or date-time text; a bare date is local midnight; unreadable text gives undefined. A
+   * zone designator does not move the date: "2021-03-10T23:30:00Z" is 10 March here as well, so
+   * the day sent is the day planned and written back.
+   */
   static _dateFromString(text: string | undefined): Date | undefined {
-    return text === undefined ? undefined : parseIsoDateTime(text);
+    return text === undefined ? undefined : parseIsoDateTime(text, { wallClock: true });
   }
 
   /** "yyyy-MM-dd" of the local calendar day, or JSON null. */
