@@ -17,6 +17,7 @@ function chromiumPath(): string {
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const port = 8080;
+export const kitPort = 5174;
 
 export default defineConfig<{ look: 'md' | 'ios' }>({
   testDir: './tests',
@@ -46,13 +47,25 @@ export default defineConfig<{ look: 'md' | 'ios' }>({
     { name: 'md', use: { look: 'md' } },
     { name: 'ios', use: { look: 'ios' } },
   ],
-  webServer: {
-    command: `node --import tsx dev_server/src/main.ts --port ${port} --serve-app app/dist`,
-    cwd: repo,
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: !process.env.CI,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `node --import tsx dev_server/src/main.ts --port ${port} --serve-app app/dist`,
+      cwd: repo,
+      url: `http://localhost:${port}/`,
+      reuseExistingServer: !process.env.CI,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      timeout: 60_000,
+    },
+    {
+      // The page with every shared control (e2e/kit), for the screenshots of the kit.
+      command: `node node_modules/vite/bin/vite.js --config e2e/kit/vite.config.ts --port ${kitPort} --strictPort`,
+      cwd: repo,
+      url: `http://localhost:${kitPort}/`,
+      reuseExistingServer: !process.env.CI,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      timeout: 60_000,
+    },
+  ],
 });

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { appAssets, repo } from '../../app/vite_assets';
+
+// The controls page of the end-to-end tests, served by Vite's development server.
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: '/',
+  plugins: [react(), appAssets()],
+  resolve: {
+    alias: {
+      dosavia_shared: join(repo, 'shared/src'),
+      local_notifications: join(repo, 'local_notifications/src'),
+    },
+  },
+  server: { port: 5174, strictPort: true },
+  logLevel: 'warn',
+});
