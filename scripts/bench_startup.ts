@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createDevServer } from '../dev_server/src/server';
+import { chromiumPath } from '../e2e/chromium';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const PORT = 8080;
@@ -20,17 +21,6 @@ const TIMEOUT_MS = 20_000;
 /** The stored login as the browser's secure storage keeps it. */
 const LOGIN_STORAGE_KEY = 'capacitor-storage_root/Login';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error("No chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
