@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEMO_PAGE_PATH } from './routes_dev';
 import { createDevServer, DEFAULT_PORT } from './server';
 
 interface CliOptions {
@@ -60,9 +61,13 @@ async function main(): Promise<void> {
   const server = createDevServer({ serveApp: options.serveApp });
   const { port } = await server.listen(options.port, options.host);
   const host = options.host ?? 'localhost';
-  console.log(`Dosavia development server at http://${host.includes(':') ? `[${host}]` : host}:${port}`);
+  const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  console.log(`Dosavia development server at ${address}`);
   if (options.serveApp) console.log(`Serving the app from ${options.serveApp}`);
-  if (server.demo) console.log(`Demo login: ${server.demo.email} / ${server.demo.password}`);
+  if (server.demo) {
+    console.log(`Demo login: ${server.demo.email} / ${server.demo.password}`);
+    if (options.serveApp) console.log(`Open ${address}${DEMO_PAGE_PATH} to sign in as the demo user`);
+  }
 
   const stop = () => {
     server.close().then(() => process.exit(0));

@@ -8,6 +8,7 @@ import { badRequest, errorBody, HttpError, successBody, type JsonValue } from '.
 import { boundaryOf, MultipartError, parseMultipart } from './multipart';
 import { Answer, Fields, Router, type ParsedBody, type RequestContext } from './router';
 import { routeModules } from './routes/index';
+import { devAnswer, isDevPath } from './routes_dev';
 import { seedStore } from './seed';
 import { serveStatic } from './static_files';
 import { DevStore, type UserRecord } from './store';
@@ -202,6 +203,19 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     else sendJson(res, 200, successBody(result));
   }
 
+  async function handleDev(req: IncomingMessage, res: ServerResponse, method: string, path: string) {
+    const body = parseBody(req.headers['content-type'], await readBody(req, MAX_BODY_BYTES));
+    const answer = devAnswer({ method, path, body, store, servesApp: options.serveApp !== undefined });
+    if (answer.kind === 'json') {
+      sendJson(res, 200, successBody(answer.data));
+      return;
+    }
+    res.statusCode = 200;
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-store');
+    res.end(method === 'HEAD' ? undefined : answer.html);
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     let path = '/';
@@ -219,6 +233,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
         res.end();
       } else if (path === '/v3' || path.startsWith('/v3/')) {
         await handleApi(req, res, path, target.query);
+      } else if (isDevPath(path)) {
+        await handleDev(req, res, method, path);
       } else if (options.serveApp && (method === 'GET' || method === 'HEAD')) {
         const status = await serveStatic(options.serveApp, path, req, res);
         if (status === undefined) throw new HttpError(404, 'The app has not been built');

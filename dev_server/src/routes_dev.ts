@@ -1,0 +1,114 @@
+// Development-only endpoints outside "/v3/" that the REST server never has: the store's clock, set
+// and reset by end-to-end tests, and, when the server serves the app, a page that signs the demo
+// user in for a newcomer and opens the app.
+
+import { badRequest, HttpError, type JsonValue } from './http';
+import type { ParsedBody } from './router';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
+import type { DevStore } from './store';
+
+export const DEV_PREFIX = '/dev';
+export const DEMO_PAGE_PATH = '/dev/demo';
+export const CLOCK_PATH = '/dev/clock';
+
+/** Where the browser build keeps the login: Android's secure storage and iOS's native login slot. */
+export const BROWSER_LOGIN_KEYS = ['capacitor-storage_root/Login', 'dosavia.iosLogin'] as const;
+
+export interface DevRequest {
+  method: string;
+  path: string;
+  body: ParsedBody;
+  store: DevStore;
+  /** The server serves the built app (only then is there an app to sign in to). */
+  servesApp: boolean;
+}
+
+export type DevAnswer = { kind: 'json'; data: JsonValue } | { kind: 'html'; html: string };
+
+export function isDevPath(path: string): boolean {
+  return path === DEV_PREFIX || path.startsWith(`${DEV_PREFIX}/`);
+}
+
+function allow(method: string, allowed: string[], path: string): void {
+  if (!allowed.includes(method)) throw new HttpError(405, `Method ${method} is not allowed on ${path}`);
+}
+
+/**
+ * Sets the store's clock from {"now": <ms since the epoch>} (it then stands still there) or puts it
+ * back on the system clock with {"reset": true}; answers with the clock's reading.
+ */
+function clock(request: DevRequest): DevAnswer {
+  const { store } = request;
+  if (request.method === 'POST') {
+    const body = request.body.kind === 'json' ? request.body.value : undefined;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      throw badRequest('Send {"now": <milliseconds>} or {"reset": true} as JSON');
+    }
+    if (body.reset === true) {
+      store.now = () => Date.now();
+    } else {
+      const now = body.now;
+      if (typeof now !== 'number' || !Number.isSafeInteger(now) || now < 0) {
+        throw badRequest('Field "now" must be a whole number of milliseconds since the epoch');
+      }
+      store.now = () => now;
+    }
+  }
+  return { kind: 'json', data: { now: store.now() } };
+}
+
+/** JSON text that is safe inside an inline script (no "</script>" can close it early). */
+function scriptJson(value: JsonValue): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+/** The sign-in page: logs the demo user in, stores the login as the app keeps it, opens the app. */
+export function demoPage(): string {
+  const script = `
+const keys = ${scriptJson([...BROWSER_LOGIN_KEYS])};
+const status = document.getElementById('status');
+fetch('/v3/users/login', {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams({ email: ${scriptJson(DEMO_EMAIL)}, password: ${scriptJson(DEMO_PASSWORD)} }),
+})
+  .then(async (answer) => {
+    if (!answer.ok) throw new Error('the server answered ' + answer.status);
+    const data = (await answer.json()).data;
+    if (!data || typeof data.authToken !== 'string' || typeof data.userId !== 'number') throw new Error('the answer holds no login');
+    const login = JSON.stringify({ userId: data.userId, token: data.authToken });
+    for (const key of keys) localStorage.setItem(key, login);
+    location.replace('/' + location.search);
+  })
+  .catch((error) => {
+    status.textContent = 'Could not sign in as the demo user: ' + error.message + '.';
+  });
+`;
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Dosavia demo sign-in</title>
+</head>
+<body style="font-family: system-ui, sans-serif; margin: 2em;">
+<p id="status">Signing in as the demo user…</p>
+<script type="module">${script}</script>
+</body>
+</html>
+`;
+}
+
+/** Answers a request under "/dev/"; an unknown path (or the sign-in page without an app) is a 404. */
+export function devAnswer(request: DevRequest): DevAnswer {
+  const { method, path } = request;
+  if (path === CLOCK_PATH) {
+    allow(method, ['GET', 'POST'], path);
+    return clock(request);
+  }
+  if (path === DEMO_PAGE_PATH && request.servesApp) {
+    allow(method, ['GET', 'HEAD'], path);
+    return { kind: 'html', html: demoPage() };
+  }
+  throw new HttpError(404, `Nothing at ${path}`);
+}
