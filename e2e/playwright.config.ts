@@ -2,10 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './chromium';
 
-
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const port = 8080;
-export const kitPort = 5174;
+const kitPort = 5174;
 
 export default defineConfig<{ look: 'md' | 'ios' }>({
   testDir: './tests',
