@@ -32,6 +32,20 @@ export class MissingResourceError extends Error {
   override name = 'MissingResourceError';
 }
 
+/** The signed-in client of the sign-in state; fails while nobody is signed in. */
+export function signedInApi(auth: Pick<Authentication, 'authApi'> | undefined): DosaviaApi {
+  const api = auth?.authApi;
+  if (!api) throw new MissingResourceError('Nobody is signed in');
+  return api;
+}
+
+/** The signed-in user's cache of the sign-in state; fails while nobody is signed in. */
+export function signedInCache(auth: Pick<Authentication, 'authCache'> | undefined): Cache {
+  const cache = auth?.authCache;
+  if (!cache) throw new MissingResourceError('Nobody is signed in');
+  return cache;
+}
+
 /** The stored sign-in: the server's user id and the bearer token it issued. */
 export class Login implements ToJson {
   constructor(

@@ -3,7 +3,7 @@
 // anybody but the signed-in user.
 
 import { Method, DosaviaRequest, type DosaviaApi } from './api';
-import type { Authentication } from './authentication';
+import { signedInApi, signedInCache, type Authentication } from './authentication';
 import { CacheableDateTime, type Cache, type ToJson } from './cache';
 import { Country } from './country/country';
 import { generalExceptionLogger, unawaited } from './exceptions';
@@ -258,15 +258,11 @@ export class CurrentUser extends DosaviaChangeNotifier {
   }
 
   private requireAuthApi(): DosaviaApi {
-    const api = this._auth?.authApi;
-    if (!api) throw new Error('Nobody is signed in');
-    return api;
+    return signedInApi(this._auth);
   }
 
   private requireAuthCache(): Cache {
-    const cache = this._auth?.authCache;
-    if (!cache) throw new Error('Nobody is signed in');
-    return cache;
+    return signedInCache(this._auth);
   }
 }
 

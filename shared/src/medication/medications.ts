@@ -2,7 +2,7 @@
 // that the catalogue lacks. Only the latest search's answer is shown.
 
 import { DosaviaRequest, Method, type DosaviaApi } from '../api';
-import type { Authentication } from '../authentication';
+import { signedInApi, type Authentication } from '../authentication';
 import { asList, JsonReadError } from '../json';
 import { DosaviaChangeNotifier } from '../utils/change_notifier';
 import { Medication } from './medication';
@@ -34,8 +34,7 @@ export class Medications extends DosaviaChangeNotifier {
    */
   async _search(query: string, count: number): Promise<void> {
     const search = ++this.searches;
-    const api = this.auth?.authApi;
-    if (!api) throw new Error('Nobody is signed in');
+    const api = signedInApi(this.auth);
     let results: Medication[];
     try {
       results = await searchMedications(api, query, count);

@@ -1,7 +1,7 @@
 // The page-local models of a medication's MEA data: the latest score of every medication, the
 // score history of one medication, and its MEA cards.
 
-import type { Authentication } from '../authentication';
+import { signedInApi, signedInCache, type Authentication } from '../authentication';
 import { CacheableIntMap, CacheableList, type Cache } from '../cache';
 import { generalExceptionLogger, unawaited } from '../exceptions';
 import { DosaviaChangeNotifier } from '../utils/change_notifier';
@@ -12,17 +12,6 @@ import { getLatestMedicationScores, getMedicationCards, getMedicationScoreHistor
 const SCORES_TYPE = 'CacheableIntMap<MedicationScore>';
 const HISTORY_TYPE = 'CacheableList<MedicationScore>';
 
-function signedInApi(auth: Authentication | undefined) {
-  const api = auth?.authApi;
-  if (!api) throw new Error('Nobody is signed in');
-  return api;
-}
-
-function signedInCache(auth: Authentication | undefined): Cache {
-  const cache = auth?.authCache;
-  if (!cache) throw new Error('Nobody is signed in');
-  return cache;
-}
 
 /** Whose data a sign-in state gives: the signed-in user's cache path, none while signed out. */
 function userKeyOf(auth: Authentication | undefined): string | undefined {

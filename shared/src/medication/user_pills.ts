@@ -2,7 +2,8 @@
 // the device cache first and then from the server; marks pills taken or missed; and on iOS keeps
 // the app icon badge at the number of overdue pills.
 
-import type { Authentication } from '../authentication';
+import type { DosaviaApi } from '../api';
+import { signedInApi, signedInCache, type Authentication } from '../authentication';
 import { CacheableList, type Cache } from '../cache';
 import { unawaited } from '../exceptions';
 import { FirebaseUtils } from '../firebase_utils';
@@ -208,15 +209,11 @@ export class UserPills extends DosaviaChangeNotifier {
     unawaited(cache.setValue(PILLS_TYPE, new CacheableList([...pills])), 'Failed to cache the due pills');
   }
 
-  private requireAuthApi() {
-    const api = this._auth?.authApi;
-    if (!api) throw new Error('Nobody is signed in');
-    return api;
+  private requireAuthApi(): DosaviaApi {
+    return signedInApi(this._auth);
   }
 
   private requireAuthCache(): Cache {
-    const cache = this._auth?.authCache;
-    if (!cache) throw new Error('Nobody is signed in');
-    return cache;
+    return signedInCache(this._auth);
   }
 }
