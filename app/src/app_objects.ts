@@ -25,6 +25,7 @@ import { AppStat } from './app_stat';
 import { type Appsflyer, createAppsflyerSdk } from './appsflyer';
 import { ChangelogPrompt } from './changelog';
 import { Charities } from './charities/charities';
+import { setFailureHandlerAuthentication } from './exceptions';
 import { EntryKey, type EntrySpec } from './provider_graph';
 import { Session } from './session';
 import { SharingReminder } from './sharing/sharing_reminder';
@@ -154,7 +155,12 @@ export function appEntries(root: RootObjects, factories: AppObjectFactories = de
     entry({
       key: K.authentication,
       observable: true,
-      create: () => new Authentication(),
+      create: () => {
+        const authentication = new Authentication();
+        // A refused (403) action signs this sign-in state out.
+        setFailureHandlerAuthentication(authentication);
+        return authentication;
+      },
       inputs: [K.cache, K.secureStorage, K.api],
       update: (inputs, auth) => {
         auth!.setResources(inputs.get(K.api), inputs.get(K.cache), inputs.get(K.secureStorage));

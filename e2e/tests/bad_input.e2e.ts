@@ -1,0 +1,107 @@
+import { test, expect, type Page } from '../fixtures';
+import { demoLogin, LOGIN_KEYS, storeLogin } from './signed_in';
+
+type Stored = Record<string, string>;
+
+const stored = (page: Page): Promise<Stored> => page.evaluate(() => ({ ...localStorage }));
+
+/** The browser build's preferences keep each cache entry under this prefix. */
+const entryKey = (userId: number, typeName: string) => `CapacitorStorage.root/${userId}/${typeName}`;
+
+test('a corrupt cached profile and schedule list: the dashboard shows the server\'s data and the entries are rewritten', async ({ page, request, openApp }) => {
+  const login = await demoLogin(request);
+  await storeLogin(page, login);
+  const profileKey = entryKey(login.userId, 'User');
+  const schedulesKey = entryKey(login.userId, 'CacheableList<ScheduleDto>');
+  await page.addInitScript(
+    ([profile, schedules]) => {
+      if (sessionStorage.getItem('e2e.corrupted')) return;
+      sessionStorage.setItem('e2e.corrupted', '1');
+      localStorage.setItem(profile, '{"id": 1, "name": "trunc');
+      localStorage.setItem(schedules, '[{"id": "not a number"}]');
+    },
+    [profileKey, schedulesKey] as const,
+  );
+  await openApp();
+
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+  await expect(page.getByTestId('dashboard_star_count')).toHaveText('120');
+  await expect(page.getByTestId('error_dialog')).toHaveCount(0);
+  // Each unreadable entry is replaced by the server's answer; the login stays.
+  await expect
+    .poll(async () => {
+      const now = await stored(page);
+      try {
+        return [(JSON.parse(now[profileKey]!) as { email: string }).email, (JSON.parse(now[schedulesKey]!) as unknown[]).length];
+      } catch {
+        return undefined;
+      }
+    })
+    .toEqual(['demo@dosavia.test', 3]);
+  const after = await stored(page);
+  for (const key of LOGIN_KEYS) expect(JSON.parse(after[key]!)).toEqual(login);
+});
+
+test('a server that is down at start: the cached dashboard under a no-connection banner, nothing stored lost', async ({ page, request, openApp, keepScreenshot }) => {
+  const login = await demoLogin(request);
+  await storeLogin(page, login);
+  await openApp();
+  await expect(page.getByTestId('dashboard_star_count')).toHaveText('120');
+  const profileKey = entryKey(login.userId, 'User');
+  await expect.poll(async () => (await stored(page))[profileKey]).toBeDefined();
+  await page.waitForTimeout(500);
+  const before = await stored(page);
+
+  // Next start: every call to the server fails to connect.
+  await page.route('**/v3/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  const banner = page.getByTestId('error_dialog');
+  await expect(banner).toContainText('No internet connection');
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+  await expect(page.getByTestId('dashboard_star_count')).toHaveText('120');
+  await keepScreenshot('dashboard-server-down');
+
+  const after = await stored(page);
+  for (const key of Object.keys(before)) expect(after[key], key).toBeDefined();
+  for (const key of [...LOGIN_KEYS, profileKey, entryKey(login.userId, 'CacheableList<ScheduleDto>'), entryKey(login.userId, 'CacheableList<Pill>')]) {
+    expect(after[key], key).toBe(before[key]);
+  }
+
+  // The banner goes away, and the tabs still work.
+  await page.getByTestId('banner-close').click();
+  await expect(banner).toHaveCount(0);
+  await page.getByTestId('navBarItem/calendar').click();
+  await expect(page.getByTestId('calendar-page')).toBeVisible();
+});
+
+test('a stored login the server does not know: the start page, signed out for this run, the login kept', async ({ page, request, openApp, keepScreenshot }) => {
+  const { userId } = await demoLogin(request);
+  const dead = { userId, token: 'a-token-this-server-never-issued' };
+  await storeLogin(page, dead);
+  const refused = page.waitForResponse((answer) => new URL(answer.url()).pathname.startsWith('/v3/user') && answer.status() === 403);
+  await openApp();
+  await refused;
+
+  await expect(page.getByTestId('start-page')).toBeVisible();
+  await expect(page.getByTestId('home-shell')).toHaveCount(0);
+  await keepScreenshot('start-after-refused-login');
+
+  // The running app is signed out: coming back to the foreground loads nothing with the dead token.
+  await page.waitForTimeout(500);
+  const usedAgain: string[] = [];
+  page.on('request', (r) => {
+    if (r.headers().authorization === `Bearer ${dead.token}`) usedAgain.push(new URL(r.url()).pathname);
+  });
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.waitForTimeout(1000);
+  expect(usedAgain).toEqual([]);
+
+  // Nothing stored is lost: the next start tries the same login again.
+  const now = await stored(page);
+  for (const key of LOGIN_KEYS) expect(JSON.parse(now[key]!)).toEqual(dead);
+  expect(now['CapacitorStorage.root/CacheableList<Country>']).toBeDefined();
+  const refusedAgain = page.waitForResponse((answer) => answer.request().headers().authorization === `Bearer ${dead.token}` && answer.status() === 403);
+  await page.reload();
+  await refusedAgain;
+  await expect(page.getByTestId('start-page')).toBeVisible();
+});
