@@ -15,20 +15,6 @@ interface WebPendingNotification {
   platformSpecifics: unknown;
 }
 
-let login: Login;
-
-test.beforeEach(async ({ page, request }) => {
-  login = await userWithDailyPills(request);
-  const now = todayAt(13);
-  await setServerClock(request, now);
-  await page.clock.setFixedTime(now);
-  await storeLogin(page, login);
-});
-
-test.afterEach(async ({ request }) => {
-  await resetServerClock(request);
-});
-
 const takePillsButton = (page: Page) => page.locator('button.dosavia-fab', { has: page.getByTestId('dashboard_pill_count') });
 
 function pendingReminders(page: Page): Promise<WebPendingNotification[]> {
@@ -53,70 +39,94 @@ function nextTake(page: Page): Promise<string | null> {
     .then((request) => new URL(request.url()).searchParams.get('ids[]'));
 }
 
-test('a tap takes the earliest due pill on the server and re-plans the reminders a second later', async ({ page, request, openApp, keepScreenshot, look }) => {
-  await openApp();
-  const count = page.getByTestId('dashboard_pill_count');
-  await expect(count).toHaveText('2');
-  await expect(page.locator('.dosavia-dashboard-fab').first()).toHaveAttribute('data-highlight', 'true');
-
-  const [morning, noon, evening] = await serverDuePills(request, login);
-  expect(new Date(morning!.medicationScheduleDate).getTime()).toBe(todayAt(8));
-
-  // The schedule load planned the reminders already: the evening intake first, badge 2 overdue + 1.
-  await expect.poll(async () => (await pendingReminders(page)).length).toBeGreaterThan(0);
-  const before = await pendingReminders(page);
-  expect(before[0]!.millisecondsSinceEpoch).toBe(todayAt(20));
-  if (look === 'ios') expect(badgeOf(before[0])).toBe(3);
-  await page.waitForTimeout(500);
-  await keepScreenshot('dashboard-pills-due');
-
-  const taken = nextTake(page);
-  const tappedAt = Date.now();
-  await takePillsButton(page).tap();
-  expect(await taken).toBe(String(morning!.id));
-  await expect(count).toHaveText('1');
-  expect((await serverDuePills(request, login)).map((pill) => pill.id)).toEqual([noon!.id, evening!.id]);
-
-  // One new plan, made only after the debounce: a fresh batch of ids.
-  const beforeIds = before.map((reminder) => reminder.id);
-  await expect.poll(async () => (await reminderIds(page)).some((id) => !beforeIds.includes(id)), { timeout: 5000 }).toBe(true);
-  expect(Date.now() - tappedAt).toBeGreaterThanOrEqual(DEBOUNCE_MS);
-  const after = await pendingReminders(page);
-  expect(after.length).toBeGreaterThan(0);
-  expect(after.every((reminder) => reminder.payload === 'pillNotification')).toBe(true);
-  expect(after.some((reminder) => beforeIds.includes(reminder.id))).toBe(false);
-  expect(after[0]!.millisecondsSinceEpoch).toBe(todayAt(20));
-  if (look === 'ios') expect(badgeOf(after[0])).toBe(2);
-
-  // Let the starburst and the star bounce finish.
-  await page.waitForTimeout(2500);
-  await keepScreenshot('dashboard-after-take');
+test('the demo sign-in page signs a newcomer in and opens the dashboard', async ({ page, look }) => {
+  await page.goto(`./dev/demo?platform=${look === 'ios' ? 'ios' : 'android'}`);
+  await expect(page).toHaveURL(/\/home\/dashboard/);
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+  await expect(page.getByTestId('dashboard_star_count')).toHaveText('120');
+  await expect(page.locator('html')).toHaveAttribute('mode', look);
 });
 
-test('a long press takes every due pill in one request; with none due a tap sends nothing', async ({ page, request, openApp }) => {
-  await openApp();
-  const count = page.getByTestId('dashboard_pill_count');
-  await expect(count).toHaveText('2');
-  const [morning, noon, evening] = await serverDuePills(request, login);
+test.describe('with pills due at 13:00', () => {
+  let login: Login;
 
-  const taken = nextTake(page);
-  const button = takePillsButton(page);
-  await button.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  expect(await taken).toBe(`${morning!.id},${noon!.id}`);
-  await expect(count).toHaveText('0');
-  await expect(page.locator('.dosavia-dashboard-fab').first()).toHaveAttribute('data-highlight', 'false');
-  expect((await serverDuePills(request, login)).map((pill) => pill.id)).toEqual([evening!.id]);
-
-  await page.waitForTimeout(2500);
-  let sent = false;
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/v3/user/pills/take') sent = true;
+  test.beforeEach(async ({ page, request }) => {
+    login = await userWithDailyPills(request);
+    const now = todayAt(13);
+    await setServerClock(request, now);
+    await page.clock.setFixedTime(now);
+    await storeLogin(page, login);
   });
-  await button.tap();
-  await page.waitForTimeout(500);
-  expect(sent).toBe(false);
-  await expect(count).toHaveText('0');
+
+  test.afterEach(async ({ request }) => {
+    await resetServerClock(request);
+  });
+
+  test('a tap takes the earliest due pill on the server and re-plans the reminders a second later', async ({ page, request, openApp, keepScreenshot, look }) => {
+    await openApp();
+    const count = page.getByTestId('dashboard_pill_count');
+    await expect(count).toHaveText('2');
+    await expect(page.locator('.dosavia-dashboard-fab').first()).toHaveAttribute('data-highlight', 'true');
+
+    const [morning, noon, evening] = await serverDuePills(request, login);
+    expect(new Date(morning!.medicationScheduleDate).getTime()).toBe(todayAt(8));
+
+    // The schedule load planned the reminders already: the evening intake first, badge 2 overdue + 1.
+    await expect.poll(async () => (await pendingReminders(page)).length).toBeGreaterThan(0);
+    const before = await pendingReminders(page);
+    expect(before[0]!.millisecondsSinceEpoch).toBe(todayAt(20));
+    if (look === 'ios') expect(badgeOf(before[0])).toBe(3);
+    await page.waitForTimeout(500);
+    await keepScreenshot('dashboard-pills-due');
+
+    const taken = nextTake(page);
+    const tappedAt = Date.now();
+    await takePillsButton(page).tap();
+    expect(await taken).toBe(String(morning!.id));
+    await expect(count).toHaveText('1');
+    expect((await serverDuePills(request, login)).map((pill) => pill.id)).toEqual([noon!.id, evening!.id]);
+
+    // One new plan, made only after the debounce: a fresh batch of ids.
+    const beforeIds = before.map((reminder) => reminder.id);
+    await expect.poll(async () => (await reminderIds(page)).some((id) => !beforeIds.includes(id)), { timeout: 5000 }).toBe(true);
+    expect(Date.now() - tappedAt).toBeGreaterThanOrEqual(DEBOUNCE_MS);
+    const after = await pendingReminders(page);
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.every((reminder) => reminder.payload === 'pillNotification')).toBe(true);
+    expect(after.some((reminder) => beforeIds.includes(reminder.id))).toBe(false);
+    expect(after[0]!.millisecondsSinceEpoch).toBe(todayAt(20));
+    if (look === 'ios') expect(badgeOf(after[0])).toBe(2);
+
+    // Let the starburst and the star bounce finish.
+    await page.waitForTimeout(2500);
+    await keepScreenshot('dashboard-after-take');
+  });
+
+  test('a long press takes every due pill in one request; with none due a tap sends nothing', async ({ page, request, openApp }) => {
+    await openApp();
+    const count = page.getByTestId('dashboard_pill_count');
+    await expect(count).toHaveText('2');
+    const [morning, noon, evening] = await serverDuePills(request, login);
+
+    const taken = nextTake(page);
+    const button = takePillsButton(page);
+    await button.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    expect(await taken).toBe(`${morning!.id},${noon!.id}`);
+    await expect(count).toHaveText('0');
+    await expect(page.locator('.dosavia-dashboard-fab').first()).toHaveAttribute('data-highlight', 'false');
+    expect((await serverDuePills(request, login)).map((pill) => pill.id)).toEqual([evening!.id]);
+
+    await page.waitForTimeout(2500);
+    let sent = false;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v3/user/pills/take') sent = true;
+    });
+    await button.tap();
+    await page.waitForTimeout(500);
+    expect(sent).toBe(false);
+    await expect(count).toHaveText('0');
+  });
 });
