@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { appAssets, repo } from './vite_assets';
+import { appAssets, repo } from './vite_assets.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),

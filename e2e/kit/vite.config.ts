@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { appAssets, repo } from '../../app/vite_assets';
+import { appAssets, repo } from '../../app/vite_assets.ts';
 
 // The controls page of the end-to-end tests, served by Vite's development server.
 export default defineConfig({
