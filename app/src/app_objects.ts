@@ -26,7 +26,7 @@ import { type Appsflyer, createAppsflyerSdk } from './appsflyer';
 import { ChangelogPrompt } from './changelog';
 import { Charities } from './charities/charities';
 import { setFailureHandlerAuthentication } from './exceptions';
-import { EntryKey, type EntrySpec } from './provider_graph';
+import { EntryKey, type EntryDefinition } from './provider_graph';
 import { Session } from './session';
 import { SharingReminder } from './sharing/sharing_reminder';
 import { UserConversion } from './user_conversion';
@@ -102,11 +102,11 @@ export const defaultFactories: AppObjectFactories = {
   firebaseUtils: () => FirebaseUtils.instance(),
 };
 
-function entry<T>(spec: EntrySpec<T>): EntrySpec<unknown> {
-  return spec as EntrySpec<unknown>;
+function entry<T>(definition: EntryDefinition<T>): EntryDefinition<unknown> {
+  return definition as EntryDefinition<unknown>;
 }
 
-export function appEntries(root: RootObjects, factories: AppObjectFactories = defaultFactories): EntrySpec<unknown>[] {
+export function appEntries(root: RootObjects, factories: AppObjectFactories = defaultFactories): EntryDefinition<unknown>[] {
   return [
     entry({ key: K.remoteConfig, observable: true, create: () => new DosaviaRemoteConfig() }),
     entry({ key: K.network, observable: true, create: () => new Network() }),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DosaviaChangeNotifier } from 'dosavia_shared/utils/change_notifier';
-import { EntryKey, ProviderGraph, type EntrySpec } from './provider_graph';
+import { EntryKey, ProviderGraph, type EntryDefinition } from './provider_graph';
 
 /** A frame pump: frames run only when the test says so. */
 function frames() {
@@ -38,7 +38,7 @@ function setUp() {
   const auth = new Model();
   const sdk = {};
   const analytics = {};
-  const specs: EntrySpec<unknown>[] = [
+  const definitions: EntryDefinition<unknown>[] = [
     { key: cacheKey, future: () => cache.promise },
     { key: apiKey, future: () => api.promise },
     {
@@ -88,7 +88,7 @@ function setUp() {
       },
     },
   ];
-  const graph = new ProviderGraph(specs, pump.schedule);
+  const graph = new ProviderGraph(definitions, pump.schedule);
   return { graph, pump, cache, api, log, auth, sdk };
 }
 

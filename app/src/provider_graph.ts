@@ -25,7 +25,7 @@ export interface InputValues {
   get<T>(key: EntryKey<T>): T | undefined;
 }
 
-export interface EntrySpec<T> {
+export interface EntryDefinition<T> {
   key: EntryKey<T>;
   /** Whether the entry's object notifies its listeners (and so re-feeds its dependents). */
   observable?: boolean;
@@ -40,7 +40,7 @@ export interface EntrySpec<T> {
 export type FrameScheduler = (callback: () => void) => void;
 
 interface Entry {
-  spec: EntrySpec<unknown>;
+  definition: EntryDefinition<unknown>;
   value: unknown;
   dependents: Entry[];
   dirty: boolean;
@@ -57,29 +57,29 @@ export class ProviderGraph {
   private readonly changeListeners = new Set<() => void>();
 
   constructor(
-    specs: readonly EntrySpec<unknown>[],
+    definitions: readonly EntryDefinition<unknown>[],
     private readonly scheduleFrame: FrameScheduler = (callback) => requestAnimationFrame(() => callback()),
   ) {
-    for (const spec of specs) {
-      if (this.byName.has(spec.key.name)) throw new Error(`Duplicate app-wide entry ${spec.key.name}`);
-      const entry: Entry = { spec, value: undefined, dependents: [], dirty: false, revision: 0, listener: () => this.changed(entry) };
-      for (const input of spec.inputs ?? []) {
+    for (const definition of definitions) {
+      if (this.byName.has(definition.key.name)) throw new Error(`Duplicate app-wide entry ${definition.key.name}`);
+      const entry: Entry = { definition, value: undefined, dependents: [], dirty: false, revision: 0, listener: () => this.changed(entry) };
+      for (const input of definition.inputs ?? []) {
         const source = this.byName.get(input.name);
-        if (!source) throw new Error(`${spec.key.name} takes ${input.name}, which is not an earlier entry`);
+        if (!source) throw new Error(`${definition.key.name} takes ${input.name}, which is not an earlier entry`);
         source.dependents.push(entry);
       }
       this.entries.push(entry);
-      this.byName.set(spec.key.name, entry);
+      this.byName.set(definition.key.name, entry);
     }
   }
 
   /** Creates every entry in table order and runs each update step once. */
   start(): void {
     for (const entry of this.entries) {
-      const { spec } = entry;
-      this.setValue(entry, spec.create?.(), false);
-      if (spec.update) this.runUpdate(entry);
-      if (spec.future) this.awaitFuture(entry, spec.future);
+      const { definition } = entry;
+      this.setValue(entry, definition.create?.(), false);
+      if (definition.update) this.runUpdate(entry);
+      if (definition.future) this.awaitFuture(entry, definition.future);
     }
   }
 
@@ -96,7 +96,7 @@ export class ProviderGraph {
   /** Re-feeds every entry with inputs once, in table order, with its inputs as they are. */
   refeedAll(): void {
     for (const entry of this.entries) {
-      if (entry.spec.update) this.runUpdate(entry);
+      if (entry.definition.update) this.runUpdate(entry);
     }
   }
 
@@ -111,7 +111,7 @@ export class ProviderGraph {
     this.disposed = true;
     for (const entry of this.entries) {
       const value = entry.value as Partial<Observable & { dispose(): void }> | undefined;
-      if (entry.spec.observable && value) {
+      if (entry.definition.observable && value) {
         value.removeListener?.(entry.listener);
         value.dispose?.();
       }
@@ -123,26 +123,26 @@ export class ProviderGraph {
     try {
       promise = future();
     } catch (error) {
-      generalExceptionLogger(error, stackTraceOf(error), { reason: `Failed to create ${entry.spec.key.name}` });
+      generalExceptionLogger(error, stackTraceOf(error), { reason: `Failed to create ${entry.definition.key.name}` });
       return;
     }
     promise.then(
       (value) => {
         if (!this.disposed) this.setValue(entry, value, true);
       },
-      (error: unknown) => generalExceptionLogger(error, stackTraceOf(error), { reason: `Failed to create ${entry.spec.key.name}` }),
+      (error: unknown) => generalExceptionLogger(error, stackTraceOf(error), { reason: `Failed to create ${entry.definition.key.name}` }),
     );
   }
 
   private runUpdate(entry: Entry): void {
-    const { spec } = entry;
+    const { definition } = entry;
     const inputs: InputValues = { get: (key) => this.read(key) };
     let next: unknown;
     try {
-      next = spec.update?.(inputs, entry.value);
+      next = definition.update?.(inputs, entry.value);
     } catch (error) {
       // A failing update step keeps the entry's object; the app goes on.
-      generalExceptionLogger(error, stackTraceOf(error), { reason: `Failed to update ${spec.key.name}` });
+      generalExceptionLogger(error, stackTraceOf(error), { reason: `Failed to update ${definition.key.name}` });
       return;
     }
     this.setValue(entry, next, true);
@@ -150,9 +150,9 @@ export class ProviderGraph {
 
   private setValue(entry: Entry, value: unknown, announce: boolean): void {
     if (entry.value === value) return;
-    if (entry.spec.observable) (entry.value as Observable | undefined)?.removeListener(entry.listener);
+    if (entry.definition.observable) (entry.value as Observable | undefined)?.removeListener(entry.listener);
     entry.value = value;
-    if (entry.spec.observable) (value as Observable | undefined)?.addListener(entry.listener);
+    if (entry.definition.observable) (value as Observable | undefined)?.addListener(entry.listener);
     if (announce) this.changed(entry);
     else entry.revision++;
   }

@@ -17,25 +17,25 @@ export class SprintfError extends Error {
 // After a "%": an optional position "N$", an optional precision ".N", then the conversion.
 const placeholder = /^(?:([1-9]\d*)\$)?(?:\.(\d+))?([sdif])/;
 
-function numberOf(value: unknown, spec: string): number {
+function numberOf(value: unknown, placeholder: string): number {
   const n = typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  if (Number.isNaN(n)) throw new SprintfError(`Placeholder %${spec} expects a number`);
+  if (Number.isNaN(n)) throw new SprintfError(`Placeholder %${placeholder} expects a number`);
   return n;
 }
 
-function convert(value: unknown, conversion: string, precision: number | undefined, spec: string): string {
+function convert(value: unknown, conversion: string, precision: number | undefined, placeholder: string): string {
   switch (conversion) {
     case 's':
       return String(value);
     case 'd':
     case 'i': {
-      const n = numberOf(value, spec);
+      const n = numberOf(value, placeholder);
       if (!Number.isFinite(n)) return String(n);
       // Avoid "-0" for values between -1 and 0.
       return String(Math.trunc(n) + 0);
     }
     default: {
-      const n = numberOf(value, spec);
+      const n = numberOf(value, placeholder);
       if (!Number.isFinite(n)) return String(n);
       return n.toFixed(precision ?? 6);
     }
