@@ -17,7 +17,7 @@ import { AppLifecycle, AppLifecycleState } from './app_lifecycle';
 import { appEntries } from './app_objects';
 import { AppObjectsContext, setRunningAppObjects } from './app_objects_context';
 import { HomeShell, type HomeRouteSteps } from './navigation/home_shell';
-import { BottomNavigationController, HOME_PATH, NavigatorKey, ROOT_PATHS, installRootNavigator, takeHomeArgument, takeRouteSettings, type IonRouterLike } from './navigation/navigator';
+import { BottomNavigationController, HOME_PATH, NavigatorKey, ROOT_PATHS, HomeRouteHost, installRootNavigator, takeRouteSettings, type IonRouterLike } from './navigation/navigator';
 import { globalRoutes } from './navigation/routes';
 import { ProviderGraph } from './provider_graph';
 
@@ -140,14 +140,17 @@ export function DosaviaApp({ showActionCenterModal = () => undefined }: DosaviaA
 }
 
 function HomeShellRoute({ state, router, showActionCenterModal }: { state: RootState; router: () => IonRouterLike; showActionCenterModal: HomeRouteSteps['showActionCenterModal'] }) {
-  const [argument] = useState(() => takeHomeArgument());
   return (
-    <HomeShell
-      argument={argument}
-      navigatorKey={state.navigatorKey}
-      controller={state.bottomNavigationController}
-      router={router}
-      showActionCenterModal={showActionCenterModal}
+    <HomeRouteHost
+      render={(argument) => (
+        <HomeShell
+          argument={argument}
+          navigatorKey={state.navigatorKey}
+          controller={state.bottomNavigationController}
+          router={router}
+          showActionCenterModal={showActionCenterModal}
+        />
+      )}
     />
   );
 }

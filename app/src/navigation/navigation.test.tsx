@@ -9,7 +9,9 @@ import { SearchPage } from '../medications/search_page';
 import { HomePageAction, HomePageActionType } from '../utils/action_utils';
 import { newsCountryGuard, runHomeRouteSteps, type HomeRouteSteps } from './home_shell';
 import { barLayout, menuHeight } from './menu_layout';
-import { BottomNavigationController, NavigatorKey, type NestedNavigator } from './navigator';
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { AppRootNavigator, BottomNavigationController, HomeRouteHost, NavigatorKey, currentHomeGeneration, takeHomeArgument, type IonRouterLike, type NestedNavigator } from './navigator';
 import { MEDICATION_PAGE_ARGUMENTS, MEDICATION_PAGE_ARGUMENTS_KIND, PageTransitionDirection, generateHomeRoute, generateRootRoute, HomeRoute, transitionArguments } from './routes';
 
 describe('the bottom bar layout', () => {
@@ -168,5 +170,27 @@ describe('BottomNavigationController', () => {
       ['/dashboard', '/calendar'],
       ['/calendar', '/medications'],
     ]);
+  });
+});
+
+describe('the home route', () => {
+  it('makes a new home shell with its own argument for each "/home" push, even while one shows', () => {
+    const router = { push: vi.fn(), navigateRoot: vi.fn() } satisfies IonRouterLike;
+    const navigator = new AppRootNavigator(() => router);
+    const mounts: unknown[] = [];
+    function Shell({ argument }: { argument: unknown }) {
+      useEffect(() => void mounts.push(argument), [argument]);
+      return <span data-testid="shell">{String(argument)}</span>;
+    }
+    act(() => void navigator.push(new HomeRoute('first')));
+    render(<HomeRouteHost render={(argument) => <Shell argument={argument} />} />);
+    expect(screen.getByTestId('shell').textContent).toBe('first');
+
+    act(() => void navigator.push(new HomeRoute('second')));
+    expect(screen.getByTestId('shell').textContent).toBe('second');
+    expect(mounts).toEqual(['first', 'second']);
+    // Taken by its own shell: nothing is left for a later one.
+    expect(takeHomeArgument(currentHomeGeneration())).toBeUndefined();
+    expect(router.navigateRoot).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,6 +5,7 @@
 // page that the navigation creates takes them once.
 
 import { createAnimation, type AnimationBuilder } from '@ionic/react';
+import { useState, useSyncExternalStore, type ReactElement } from 'react';
 import { DosaviaPageRoute, PAGE_ROUTE_EASE, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { extractArgument, RouteSettings } from 'dosavia_shared/navigation/route_settings';
 import { closeAllOverlays, presentOverlay } from 'dosavia_shared/widgets/overlay_host';
@@ -39,7 +40,12 @@ export interface IonRouterLike {
 // --- settings handed from a navigation to the page it creates ---
 
 const pendingSettings = new Map<string, RouteSettings>();
-let pendingHome: { argument: unknown } | undefined;
+
+// Each "/home" navigation generates a new home route, even while a home shell is shown: the
+// generation counts them, and only the home shell of a generation takes that generation's argument.
+let homeGeneration = 0;
+let pendingHome: { generation: number; argument: unknown } | undefined;
+const homeGenerationListeners = new Set<() => void>();
 
 /** The settings that the last navigation to `name` left; taken once. */
 export function takeRouteSettings(name: string): RouteSettings {
@@ -48,11 +54,40 @@ export function takeRouteSettings(name: string): RouteSettings {
   return settings ?? new RouteSettings(name);
 }
 
-/** The argument of the home route being generated; taken once. */
-export function takeHomeArgument(): unknown {
-  const home = pendingHome;
+/** The generation of the newest home route. */
+export function currentHomeGeneration(): number {
+  return homeGeneration;
+}
+
+function subscribeHomeGeneration(listener: () => void): () => void {
+  homeGenerationListeners.add(listener);
+  return () => homeGenerationListeners.delete(listener);
+}
+
+/** The argument of the given home route generation; taken once, and by that generation only. */
+export function takeHomeArgument(generation: number): unknown {
+  if (pendingHome?.generation !== generation) return undefined;
+  const { argument } = pendingHome;
   pendingHome = undefined;
-  return home?.argument;
+  return argument;
+}
+
+function generateHome(argument: unknown): void {
+  homeGeneration += 1;
+  // A newer home route replaces the argument that an older one has not taken yet.
+  pendingHome = { generation: homeGeneration, argument };
+  for (const listener of [...homeGenerationListeners]) listener();
+}
+
+/** The home route's page: a new home shell for each generated home route, with its own argument. */
+export function HomeRouteHost({ render }: { render: (argument: unknown) => ReactElement }) {
+  const generation = useSyncExternalStore(subscribeHomeGeneration, currentHomeGeneration);
+  return <HomeGeneration key={generation} generation={generation} render={render} />;
+}
+
+function HomeGeneration({ generation, render }: { generation: number; render: (argument: unknown) => ReactElement }) {
+  const [argument] = useState(() => takeHomeArgument(generation));
+  return render(argument);
 }
 
 // --- the root navigator ---
@@ -112,7 +147,7 @@ export class AppRootNavigator implements RootNavigator {
 
   private showHome(argument: unknown): void {
     closeAllOverlays();
-    pendingHome = { argument };
+    generateHome(argument);
     this.router().navigateRoot(`${HOME_PATH}/dashboard`);
   }
 }
