@@ -31,8 +31,6 @@ export interface DosaviaBannerOptions {
   bannerType?: BannerType;
   /** Shown on the left; a WARNING banner without one shows the warning glyph. */
   icon?: ReactNode;
-  /** When given, the banner closes by itself after this many ms (without running its callbacks). */
-  duration?: number;
 }
 
 /** What ends a banner: a tap on it, or anything that only closes it. */
@@ -86,7 +84,7 @@ const TAP_SLOP = 8;
 function BannerPage({ banner, closing }: { banner: DosaviaBannerDialog; closing: boolean }) {
   const colors = useAppColors();
   const close = useOverlayClose<BannerEnd>();
-  const { title, body, action, icon, duration } = banner.options;
+  const { title, body, action, icon } = banner.options;
   const warning = banner.bannerType === BannerType.WARNING;
   const [entered, setEntered] = useState(false);
   const [dragOffset, setDragOffset] = useState<number | undefined>();
@@ -99,12 +97,6 @@ function BannerPage({ banner, closing }: { banner: DosaviaBannerDialog; closing:
     const frame = requestAnimationFrame(() => setEntered(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-
-  useEffect(() => {
-    if (duration === undefined) return;
-    const timer = setTimeout(() => close('dismiss'), duration);
-    return () => clearTimeout(timer);
-  }, [duration, close]);
 
   const onPointerDown = (event: ReactPointerEvent) => {
     drag.current = { startY: event.clientY, moved: false };
