@@ -26,7 +26,7 @@ import { type Appsflyer, createAppsflyerSdk } from './appsflyer';
 import { ChangelogPrompt } from './changelog';
 import { Charities } from './charities/charities';
 import { setFailureHandlerAuthentication } from './exceptions';
-import { EntryKey, type EntryDefinition } from './provider_graph';
+import { EntryKey, type EntryDefinition, type InputValues } from './provider_graph';
 import { Session } from './session';
 import { SharingReminder } from './sharing/sharing_reminder';
 import { UserConversion } from './user_conversion';
@@ -102,6 +102,14 @@ export const defaultFactories: AppObjectFactories = {
   firebaseUtils: () => FirebaseUtils.instance(),
 };
 
+/**
+ * Without the cache or the client the stored login can never be loaded: the sign-in state ends
+ * as signed out (which needs neither), so the splash moves on to the start page.
+ */
+function endSignedOut(objects: InputValues): void {
+  objects.get(K.authentication)?.setLogin(undefined);
+}
+
 function entry<T>(definition: EntryDefinition<T>): EntryDefinition<unknown> {
   return definition as EntryDefinition<unknown>;
 }
@@ -111,7 +119,7 @@ export function appEntries(root: RootObjects, factories: AppObjectFactories = de
     entry({ key: K.remoteConfig, observable: true, create: () => new DosaviaRemoteConfig() }),
     entry({ key: K.network, observable: true, create: () => new Network() }),
     entry({ key: K.appLifecycle, observable: true, create: () => root.appLifecycle }),
-    entry({ key: K.cache, future: factories.createCache }),
+    entry({ key: K.cache, future: factories.createCache, onFutureFailure: endSignedOut }),
     entry({
       key: K.changelogPrompt,
       create: () => new ChangelogPrompt(),
@@ -150,7 +158,7 @@ export function appEntries(root: RootObjects, factories: AppObjectFactories = de
         return analytics;
       },
     }),
-    entry({ key: K.api, future: factories.createApi }),
+    entry({ key: K.api, future: factories.createApi, onFutureFailure: endSignedOut }),
     entry({ key: K.secureStorage, create: factories.createSecureStorage }),
     entry({
       key: K.authentication,

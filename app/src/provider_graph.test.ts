@@ -146,13 +146,27 @@ describe('ProviderGraph', () => {
     expect(log).toEqual(['auth(C,-)', 'sdk', 'analytics', 'user', 'feed']);
   });
 
-  it('keeps an entry absent when its future fails, and the app goes on', async () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no storage'))],
+    ['throws', (): Promise<string> => {
+      throw new Error('no storage');
+    }],
+  ])('keeps an entry absent when its future %s, and runs its failure step with every entry present', async (_name, future) => {
     const pump = frames();
     const key = new EntryKey<string>('Broken');
-    const graph = new ProviderGraph([{ key, future: () => Promise.reject(new Error('no storage')) }], pump.schedule);
+    const seen: (Model | undefined)[] = [];
+    const later = new Model();
+    const graph = new ProviderGraph(
+      [
+        { key, future, onFutureFailure: (objects) => void seen.push(objects.get(authKey)) },
+        { key: authKey, create: () => later },
+      ],
+      pump.schedule,
+    );
     graph.start();
     await new Promise((r) => setTimeout(r, 0));
     expect(graph.read(key)).toBeUndefined();
+    expect(seen).toEqual([later]);
   });
 
   it('refuses an entry whose input is not an earlier entry', () => {

@@ -33,6 +33,8 @@ export interface EntryDefinition<T> {
   create?: () => T | undefined;
   /** An object that becomes present when the future completes; a failure leaves it absent. */
   future?: () => Promise<T>;
+  /** Run (after the failure is logged) when the future fails; reads any entry of the graph. */
+  onFutureFailure?: (objects: InputValues) => void;
   inputs?: readonly EntryKey<unknown>[];
   update?: (inputs: InputValues, current: T | undefined) => T | undefined;
 }
@@ -123,15 +125,26 @@ export class ProviderGraph {
     try {
       promise = future();
     } catch (error) {
-      generalExceptionLogger(error, stackTraceOf(error), { reason: `Failed to create ${entry.definition.key.name}` });
-      return;
+      // Handled like a failed future, once every entry exists.
+      promise = Promise.reject(error);
     }
     promise.then(
       (value) => {
         if (!this.disposed) this.setValue(entry, value, true);
       },
-      (error: unknown) => generalExceptionLogger(error, stackTraceOf(error), { reason: `Failed to create ${entry.definition.key.name}` }),
+      (error: unknown) => this.futureFailed(entry, error),
     );
+  }
+
+  private futureFailed(entry: Entry, error: unknown): void {
+    const { definition } = entry;
+    generalExceptionLogger(error, stackTraceOf(error), { reason: `Failed to create ${definition.key.name}` });
+    if (this.disposed || !definition.onFutureFailure) return;
+    try {
+      definition.onFutureFailure({ get: (key) => this.read(key) });
+    } catch (failure) {
+      generalExceptionLogger(failure, stackTraceOf(failure), { reason: `Failed to handle the failed ${definition.key.name}` });
+    }
   }
 
   private runUpdate(entry: Entry): void {
