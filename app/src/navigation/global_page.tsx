@@ -6,10 +6,8 @@ import { cssColor } from 'dosavia_shared/assets/app_colors';
 import { PAGE_ROUTE_EASE } from 'dosavia_shared/navigation/dosavia_page_route';
 import { DROP_SHADOWS, ShadowIcon, ToolkitIcons } from 'dosavia_shared/widgets/shadow_icon';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
-import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
+import { useOverlayBack, useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import type { GlobalPageRoute } from './routes';
-
-const BACK_PRIORITY = 90;
 
 export function GlobalPageOverlay({ route, closing }: { route: GlobalPageRoute; closing: boolean }) {
   const close = useOverlayClose();
@@ -19,15 +17,12 @@ export function GlobalPageOverlay({ route, closing }: { route: GlobalPageRoute; 
     const frame = requestAnimationFrame(() => setEntered(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-  useEffect(() => {
-    const back = () => {
-      route.onClose?.();
-      close(undefined);
-    };
-    const onBack = (event: Event) => (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(BACK_PRIORITY, back);
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [route, close]);
+  const back = () => {
+    route.onClose?.();
+    close(undefined);
+  };
+  // The system back request goes back the same way as the back arrow.
+  useOverlayBack(back);
   const shown = entered && !closing;
   return (
     <div
@@ -48,10 +43,7 @@ export function GlobalPageOverlay({ route, closing }: { route: GlobalPageRoute; 
         type="button"
         aria-label="back"
         data-testid={`${route.settings.name ?? 'page'}_back`}
-        onClick={() => {
-          route.onClose?.();
-          close(undefined);
-        }}
+        onClick={back}
         style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 10px)', left: 10, width: 40, height: 40, border: 'none', borderRadius: 40, background: 'transparent', padding: 0 }}
       >
         <ShadowIcon icon={ToolkitIcons.arrowBack} color={colors.textColor} shadows={DROP_SHADOWS} />

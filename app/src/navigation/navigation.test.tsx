@@ -12,7 +12,8 @@ import { barLayout, menuHeight } from './menu_layout';
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { AppRootNavigator, BottomNavigationController, HomeRouteHost, NavigatorKey, currentHomeGeneration, takeHomeArgument, type IonRouterLike, type NestedNavigator } from './navigator';
-import { MEDICATION_PAGE_ARGUMENTS, MEDICATION_PAGE_ARGUMENTS_KIND, PageTransitionDirection, generateHomeRoute, generateRootRoute, HomeRoute, transitionArguments } from './routes';
+import { MEDICATION_PAGE_ARGUMENTS, MEDICATION_PAGE_ARGUMENTS_KIND, PageTransitionDirection, buildGlobalRoute, generateHomeRoute, generateRootRoute, HomeRoute, transitionArguments } from './routes';
+import { closeAllOverlays, OverlayHost } from 'dosavia_shared/widgets/overlay_host';
 
 describe('the bottom bar layout', () => {
   it.each([
@@ -192,5 +193,26 @@ describe('the home route', () => {
     // Taken by its own shell: nothing is left for a later one.
     expect(takeHomeArgument(currentHomeGeneration())).toBeUndefined();
     expect(router.navigateRoot).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a global page', () => {
+  it('runs its onClose when the Android back button closes it', async () => {
+    const navigator = new AppRootNavigator(() => ({ push: vi.fn(), navigateRoot: vi.fn() }));
+    const view = render(<OverlayHost />);
+    const onClose = vi.fn();
+    let closed!: Promise<unknown>;
+    act(() => void (closed = navigator.push(buildGlobalRoute(<p>profile</p>, { onClose }))));
+    expect(screen.getByText('profile')).toBeTruthy();
+    // Ionic runs only the handler of the highest priority.
+    const handlers: [number, () => void][] = [];
+    act(() => {
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) } }));
+    });
+    act(() => handlers.sort((a, b) => b[0] - a[0])[0]![1]());
+    await closed;
+    expect(onClose).toHaveBeenCalledTimes(1);
+    act(() => closeAllOverlays());
+    view.unmount();
   });
 });

@@ -8,7 +8,7 @@ import { useContext, useEffect, useRef, useState, type CSSProperties, type Point
 import { cssColor, type Color } from '../assets/app_colors';
 import { ShadowIcon, DROP_SHADOWS, ToolkitIcons } from '../widgets/shadow_icon';
 import { AppThemeContext, defaultAppTheme } from '../widgets/app_theme_context';
-import { presentOverlay, useOverlayClose } from '../widgets/overlay_host';
+import { presentOverlay, useOverlayBack, useOverlayClose } from '../widgets/overlay_host';
 import { ensureSettingsName, pageName, type RouteSettings } from './route_settings';
 
 export const PageTransition = { VERTICAL: 'VERTICAL', HORIZONTAL: 'HORIZONTAL' } as const;
@@ -20,8 +20,6 @@ export const PAGE_ROUTE_TOP_ELEMENTS_COLOR: Color = 0xffb0b0b0;
 export const PAGE_ROUTE_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 /** How far (as a share of the sheet's size) a drag must go to dismiss it. */
 const DISMISS_THRESHOLD = 0.4;
-/** Ionic's priority of the system back request for modal surfaces. */
-const BACK_PRIORITY = 100;
 
 export interface DosaviaPageRouteOptions {
   backgroundColor?: Color;
@@ -89,14 +87,8 @@ function PageSheet({ route, closing }: { route: DosaviaPageRoute; closing: boole
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-      detail.register(BACK_PRIORITY, () => closeStep.current());
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  // The system back request runs the close step (the sheet only, never the screen below it).
+  useOverlayBack(() => closeStep.current());
 
   const shown = entered && !closing;
   const offset = shown ? `${drag}px` : '100%';

@@ -4,7 +4,7 @@
 // The app mounts one `OverlayHost` inside its providers, so that the surfaces see the app's
 // theme and texts; when none is mounted, the first surface mounts a host of its own.
 
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 export interface OverlayRenderProps {
@@ -20,6 +20,15 @@ interface OverlayEntry {
   close(value: unknown): void;
   /** The same as `close`, one function for the entry's whole life. */
   readonly closeFunction: (value?: unknown) => void;
+  /** What the system back request does to this surface when it is on top; absent: it closes. */
+  onBack: (() => void) | undefined;
+  /** What the surface's content sees of its entry (one object for the entry's whole life). */
+  readonly handle: OverlayEntryHandle;
+}
+
+interface OverlayEntryHandle {
+  readonly close: (value?: unknown) => void;
+  setOnBack(handler: (() => void) | undefined): void;
 }
 
 export interface OverlayOptions {
@@ -65,9 +74,17 @@ function ensureHost(): void {
 /** Shows a surface on top of everything; settles when it closes. */
 export function presentOverlay<T>(render: (props: OverlayRenderProps) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
+    const closeFunction = (value?: unknown) => entry.close(value);
     const entry: OverlayEntry = {
       id: nextId++,
-      closeFunction: (value?: unknown) => entry.close(value),
+      closeFunction,
+      onBack: undefined,
+      handle: {
+        close: closeFunction,
+        setOnBack: (handler) => {
+          entry.onBack = handler;
+        },
+      },
       render,
       exitDuration: options.exitDuration ?? 0,
       closing: false,
@@ -93,11 +110,24 @@ export function presentOverlay<T>(render: (props: OverlayRenderProps) => ReactNo
   });
 }
 
+function topOpenEntry(): OverlayEntry | undefined {
+  return [...entries].reverse().find((e) => !e.closing);
+}
+
 /** Closes the topmost open surface with `value` (what "pop the root navigator" does). */
 export function closeTopOverlay(value?: unknown): boolean {
-  const top = [...entries].reverse().find((e) => !e.closing);
+  const top = topOpenEntry();
   if (!top) return false;
   top.close(value);
+  return true;
+}
+
+/** The system back request: the topmost surface's own back step, or its closing; false when none is open. */
+function backTopOverlay(): boolean {
+  const top = topOpenEntry();
+  if (!top) return false;
+  if (top.onBack) top.onBack();
+  else top.close(undefined);
   return true;
 }
 
@@ -121,16 +151,29 @@ const OVERLAY_BASE_Z = 30000;
 /** Above page navigation (0) and Ionic's own overlays' default (100). */
 const BACK_BUTTON_PRIORITY = 150;
 
-type CloseFunction = (value?: unknown) => void;
-
-const OverlayEntryContext = createContext<CloseFunction | undefined>(undefined);
+const OverlayEntryContext = createContext<OverlayEntryHandle | undefined>(undefined);
 
 /**
  * The close function of the surface the caller sits in; outside a surface it closes the topmost
  * one. Buttons inside alerts and sheets close their surface with it.
  */
 export function useOverlayClose<T = unknown>(): (value?: T) => void {
-  return useContext(OverlayEntryContext) ?? closeTopOverlay;
+  return useContext(OverlayEntryContext)?.close ?? closeTopOverlay;
+}
+
+/**
+ * Makes the system back request run `handler` while the caller's surface is on top, in place of
+ * closing it (a surface whose closing has steps of its own). The latest handler is the one run.
+ */
+export function useOverlayBack(handler: () => void): void {
+  const handle = useContext(OverlayEntryContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!handle) return;
+    handle.setOnBack(() => latest.current());
+    return () => handle.setOnBack(undefined);
+  }, [handle]);
 }
 
 export function OverlayHost() {
@@ -151,7 +194,7 @@ export function OverlayHost() {
     const onBack = (event: Event) => {
       const detail = (event as CustomEvent<{ register(priority: number, handler: (processNextHandler: () => void) => void): void }>).detail;
       detail?.register?.(BACK_BUTTON_PRIORITY, (processNext) => {
-        if (!closeTopOverlay()) processNext();
+        if (!backTopOverlay()) processNext();
       });
     };
     document.addEventListener('ionBackButton', onBack);
@@ -163,7 +206,7 @@ export function OverlayHost() {
   return (
     <>
       {current.map((entry, index) => (
-        <OverlayEntryContext.Provider key={entry.id} value={entry.closeFunction}>
+        <OverlayEntryContext.Provider key={entry.id} value={entry.handle}>
           {/* One stacking layer per surface, in the order they were opened: the last one is on
               top, whatever its kind. The layer has no size, so it takes no taps itself. */}
           <div className="dosavia-overlay-layer" style={{ position: 'relative', zIndex: OVERLAY_BASE_Z + index * 10 }}>
