@@ -31,6 +31,8 @@ import { WebScreenOrientation } from 'dosavia_shared/platform/screen_orientation
 import { CapacitorSecureStorageBackend } from 'dosavia_shared/platform/secure_storage_capacitor';
 import { CapacitorSentryClient } from 'dosavia_shared/platform/sentry_capacitor';
 import { CapacitorStatusBar } from 'dosavia_shared/platform/status_bar_capacitor';
+import { CapacitorTextZoom } from 'dosavia_shared/platform/text_zoom_capacitor';
+import { WebTextZoom } from 'dosavia_shared/platform/text_zoom_web';
 import { WebStatusBar } from 'dosavia_shared/platform/status_bar_web';
 import type { PlatformServices } from 'dosavia_shared/platform/services';
 import { CapacitorUrlLauncher } from 'dosavia_shared/platform/url_launcher_capacitor';
@@ -64,6 +66,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
       appBadge: new CapacitorAppBadge(),
       statusBar: new CapacitorStatusBar(platformInfo.operatingSystem() === 'ios'),
       screenOrientation: new CapacitorScreenOrientation(),
+      textZoom: new CapacitorTextZoom(),
     };
   }
   return {
@@ -79,5 +82,6 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     appBadge: new WebAppBadge(),
     statusBar: new WebStatusBar(),
     screenOrientation: new WebScreenOrientation(),
+    textZoom: new WebTextZoom(),
   };
 }

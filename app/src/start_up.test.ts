@@ -30,6 +30,7 @@ describe('the start-up sequence', () => {
     ['crash-report set-up', () => sentryInit.mockRejectedValue(new Error('no endpoint'))],
     ['portrait lock', () => (platform.screenOrientation.failWith = new Error('not supported'))],
     ['status-bar style', () => (platform.statusBar.failWith = new Error('not supported'))],
+    ['text zoom', () => (platform.textZoom.failWith = new Error('not implemented'))],
   ])('logs a failing %s and still runs the app', async (_name, fail) => {
     sentryInit.mockResolvedValue();
     fail();
@@ -37,5 +38,16 @@ describe('the start-up sequence', () => {
     await runStartUp(runApp);
     expect(runApp).toHaveBeenCalledTimes(1);
     expect(mainLog()).toContain('Starting app');
+  });
+
+  it.each([
+    [2.0, 1.5],
+    [1.2, 1.2],
+    [0.85, 0.85],
+  ])('caps a device text zoom of %d at %d', async (preferred, applied) => {
+    sentryInit.mockResolvedValue();
+    platform.textZoom.preferred = preferred;
+    await runStartUp(() => {});
+    expect(platform.textZoom.applied).toEqual([applied]);
   });
 });

@@ -1,10 +1,11 @@
 // The start-up sequence, in its fixed order: logging, crash reporting, the UI-error hook, crash
-// collection, the status-bar style and the portrait lock, then the app itself. A third-party step
-// that fails is logged and the start goes on: a crash reporter or an orientation lock is not worth
-// an app that never shows.
+// collection, the status-bar style, the portrait lock and the cap on the text zoom, then the app
+// itself. A third-party step that fails is logged and the start goes on: a crash reporter or an
+// orientation lock is not worth an app that never shows.
 
 import { generalExceptionLogger } from 'dosavia_shared/exceptions';
 import { setupLogger } from 'dosavia_shared/logging';
+import type { TextZoom } from 'dosavia_shared/platform/ports';
 import { platformServices } from 'dosavia_shared/platform/services';
 import { Logger, stackTraceOf } from 'dosavia_shared/utils/logger';
 import { initSentry } from './sentry';
@@ -39,6 +40,16 @@ async function step(log: Logger, what: string, run: () => Promise<void> | void):
   }
 }
 
+/** Text never grows beyond this many times its size, whatever the device's text size. */
+export const MAX_TEXT_SCALE = 1.5;
+
+async function capTextZoom(textZoom: TextZoom | undefined): Promise<void> {
+  if (!textZoom) return;
+  const preferred = await textZoom.getPreferred();
+  if (!Number.isFinite(preferred) || preferred <= 0) return;
+  await textZoom.set(Math.min(MAX_TEXT_SCALE, preferred));
+}
+
 /** Runs the sequence and then `runApp`; resolves once the app runs. */
 export async function runStartUp(runApp: () => void): Promise<void> {
   setupLogger();
@@ -52,6 +63,7 @@ export async function runStartUp(runApp: () => void): Promise<void> {
     void services.statusBar?.setStyle({ brightness: 'light' }).catch((error: unknown) => log.warning('Status-bar style failed', error));
   });
   await step(log, 'Portrait lock', () => services.screenOrientation?.lockPortraitUp());
+  await step(log, 'Text zoom', () => capTextZoom(services.textZoom));
   log.info('Starting app');
   runApp();
 }

@@ -36,6 +36,7 @@ import type {
 import type { Connectivity, ConnectivityResult, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
+import type { TextZoom } from './ports';
 import { installPlatformServices, type PlatformServices } from './services';
 
 const encoder = new TextEncoder();
@@ -377,6 +378,7 @@ export interface FakePlatform {
   statusBar: FakeStatusBar;
   screenOrientation: FakeScreenOrientation;
   haptics: FakeHaptics;
+  textZoom: FakeTextZoom;
 }
 
 /**
@@ -406,6 +408,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     statusBar: new FakeStatusBar(),
     screenOrientation: new FakeScreenOrientation(),
     haptics: new FakeHaptics(),
+    textZoom: new FakeTextZoom(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);
@@ -606,6 +609,24 @@ export class FakeHaptics implements Haptics {
   impacts = 0;
   lightImpact(): Promise<void> {
     this.impacts++;
+    return Promise.resolve();
+  }
+}
+
+/** The device's preferred text zoom as set; each applied zoom is recorded. */
+export class FakeTextZoom implements TextZoom {
+  preferred = 1;
+  failWith: unknown = undefined;
+  readonly applied: number[] = [];
+
+  getPreferred(): Promise<number> {
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    return Promise.resolve(this.preferred);
+  }
+
+  set(value: number): Promise<void> {
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    this.applied.push(value);
     return Promise.resolve();
   }
 }

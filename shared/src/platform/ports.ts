@@ -228,3 +228,12 @@ export interface ScreenOrientation {
 export interface Haptics {
   lightImpact(): Promise<void>;
 }
+
+/**
+ * The text zoom of the app's web view: the device's preferred zoom (its text-size setting, 1 for
+ * 100 %) and the zoom the app applies.
+ */
+export interface TextZoom {
+  getPreferred(): Promise<number>;
+  set(value: number): Promise<void>;
+}

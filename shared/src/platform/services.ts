@@ -16,6 +16,7 @@ import type { AppleSignIn, FacebookLogin, SecureStorageBackend } from './ports';
 import type { Connectivity, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
+import type { TextZoom } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
 export interface PlatformServices {
@@ -45,6 +46,8 @@ export interface PlatformServices {
   screenOrientation: ScreenOrientation;
   /** Haptic feedback. */
   haptics: Haptics;
+  /** The web view's text zoom. */
+  textZoom: TextZoom;
 }
 
 let installed: PlatformServices | undefined;
