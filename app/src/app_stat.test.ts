@@ -111,6 +111,33 @@ describe('AppStat.refresh', () => {
     expect(JSON.parse(fakes.preferences.values.get('root/7/AppStatData')!).total_stars_donated).toBe(99000);
   });
 
+  it('never shows an older refresh over a newer one, but shows it when the newer one failed', async () => {
+    const answers: ((a: HttpAnswer) => void)[] = [];
+    fakes.http.handler = () => new Promise((resolve) => answers.push(resolve));
+    const stat = new AppStat();
+    stat.auth = auth;
+    const first = stat.refresh();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const second = stat.refresh();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!(httpAnswer(200, { data: { ...figures, total_stars_donated: 2 } }));
+    await second;
+    answers[0]!(httpAnswer(200, { data: { ...figures, total_stars_donated: 1 } }));
+    await first;
+    expect(stat.data?.totalStarsDonated).toBe(2);
+    expect(JSON.parse(fakes.preferences.values.get('root/42/AppStatData')!).total_stars_donated).toBe(2);
+
+    const third = stat.refresh();
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    const fourth = stat.refresh();
+    await vi.waitFor(() => expect(answers).toHaveLength(4));
+    answers[3]!(httpAnswer(500, {}));
+    await fourth;
+    answers[2]!(httpAnswer(200, { data: { ...figures, total_stars_donated: 3 } }));
+    await third;
+    expect(stat.data?.totalStarsDonated).toBe(3);
+  });
+
   it('logs a refresh before any sign-in state instead of failing', async () => {
     const stat = new AppStat();
     await expect(stat.refresh()).resolves.toBeUndefined();

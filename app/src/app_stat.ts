@@ -54,8 +54,16 @@ export class AppStat extends DosaviaChangeNotifier {
   private _auth: Authentication | undefined;
   private _data: AppStatData | undefined;
   private _isLoading = true;
-  /** Grows with every refresh; an older refresh that answers late keeps out of a newer one's way. */
+  /** Grows with every refresh. */
   private refreshes = 0;
+  /** The refresh whose figures are shown (cached or from the server); 0 before any. */
+  private shownRefresh = 0;
+  /**
+   * The refresh whose server answer was taken last. A server answer is newer than every cached
+   * copy, so it shows unless a later refresh's answer came first; an older refresh's answer still
+   * shows when the newer ones failed.
+   */
+  private answeredRefresh = 0;
 
   get auth(): Authentication | undefined {
     return this._auth;
@@ -88,8 +96,9 @@ export class AppStat extends DosaviaChangeNotifier {
 
   async _loadAppStatFromCache(refresh = this.refreshes): Promise<void> {
     const cached = await this.requireAuth().authCache?.getValue(APP_STAT_TYPE, AppStatData.fromJson);
-    if (cached === undefined || refresh !== this.refreshes) return;
-    this.show(cached);
+    // A cached copy never replaces what a refresh as new or newer brought.
+    if (cached === undefined || refresh <= this.shownRefresh) return;
+    this.show(cached, refresh);
   }
 
   async _loadAppStat(refresh = this.refreshes): Promise<void> {
@@ -98,12 +107,16 @@ export class AppStat extends DosaviaChangeNotifier {
     const cache = auth.authCache;
     if (!api || !cache) throw new Error('Nobody is signed in');
     const answer = await getAppStat(api);
+    // An answer older than one already taken is neither stored nor shown.
+    if (refresh <= this.answeredRefresh) return;
+    this.answeredRefresh = refresh;
     await cache.setValue(APP_STAT_TYPE, answer);
-    if (refresh !== this.refreshes) return;
-    this.show(answer);
+    if (refresh !== this.answeredRefresh) return;
+    this.show(answer, refresh);
   }
 
-  private show(data: AppStatData): void {
+  private show(data: AppStatData, refresh: number): void {
+    this.shownRefresh = Math.max(this.shownRefresh, refresh);
     this._data = data;
     this._isLoading = false;
     this.notifyListeners();
