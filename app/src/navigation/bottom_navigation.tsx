@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { cssColor } from 'dosavia_shared/assets/app_colors';
 import { textStyleCss } from 'dosavia_shared/assets/app_fonts';
+import { unawaited } from 'dosavia_shared/exceptions';
 import { getIcon, type SvgIcon } from 'dosavia_shared/icons';
 import { translate } from 'dosavia_shared/localization_context';
 import { useAppTheme } from 'dosavia_shared/widgets/app_theme_context';
@@ -135,7 +136,7 @@ export function AnimatedBottomNavigation({ navigatorKey, items, controller }: An
               type="button"
               data-testid={`navBarItem${menuItem.route}`}
               aria-current={index === selectedIndex ? 'page' : undefined}
-              onClick={() => void onMenuItemClicked(menuItem)}
+              onClick={() => unawaited(onMenuItemClicked(menuItem), 'The tab change')}
               style={{
                 width: layout.itemWidth,
                 height: BAR_HEIGHT,

@@ -14,7 +14,6 @@ import { unawaited } from 'dosavia_shared/exceptions';
 import { SvgIcons } from 'dosavia_shared/icons';
 import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
-import { currentAppLocalizations } from 'dosavia_shared/localization_context';
 import { OfflineBanner } from 'dosavia_shared/widgets/offline_banner';
 import type { CurrentUser } from 'dosavia_shared/user';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
@@ -178,7 +177,7 @@ export function HomeShell({ argument, navigatorKey, controller, router, showActi
 }
 
 /** The dashboard's view of the app-wide objects, and the neighbouring screens it opens. */
-function useDashboardModels(): DashboardModels | undefined {
+export function useDashboardModels(): DashboardModels | undefined {
   const read = useAppObjectReader();
   const k = AppObjects;
   const notificationSettings = read(k.notificationSettings);
@@ -211,7 +210,9 @@ function useDashboardModels(): DashboardModels | undefined {
       sharingReminder,
       changelogPrompt,
       appLifecycle,
-      reminderContext: { notificationSettings, localizations: currentAppLocalizations() },
+      // Without translations of its own the scheduler takes the app's current ones, so reminder
+      // texts follow a change of language.
+      reminderContext: { notificationSettings },
       neighbours: {
         openProfilePage: () => openGlobalPage(<ProfilePage />),
         openNewsfeedActionsPage: async () => {

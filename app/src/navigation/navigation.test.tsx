@@ -7,8 +7,20 @@ import type { CurrentUser } from 'dosavia_shared/user';
 import { MedicationPageArguments } from '../medications/medications_page';
 import { SearchPage } from '../medications/search_page';
 import { HomePageAction, HomePageActionType } from '../utils/action_utils';
-import { newsCountryGuard, runHomeRouteSteps, type HomeRouteSteps } from './home_shell';
+import { newsCountryGuard, runHomeRouteSteps, useDashboardModels, type HomeRouteSteps } from './home_shell';
+import { AppTheme } from 'dosavia_shared/assets/app_theme';
+import { AppLocalizations } from 'dosavia_shared/localization';
+import { currentAppLocalizations, setCurrentAppLocalizations } from 'dosavia_shared/localization_context';
+import { installFakePlatform } from 'dosavia_shared/platform/fakes';
+import type { DashboardModels } from '../dashboard/dashboard_models';
+import { AppLifecycle } from '../app_lifecycle';
+import { appEntries } from '../app_objects';
+import { AppObjectsContext } from '../app_objects_context';
+import { ProviderGraph } from '../provider_graph';
 import { barLayout, menuHeight } from './menu_layout';
+import { AnimatedBottomNavigation, type NavigationMenuItem } from './bottom_navigation';
+import { SvgIcons } from 'dosavia_shared/icons';
+import { fireEvent } from '@testing-library/react';
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { AppRootNavigator, BottomNavigationController, HomeRouteHost, NavigatorKey, currentHomeGeneration, takeHomeArgument, type IonRouterLike, type NestedNavigator } from './navigator';
@@ -214,5 +226,57 @@ describe('a global page', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     act(() => closeAllOverlays());
     view.unmount();
+  });
+});
+
+describe('the dashboard models of the home shell', () => {
+  it('let reminder texts follow a change of language', () => {
+    installFakePlatform();
+    const before = currentAppLocalizations();
+    const graph = new ProviderGraph(appEntries({ appLifecycle: new AppLifecycle(), appTheme: new AppTheme(), navigatorContext: () => undefined }));
+    graph.start();
+    let models: DashboardModels | undefined;
+    function Probe() {
+      models = useDashboardModels();
+      return null;
+    }
+    const view = render(
+      <AppObjectsContext.Provider value={graph}>
+        <Probe />
+      </AppObjectsContext.Provider>,
+    );
+    const changed = new AppLocalizations();
+    setCurrentAppLocalizations(changed);
+    // The scheduler uses the context's translations, or the app's current ones without them.
+    expect(models!.reminderContext.localizations ?? currentAppLocalizations()).toBe(changed);
+    view.unmount();
+    graph.dispose();
+    setCurrentAppLocalizations(before);
+  });
+});
+
+describe('the bottom navigation', () => {
+  it('reports a failing tab guard and keeps the shown tab', async () => {
+    const fakes = installFakePlatform();
+    const graph = new ProviderGraph(appEntries({ appLifecycle: new AppLifecycle(), appTheme: new AppTheme(), navigatorContext: () => undefined }));
+    graph.start();
+    const key = new NavigatorKey('Main.navigatorKey');
+    const replaced = vi.fn();
+    key.currentState = { pushReplacementNamed: replaced } as unknown as NestedNavigator;
+    const items: NavigationMenuItem[] = [
+      { route: '/dashboard', title: 'home', icon: SvgIcons.menuHome, position: -1 },
+      { route: '/newsfeed', title: 'news', icon: SvgIcons.dashboardNewsfeed, position: 1, onClick: () => Promise.reject(new Error('guard broke')) },
+    ];
+    const view = render(
+      <AppObjectsContext.Provider value={graph}>
+        <AnimatedBottomNavigation navigatorKey={key} items={items} controller={new BottomNavigationController()} />
+      </AppObjectsContext.Provider>,
+    );
+    fireEvent.click(screen.getByTestId('navBarItem/newsfeed'));
+    await vi.waitFor(() => expect(fakes.crashlytics.recordedErrors.map((e) => e.reason)).toContain('The tab change'));
+    expect(replaced).not.toHaveBeenCalled();
+    expect(screen.getByTestId('bottom-navigation').getAttribute('data-selected-index')).toBe('0');
+    view.unmount();
+    graph.dispose();
   });
 });
