@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installKitPlatform, type KitPlatform } from './kit_test_support';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { AlertAction, showDosaviaAlertDialog, showGeneralErrorDialog } from './alert_dialog';
 import { fitFontSize } from './auto_shrink_text';
 import { BannerType, DosaviaBannerDialog } from './dosavia_banner_dialog';
 import { showDosaviaBottomSheetModal } from './dosavia_bottom_sheet';
 import { closeAllOverlays, OverlayHost, useOverlayClose } from './overlay_host';
 
-let platform: KitPlatform;
+let platform: FakePlatform;
 
 beforeEach(() => {
-  platform = installKitPlatform();
+  platform = installFakePlatform();
   render(<OverlayHost />);
 });
 
@@ -40,19 +40,19 @@ describe('showDosaviaAlertDialog', () => {
     ['ios', [], ['OK']],
     ['ios', ['Yes'], ['Yes']],
   ] as const)('on %s with actions %j shows the buttons %j', (os, labels, expected) => {
-    platform.os = os;
+    platform.platformInfo.os = os;
     open(() => showDosaviaAlertDialog('Body', 'Title', { actions: labels?.map((l) => <AlertAction key={l} label={l} />) }));
     expect(screen.getByTestId('dosavia-alert').dataset.mode).toBe(os === 'android' ? 'md' : 'ios');
     expect(buttonTexts()).toEqual(expected);
   });
 
   it('settles with the value of the action that closed it, and with nothing for the default OK', async () => {
-    platform.os = 'android';
+    platform.platformInfo.os = 'android';
     const chosen = open(() => showDosaviaAlertDialog<string>('Body', 'Title', { actions: [<AlertAction key="y" label="Yes" value="yes" />] }));
     fireEvent.click(screen.getByText('Yes'));
     await expect(chosen).resolves.toBe('yes');
 
-    platform.os = 'ios';
+    platform.platformInfo.os = 'ios';
     const ok = open(() => showDosaviaAlertDialog('Body', 'Title'));
     fireEvent.click(screen.getByText('OK'));
     await expect(ok).resolves.toBeUndefined();
@@ -79,13 +79,13 @@ describe('showDosaviaAlertDialog', () => {
   });
 
   it('closes on a tap outside only on Android and only when barrier-dismissible', async () => {
-    platform.os = 'ios';
+    platform.platformInfo.os = 'ios';
     open(() => showDosaviaAlertDialog('Body', 'Title', { barrierDismissible: true }));
     fireEvent.click(screen.getByTestId('dosavia-alert'));
     expect(screen.getByText('Title')).toBeTruthy();
     act(() => closeAllOverlays());
 
-    platform.os = 'android';
+    platform.platformInfo.os = 'android';
     open(() => showDosaviaAlertDialog('Body', 'Kept'));
     fireEvent.click(screen.getByTestId('dosavia-alert'));
     expect(screen.getByText('Kept')).toBeTruthy();
@@ -97,21 +97,21 @@ describe('showDosaviaAlertDialog', () => {
   });
 
   it('general error dialog: CANCEL only closes, UPDATE opens the store page once and closes', async () => {
-    platform.os = 'android';
+    platform.platformInfo.os = 'android';
     const cancelled = open(() => showGeneralErrorDialog());
     expect(screen.getByText('generalErrorTitle')).toBeTruthy();
     expect(screen.getByText('generalErrorDescription')).toBeTruthy();
     expect(buttonTexts()).toEqual(['CANCEL', 'UPDATE']);
     fireEvent.click(screen.getByText('CANCEL'));
     await cancelled;
-    expect(platform.launches).toEqual([]);
+    expect(platform.urlLauncher.launches).toEqual([]);
     act(() => closeAllOverlays());
 
     const updated = open(() => showGeneralErrorDialog());
     await act(async () => fireEvent.click(screen.getByText('UPDATE')));
     await updated;
-    expect(platform.launches).toHaveLength(1);
-    expect(platform.launches[0]).toContain('store/apps/details');
+    expect(platform.urlLauncher.launches).toHaveLength(1);
+    expect(platform.urlLauncher.launches[0]).toContain('store/apps/details');
   });
 });
 

@@ -11,10 +11,10 @@ import {
   WidgetSpinner,
 } from './animated_containers';
 import { AnimationController } from './animation_controller';
-import { installKitPlatform } from './kit_test_support';
+import { installFakePlatform } from '../platform/fakes';
 
 beforeEach(() => {
-  installKitPlatform();
+  installFakePlatform();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
 });
 afterEach(() => {

@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, TranslatableText } from '../localization';
 import { AppLocalizationsContext } from '../localization_context';
 import { DosaviaAlertCard, DosaviaHtml, DosaviaNetworkImage, isSvgUrl, sanitizeHtml, TranslatedDosaviaHtml } from './content_views';
-import { installKitPlatform, type KitPlatform } from './kit_test_support';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 
-let platform: KitPlatform;
+let platform: FakePlatform;
 beforeEach(() => {
-  platform = installKitPlatform('android');
+  platform = installFakePlatform();
+  platform.platformInfo.os = 'android';
 });
 afterEach(cleanup);
 
@@ -22,7 +23,7 @@ describe('DosaviaHtml', () => {
     expect(clean).not.toMatch(/script|onclick|onerror|javascript:|<area|<map/i);
     render(<DosaviaHtml html={html} />);
     await act(async () => fireEvent.click(screen.getByText('bad')));
-    expect(platform.launches).toEqual([]);
+    expect(platform.urlLauncher.launches).toEqual([]);
     expect((window as { hacked?: boolean }).hacked).toBeUndefined();
   });
 
@@ -35,7 +36,7 @@ describe('DosaviaHtml', () => {
   ])('a tapped %s link opens: %s', async (href, opens) => {
     render(<DosaviaHtml html={`<a href="${href}">link</a>`} />);
     await act(async () => fireEvent.click(screen.getByText('link')));
-    expect(platform.launches).toEqual(opens ? [href] : []);
+    expect(platform.urlLauncher.launches).toEqual(opens ? [href] : []);
   });
 
   it('hands tapped links to onLinkTap instead of opening them', async () => {
@@ -43,7 +44,7 @@ describe('DosaviaHtml', () => {
     render(<DosaviaHtml html='<a href="https://example.com/x">x</a>' onLinkTap={tapped} />);
     await act(async () => fireEvent.click(screen.getByText('x')));
     expect(tapped).toHaveBeenCalledWith('https://example.com/x');
-    expect(platform.launches).toEqual([]);
+    expect(platform.urlLauncher.launches).toEqual([]);
   });
 
   it('links take the body colour when their style has none, else the text colour; h5 is body size', () => {

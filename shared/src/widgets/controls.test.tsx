@@ -10,10 +10,10 @@ import { DosaviaForm, FormKey, TextEditingController } from './dosavia_form';
 import { LONG_PRESS_MS } from './long_press';
 import { MenuItem, menuItemFlex } from './menu_item';
 import { IconPosition, TextWithIcon } from './text_with_icon';
-import { installKitPlatform } from './kit_test_support';
+import { installFakePlatform } from '../platform/fakes';
 
 beforeEach(() => {
-  installKitPlatform();
+  installFakePlatform();
 });
 afterEach(() => {
   cleanup();

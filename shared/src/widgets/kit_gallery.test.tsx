@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installKitPlatform } from './kit_test_support';
+import { installFakePlatform } from '../platform/fakes';
 import { KitGallery } from './kit_gallery';
 import { closeAllOverlays } from './overlay_host';
 
@@ -23,7 +23,7 @@ describe('KitGallery', () => {
     ['android', false],
     ['ios', true],
   ] as const)('renders every section on %s (dark %s) and opens its overlays', async (os, dark) => {
-    installKitPlatform(os);
+    installFakePlatform().platformInfo.os = os;
     await act(async () => {
       render(<KitGallery dark={dark} />);
     });

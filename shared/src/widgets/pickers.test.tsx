@@ -4,11 +4,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyWheelValue, clampDate, defaultDateBounds, showDosaviaDatePicker, showDosaviaTimePicker } from './dosavia_date_picker';
 import { showDosaviaBottomSheetModal } from './dosavia_bottom_sheet';
-import { installKitPlatform, type KitPlatform } from './kit_test_support';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { OptionPicker, type OptionEntry } from './option_picker';
 import { closeAllOverlays, OverlayHost } from './overlay_host';
 
-let platform: KitPlatform;
+let platform: FakePlatform;
 
 // The wheels watch their own visibility; jsdom has no observer for it.
 globalThis.IntersectionObserver ??= class {
@@ -21,7 +21,8 @@ globalThis.IntersectionObserver ??= class {
 } as unknown as typeof IntersectionObserver;
 
 beforeEach(() => {
-  platform = installKitPlatform('ios');
+  platform = installFakePlatform();
+  platform.platformInfo.os = 'ios';
   render(<OverlayHost />);
 });
 afterEach(() => {
@@ -79,7 +80,7 @@ describe('defaultDateBounds', () => {
 
 describe('showDosaviaDatePicker on iOS', () => {
   it('OK without moving the wheels gives now, time included', async () => {
-    platform.now = local(2025, 5, 15, 13, 45, 12);
+    platform.clock.set(local(2025, 5, 15, 13, 45, 12));
     const chosen = open(() => showDosaviaDatePicker());
     expect(screen.getByText('chooseTime')).toBeTruthy();
     fireEvent.click(screen.getByText('OK'));
@@ -101,7 +102,7 @@ describe('showDosaviaDatePicker on iOS', () => {
 
 describe('showDosaviaTimePicker', () => {
   it('on iOS gives the hour and minute of the wheel, starting at the given time', async () => {
-    platform.now = local(2025, 5, 15, 13, 45);
+    platform.clock.set(local(2025, 5, 15, 13, 45));
     const unmoved = open(() => showDosaviaTimePicker({ hour: 8, minute: 30 }));
     fireEvent.click(screen.getByText('OK'));
     await expect(unmoved).resolves.toEqual({ hour: 8, minute: 30 });
@@ -110,8 +111,8 @@ describe('showDosaviaTimePicker', () => {
   });
 
   it('on Android uses the material dialog: OK gives the choice, CANCEL nothing', async () => {
-    platform.os = 'android';
-    platform.now = local(2025, 5, 15, 13, 45);
+    platform.platformInfo.os = 'android';
+    platform.clock.set(local(2025, 5, 15, 13, 45));
     const chosen = open(() => showDosaviaTimePicker({ hour: 7, minute: 15 }));
     expect(screen.getByTestId('material-picker')).toBeTruthy();
     fireEvent.click(screen.getByText('OK'));

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DosaviaCircleProgress, circleProgressArc } from './dosavia_circle_progress';
 import { DosaviaLineProgress, lineProgressMarkerAlignment } from './dosavia_line_progress';
 import { DosaviaPageViewIndicator } from './dosavia_page_view_indicator';
-import { installKitPlatform } from './kit_test_support';
+import { installFakePlatform } from '../platform/fakes';
 
 beforeEach(() => {
-  installKitPlatform();
+  installFakePlatform();
 });
 afterEach(() => {
   cleanup();
