@@ -6,6 +6,7 @@
 
 import { HandshakeException, HttpClientException, type NetworkFailure, SocketException } from './http_errors';
 import type { HttpAnswer, HttpBody, HttpTransport, MultipartFile } from './ports';
+import { withTimeLimit } from '../utils/time_limit';
 
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -132,21 +133,15 @@ export class FetchHttpTransport implements HttpTransport {
 
   private async exchange(url: string, init: RequestInit): Promise<HttpAnswer> {
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The abort closes the connection; the race also ends an exchange whose fetch ignores it.
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
+    try {
+      // The abort closes the connection; the limit also ends an exchange whose fetch ignores it.
+      return await withTimeLimit(this.read(url, { ...init, signal: controller.signal }), this.timeLimitMs, () => {
         const reason = new DOMException('The request timed out', 'TimeoutError');
         controller.abort(reason);
-        reject(reason);
-      }, this.timeLimitMs);
-    });
-    try {
-      return await Promise.race([this.read(url, { ...init, signal: controller.signal }), timedOut]);
+        return reason;
+      });
     } catch (error) {
       throw networkFailureFromFetch(error);
-    } finally {
-      clearTimeout(timer);
     }
   }
 
