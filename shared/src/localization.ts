@@ -112,7 +112,7 @@ export class AppLocalizations {
    */
   constructor(locale?: Locale) {
     this.locale = locale;
-    if (locale) unawaited(saveLocale(locale), 'Failed to save the locale');
+    if (locale) unawaited(rememberLocale(locale), 'Failed to save the locale');
   }
 
   /**
@@ -175,6 +175,18 @@ export const appLocalizationsDelegate = {
     return localizations;
   },
 };
+
+let savingLocale: Promise<void> = Promise.resolve();
+
+/**
+ * Writes the locale to the preferences store (country first, then language) once the writes of
+ * the locale saved before it are done, so that the entries always name the last locale saved.
+ */
+export function rememberLocale(locale: Locale): Promise<void> {
+  const saved = savingLocale.then(() => saveLocale(locale));
+  savingLocale = saved.catch(() => undefined);
+  return saved;
+}
 
 async function saveLocale(locale: Locale): Promise<void> {
   const preferences = platformServices().preferences;
