@@ -1,6 +1,6 @@
 // Helpers of the signed-in roads: logins made through the development server, the login put where
 // the browser build keeps it, a user of one's own with the demo user's daily schedules, and the
-// development server's clock.
+// development server's clock, and the reminders that the browser build holds.
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
@@ -79,6 +79,24 @@ export async function storeLogin(page: Page, login: Login): Promise<void> {
     },
     [LOGIN_KEYS, JSON.stringify(login)] as const,
   );
+}
+
+/** What the browser's stand-in for the notification system holds for each pending reminder. */
+export interface WebPendingNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  millisecondsSinceEpoch: number;
+  platformSpecifics: unknown;
+}
+
+/** The notifications that the browser build holds for later, earliest first. */
+export function pendingReminders(page: Page): Promise<WebPendingNotification[]> {
+  return page.evaluate(() => {
+    const pending = (window as unknown as { __dosaviaPendingNotifications?: () => WebPendingNotification[] }).__dosaviaPendingNotifications;
+    return pending?.() ?? [];
+  });
 }
 
 export interface DuePill {
