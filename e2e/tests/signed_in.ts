@@ -3,6 +3,9 @@
 // development server's clock, and the reminders that the browser build holds.
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { WebPendingNotification } from '../../local_notifications/src/web_channel';
+
+export type { WebPendingNotification };
 
 export const DEMO = { email: 'demo@dosavia.test', password: 'dosavia-demo' };
 
@@ -81,22 +84,9 @@ export async function storeLogin(page: Page, login: Login): Promise<void> {
   );
 }
 
-/** What the browser's stand-in for the notification system holds for each pending reminder. */
-export interface WebPendingNotification {
-  id: number;
-  title: string;
-  body: string;
-  payload: string;
-  millisecondsSinceEpoch: number;
-  platformSpecifics: unknown;
-}
-
 /** The notifications that the browser build holds for later, earliest first. */
 export function pendingReminders(page: Page): Promise<WebPendingNotification[]> {
-  return page.evaluate(() => {
-    const pending = (window as unknown as { __dosaviaPendingNotifications?: () => WebPendingNotification[] }).__dosaviaPendingNotifications;
-    return pending?.() ?? [];
-  });
+  return page.evaluate(() => window.__dosaviaPendingNotifications?.() ?? []);
 }
 
 export interface DuePill {
