@@ -186,6 +186,19 @@ describe('overlapping loads and users', () => {
     expect(platform.preferences.values.has('root/7/CacheableList<ScheduleDto>')).toBe(false);
   });
 
+  it('a list answered after the sign-in ended plans no reminders', async () => {
+    const held = heldAnswer();
+    answers({ [LIST]: () => held.answer });
+    const stale = store.refresh(context);
+    await settle();
+    // Signed out (a refused token) before the store is fed the new state.
+    store.auth!.setLogin(undefined);
+    held.release(200, { data: [wire(1)] });
+    await stale;
+    expect(scheduled).toEqual([]);
+    expect(platform.preferences.values.has(KEY)).toBe(false);
+  });
+
   it("the new user's refresh runs while the previous user's is still under way", async () => {
     const old = heldAnswer();
     const mine = heldAnswer();

@@ -10,8 +10,8 @@ import { local, scheduleFromWire } from '../medication/planning_fixtures';
 import { settle } from '../medication/store_fixtures';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Logger, type LogRecord } from '../utils/logger';
-import { TimeLimitExceeded } from '../utils/time_limit';
-import { NATIVE_CALL_TIME_LIMIT_MS, NotificationPayload, NotificationScheduler, PERMISSION_TIME_LIMIT_MS, type ReminderContext } from './notification_scheduler';
+import { NATIVE_CALL_LIMIT_MS, TimeLimitError } from '../utils/time_limit';
+import { NotificationPayload, NotificationScheduler, PERMISSION_TIME_LIMIT_MS, type ReminderContext } from './notification_scheduler';
 import { NotificationSettings } from './notification_settings';
 
 // Now: Wednesday 10 March 2021, 10:00 EET.
@@ -220,7 +220,7 @@ describe('native calls that never answer', () => {
   // The cancel calls made once the stalled run has failed: the waiting cancel has started.
   it.each<[string, () => void, number, string, number]>([
     ['the permission request', () => (firebase.permissionRequester = never), PERMISSION_TIME_LIMIT_MS, 'The notification permission request', 1],
-    ['the cancel', () => channel.answers.set('cancelAll', never), NATIVE_CALL_TIME_LIMIT_MS, 'Cancelling the notifications', 2],
+    ['the cancel', () => channel.answers.set('cancelAll', never), NATIVE_CALL_LIMIT_MS, 'Cancelling the notifications', 2],
   ])('%s: the run fails at its time limit, is logged, and the next request runs', async (_, hang, limitMs, what, cancels) => {
     hang();
     const run = outcomeOf(scheduler.scheduleAlarms(context(), [daily('Aspirin')]));
@@ -228,7 +228,7 @@ describe('native calls that never answer', () => {
     await vi.advanceTimersByTimeAsync(limitMs - 1);
     expect([run(), cancel()]).toEqual(['pending', 'pending']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(run()).toBeInstanceOf(TimeLimitExceeded);
+    expect(run()).toBeInstanceOf(TimeLimitError);
     expect((run() as Error).message).toBe(`${what} did not answer within ${limitMs} ms`);
     expect(lines).toEqual([`[WARNING] Reminder run stopped: ${what} did not answer within ${limitMs} ms`]);
     expect(channel.callsOf('cancelAll')).toHaveLength(cancels);
@@ -239,7 +239,7 @@ describe('native calls that never answer', () => {
     channel.answers.set('schedule', never);
     await scheduler.scheduleAlarms(context(), [daily('Aspirin', { endDate: '2021-03-12' })]);
     const cancel = outcomeOf(scheduler.cancelAlarms());
-    await vi.advanceTimersByTimeAsync(NATIVE_CALL_TIME_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(NATIVE_CALL_LIMIT_MS - 1);
     expect([methods(), cancel()]).toEqual([['cancelAll', 'schedule'], 'pending']);
     await vi.advanceTimersByTimeAsync(1);
     expect([methods(), cancel()]).toEqual([['cancelAll', 'schedule', 'cancelAll'], 'done']);
@@ -249,8 +249,8 @@ describe('native calls that never answer', () => {
   it('a push message that cannot be shown fails at the time limit', async () => {
     channel.answers.set('show', never);
     const shown = outcomeOf(scheduler.showNotification({ body: 'Hello', payload: new NotificationPayload(undefined, 'T', 'Hello', undefined) }));
-    await vi.advanceTimersByTimeAsync(NATIVE_CALL_TIME_LIMIT_MS);
-    expect(shown()).toBeInstanceOf(TimeLimitExceeded);
+    await vi.advanceTimersByTimeAsync(NATIVE_CALL_LIMIT_MS);
+    expect(shown()).toBeInstanceOf(TimeLimitError);
   });
 });
 

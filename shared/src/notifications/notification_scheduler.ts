@@ -20,7 +20,7 @@ import type { DuePillSource } from '../medication/notifications';
 import { planReminders, productName, reminderPayload, secureRandomInt } from '../medication/reminder_plan';
 import type { MedicationSchedule } from '../medication/schedule';
 import { Logger, stackTraceOf } from '../utils/logger';
-import { TimeLimitExceeded, withTimeLimit } from '../utils/time_limit';
+import { TimeLimitError, withTimeLimit } from '../utils/time_limit';
 import {
   AndroidInitializationSettings,
   AndroidNotificationChannelAction,
@@ -153,16 +153,14 @@ export function _getPushNotificationDetails(): NotificationDetails {
 /** What the scheduler uses of the local-notification bridge. */
 export type LocalNotificationsBridge = Pick<LocalNotificationsPlugin, 'initialize' | 'show' | 'cancelAll' | 'scheduleNotifications'>;
 
-/** How long a call of the bridge (a cancel, a whole hand-over, a shown notification) may take. */
-export const NATIVE_CALL_TIME_LIMIT_MS = 30_000;
-/** How long the permission request may take; it may wait for the user to answer a system dialog. */
+/**
+ * How long the permission request may take: it may wait for the user to answer a system dialog.
+ * Every call of the bridge (a cancel, a whole hand-over, a shown notification) has the time limit
+ * of native calls.
+ */
 export const PERMISSION_TIME_LIMIT_MS = 60_000;
 
 const logger = new Logger('NotificationScheduler');
-
-function limited<T>(call: Promise<T>, what: string, limitMs = NATIVE_CALL_TIME_LIMIT_MS): Promise<T> {
-  return withTimeLimit(call, limitMs, () => new TimeLimitExceeded(what, limitMs));
-}
 
 type Job = () => Promise<{ handedOver: Promise<unknown> }>;
 
@@ -246,7 +244,7 @@ export class NotificationScheduler {
     const shown = this.bridge.show(this.nextId(), options.title ?? productName, options.body, _getPushNotificationDetails(), {
       payload: options.payload.toString(),
     });
-    return limited(shown, 'Showing a notification');
+    return withTimeLimit(shown, 'Showing a notification');
   }
 
   /** A tap on a notification: a push payload is reported and its link opened; a reminder does nothing. */
@@ -295,16 +293,16 @@ export class NotificationScheduler {
           allowWhileIdle: false,
         }),
     );
-    if (schedules.length > 0) await limited(this.firebaseUtils().requestPermissions(), 'The notification permission request', PERMISSION_TIME_LIMIT_MS);
+    if (schedules.length > 0) await withTimeLimit(this.firebaseUtils().requestPermissions(), 'The notification permission request', PERMISSION_TIME_LIMIT_MS);
     await this.cancelAll();
     if (notifications.length === 0) return { handedOver: Promise.resolve() };
-    const handedOver = limited(this.bridge.scheduleNotifications(notifications), 'Handing the reminders over');
+    const handedOver = withTimeLimit(this.bridge.scheduleNotifications(notifications), 'Handing the reminders over');
     handedOver.then(undefined, (error: unknown) => generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to schedule reminders' }));
     return { handedOver };
   }
 
   private cancelAll(): Promise<void> {
-    return limited(this.bridge.cancelAll(), 'Cancelling the notifications');
+    return withTimeLimit(this.bridge.cancelAll(), 'Cancelling the notifications');
   }
 
   /**
@@ -345,7 +343,7 @@ export class NotificationScheduler {
           () => undefined,
         );
       } catch (error) {
-        if (error instanceof TimeLimitExceeded) logger.warning(`Reminder run stopped: ${error.message}`);
+        if (error instanceof TimeLimitError) logger.warning(`Reminder run stopped: ${error.message}`);
         entry.reject(error);
       }
       this.runNext();

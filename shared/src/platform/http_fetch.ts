@@ -6,7 +6,7 @@
 
 import { HandshakeException, HttpClientException, type NetworkFailure, SocketException } from './http_errors';
 import type { HttpAnswer, HttpBody, HttpTransport, MultipartFile } from './ports';
-import { withTimeLimit } from '../utils/time_limit';
+import { TimeLimitError, withTimeLimit } from '../utils/time_limit';
 
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -134,14 +134,12 @@ export class FetchHttpTransport implements HttpTransport {
   private async exchange(url: string, init: RequestInit): Promise<HttpAnswer> {
     const controller = new AbortController();
     try {
-      // The abort closes the connection; the limit also ends an exchange whose fetch ignores it.
-      return await withTimeLimit(this.read(url, { ...init, signal: controller.signal }), this.timeLimitMs, () => {
-        const reason = new DOMException('The request timed out', 'TimeoutError');
-        controller.abort(reason);
-        return reason;
-      });
+      return await withTimeLimit(this.read(url, { ...init, signal: controller.signal }), 'The request', this.timeLimitMs);
     } catch (error) {
-      throw networkFailureFromFetch(error);
+      if (!(error instanceof TimeLimitError)) throw networkFailureFromFetch(error);
+      // Closes the connection; the exchange has failed whether or not fetch heeds the abort.
+      controller.abort(new DOMException('The request timed out', 'TimeoutError'));
+      throw networkFailureFromFetch(controller.signal.reason);
     }
   }
 
