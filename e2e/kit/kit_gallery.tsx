@@ -45,6 +45,7 @@ import { AnimatedBottomNavigation } from '../../app/src/navigation/bottom_naviga
 import { menuItems } from '../../app/src/navigation/home_shell';
 import { BottomNavigationController, NavigatorKey } from '../../app/src/navigation/navigator';
 import { ProviderGraph } from '../../app/src/provider_graph';
+import { showDosaviaTutorial } from '../../app/src/tutorial/tutorial_page';
 
 function Section({ title, children, id }: { title: string; children: ReactNode; id: string }) {
   const colors = useAppColors();
@@ -270,6 +271,7 @@ function GalleryPage() {
         <DosaviaButton text="Time" onTap={() => showDosaviaTimePicker({ hour: 8, minute: 30 }).then(report('time'))} width={100} height={36} />
         <DosaviaButton text="Options" onTap={() => showDosaviaBottomSheetModal(<OptionPicker options={fruit()} multiple title="Intake times" />).then(report('options'))} width={100} height={36} />
         <DosaviaButton text="One option" onTap={() => showDosaviaBottomSheetModal(<OptionPicker options={fruit()} multiple={false} title="Intake time" />).then(report('option'))} width={110} height={36} />
+        <DosaviaButton text="Tutorial" onTap={() => void showDosaviaTutorial().then(() => setLast('tutorial closed'))} width={100} height={36} />
         <div data-testid="kit-last-result" style={{ width: '100%', fontSize: 13 }}>
           Last result: {last}
         </div>
