@@ -159,10 +159,15 @@ export class AppLocalizations {
     return this.translate(entity.key, entity.args);
   }
 
+  /** The locale's language tag for the platform's formatters ("de-AT"). */
+  get languageTag(): string | undefined {
+    const locale = this.locale ?? this.loadedLocale ?? supportedLocales[0];
+    return locale ? toIsoString(locale) : undefined;
+  }
+
   /** The integer with the digit grouping of the locale. */
   formatInt(value: number): string {
-    const locale = this.locale ?? this.loadedLocale ?? supportedLocales[0];
-    return new Intl.NumberFormat(locale ? toIsoString(locale) : undefined, { maximumFractionDigits: 0 }).format(value);
+    return new Intl.NumberFormat(this.languageTag, { maximumFractionDigits: 0 }).format(value);
   }
 }
 
