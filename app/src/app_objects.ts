@@ -22,7 +22,7 @@ import { Surveys } from 'dosavia_shared/survey/survey';
 import { CurrentUser } from 'dosavia_shared/user';
 import { AppLifecycleState, type AppLifecycle } from './app_lifecycle';
 import { AppStat } from './app_stat';
-import { type Appsflyer, createAppsflyerSdk } from './appsflyer';
+import { type Appsflyer, createAppsflyerSdk } from 'dosavia_shared/appsflyer';
 import { ChangelogPrompt } from './changelog';
 import { Charities } from './charities/charities';
 import { setFailureHandlerAuthentication } from './exceptions';

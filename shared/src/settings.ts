@@ -10,4 +10,11 @@ export const appSettings = {
   androidStoreHost: 'play.google.com',
   /** Host of the App Store's web pages. */
   appStoreHost: 'apps.apple.com',
+  /** The attribution service's developer key of the app (it ships in every app; not a secret). */
+  attributionDevKey: 'dQ7xK2mPa9LwR4tNc8VbZ3',
+  /**
+   * The uninstall token the attribution SDK gets once it has started: the sender number of the
+   * app's push-messaging project.
+   */
+  attributionStartUpUninstallToken: '407215889314',
 };
