@@ -3,7 +3,7 @@ import { ApiErrors } from '../api';
 import type { Authentication } from '../authentication';
 import { Login } from '../authentication';
 import { heldAnswer, settle, signedIn, target } from '../medication/store_fixtures';
-import { httpAnswer, installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { SocketException } from '../platform/http_errors';
 import { Logger } from '../utils/logger';
 import { Charities, Charity, charityMatchesFilter, fetchCharities, fetchCharityById, UserDonation } from './charity';
