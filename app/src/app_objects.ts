@@ -283,7 +283,7 @@ export function appEntries(root: RootObjects, factories: AppObjectFactories = de
         const analytics = inputs.get(K.analyticsUtils);
         if (auth && analytics) {
           // A fresh queue is flushed at once by the setter.
-          analytics.newsfeedAnalytics = new NewsfeedAnalytics(auth, false);
+          analytics.newsfeedAnalytics = new NewsfeedAnalytics(auth);
           analytics.userEventTracking = new UserEventTracking(auth);
         }
         newsfeed!.auth = auth;
