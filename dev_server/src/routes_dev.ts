@@ -1,6 +1,7 @@
 // Development-only endpoints outside "/v3/" that the REST server never has: the store's clock, set
-// and reset by end-to-end tests, and, when the server serves the app, a page that signs the demo
-// user in for a newcomer and opens the app.
+// and reset by end-to-end tests, what the tracking, newsfeed-event and link endpoints received
+// (read by tests), and, when the server serves the app, a page that signs the demo user in for a
+// newcomer and opens the app.
 
 import { badRequest, HttpError, type JsonValue } from './http';
 import type { ParsedBody } from './router';
@@ -10,6 +11,7 @@ import type { DevStore } from './store';
 export const DEV_PREFIX = '/dev';
 export const DEMO_PAGE_PATH = '/dev/demo';
 export const CLOCK_PATH = '/dev/clock';
+export const REPORTS_PATH = '/dev/reports';
 
 /** Where the browser build keeps the login: Android's secure storage and iOS's native login slot. */
 export const BROWSER_LOGIN_KEYS = ['capacitor-storage_root/Login', 'dosavia.iosLogin'] as const;
@@ -55,6 +57,15 @@ function clock(request: DevRequest): DevAnswer {
     }
   }
   return { kind: 'json', data: { now: store.now() } };
+}
+
+/** What the tracking, newsfeed-event and link endpoints have received, oldest first. */
+function reports(store: DevStore): JsonValue {
+  return {
+    trackingEvents: store.trackingEvents.map(({ userId, event }) => ({ userId, event })),
+    newsfeedEvents: store.newsfeedEvents.map(({ userId, event }) => ({ userId, event })),
+    shortLinks: [...store.shortLinks].map(([code, link]) => ({ code, link })),
+  };
 }
 
 /** JSON text that is safe inside an inline script (no "</script>" can close it early). */
@@ -105,6 +116,10 @@ export function devAnswer(request: DevRequest): DevAnswer {
   if (path === CLOCK_PATH) {
     allow(method, ['GET', 'POST'], path);
     return clock(request);
+  }
+  if (path === REPORTS_PATH) {
+    allow(method, ['GET'], path);
+    return { kind: 'json', data: reports(request.store) };
   }
   if (path === DEMO_PAGE_PATH && request.servesApp) {
     allow(method, ['GET', 'HEAD'], path);

@@ -9,6 +9,7 @@ import { boundaryOf, MultipartError, parseMultipart } from './multipart';
 import { Answer, Fields, Router, type ParsedBody, type RequestContext } from './router';
 import { routeModules } from './routes/index';
 import { devAnswer, isDevPath } from './routes_dev';
+import { isLinkPath, linkAnswer } from './links';
 import { seedStore } from './seed';
 import { serveStatic } from './static_files';
 import { DevStore, type UserRecord } from './store';
@@ -216,6 +217,19 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     res.end(method === 'HEAD' ? undefined : answer.html);
   }
 
+  async function handleLink(req: IncomingMessage, res: ServerResponse, method: string, path: string) {
+    const body = parseBody(req.headers['content-type'], await readBody(req, MAX_BODY_BYTES));
+    const answer = linkAnswer({ method, path, body, host: req.headers.host, store });
+    if (answer.kind === 'json') {
+      sendJson(res, 200, successBody(answer.data));
+      return;
+    }
+    res.statusCode = 302;
+    res.setHeader('Location', answer.location);
+    res.setHeader('Cache-Control', 'no-store');
+    res.end();
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     let path = '/';
@@ -235,6 +249,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
         await handleApi(req, res, path, target.query);
       } else if (isDevPath(path)) {
         await handleDev(req, res, method, path);
+      } else if (isLinkPath(path)) {
+        await handleLink(req, res, method, path);
       } else if (options.serveApp && (method === 'GET' || method === 'HEAD')) {
         const status = await serveStatic(options.serveApp, path, req, res);
         if (status === undefined) throw new HttpError(404, 'The app has not been built');

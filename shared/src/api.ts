@@ -6,6 +6,7 @@
 import { asObject, decodeJson, encodeJson, isJsonObject, JsonReadError, readInt, readList, readString, toJsonValue, type JsonValue } from './json';
 import type { HttpAnswer, HttpBody, MultipartFile } from './platform/ports';
 import { platformServices } from './platform/services';
+import { byPackageName } from './settings';
 import { Logger } from './utils/logger';
 
 const logger = new Logger('api');
@@ -136,11 +137,13 @@ const PRODUCTION_URL = 'https://api.dosavia.app';
 
 /** The server's base URL for the app's package name; the first word it contains decides. */
 export function urlFromPackageName(packageName: string): string {
-  if (packageName.includes('localhost')) return 'http://localhost:8080';
-  if (packageName.includes('local')) return 'http://10.0.2.2:8080';
-  if (packageName.includes('dev')) return DEVELOPMENT_URL;
-  if (packageName.includes('staging')) return STAGING_URL;
-  return PRODUCTION_URL;
+  return byPackageName(packageName, {
+    localhost: 'http://localhost:8080',
+    local: 'http://10.0.2.2:8080',
+    development: DEVELOPMENT_URL,
+    staging: STAGING_URL,
+    production: PRODUCTION_URL,
+  });
 }
 
 function queryValueText(key: string, value: unknown): string {

@@ -10,6 +10,7 @@ import { registerPillRoutes } from './pills';
 import { registerScheduleRoutes } from './schedules';
 import { registerScoreRoutes } from './scores';
 import { registerSurveyRoutes } from './surveys';
+import { registerTrackingRoutes } from './tracking';
 import { registerUploadRoutes } from './uploads';
 import { registerUserRoutes } from './users';
 
@@ -25,4 +26,5 @@ export const routeModules: RouteModule[] = [
   registerScoreRoutes,
   registerMedicationRoutes,
   registerSurveyRoutes,
+  registerTrackingRoutes,
 ];
