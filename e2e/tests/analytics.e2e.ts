@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '../fixtures';
 import type { RecordedAnalyticsCall } from '../../shared/src/platform/analytics_web';
-import { resetServerClock, setServerClock, storeLogin, TIME_ZONE, todayAt, userWithDailyPills, type Login } from './signed_in';
+import { signedInWithDailyPillsAt, TIME_ZONE } from './signed_in';
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -13,19 +13,7 @@ interface Reports {
 }
 
 test.describe('analytics with pills due at 13:00', () => {
-  let login: Login;
-
-  test.beforeEach(async ({ page, request }) => {
-    login = await userWithDailyPills(request);
-    const now = todayAt(13);
-    await setServerClock(request, now);
-    await page.clock.setFixedTime(now);
-    await storeLogin(page, login);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await resetServerClock(request);
-  });
+  const currentLogin = signedInWithDailyPillsAt(test, 13);
 
   test('a tap and a long press on take reach the three services, raw or as texts', async ({ page, openApp, keepScreenshot }) => {
     await openApp();
@@ -58,6 +46,7 @@ test.describe('analytics with pills due at 13:00', () => {
   });
 
   test("newsfeed events left in the user's cache by an earlier run reach the server at the next start", async ({ page, request, openApp, keepScreenshot }) => {
+    const login = currentLogin();
     const key = `CapacitorStorage.root/${login.userId}/CacheableList<NewsfeedAnalyticsEvent>`;
     const entry = (id: number, title: string) => ({ id, '@type': 'article', title, excerpt: null, imageUrl: null });
     const queued = [

@@ -1,16 +1,5 @@
 import { test, expect, type Page } from '../fixtures';
-import {
-  pendingReminders,
-  resetServerClock,
-  serverDuePills,
-  setServerClock,
-  storeLogin,
-  TIME_ZONE,
-  todayAt,
-  userWithDailyPills,
-  type Login,
-  type WebPendingNotification,
-} from './signed_in';
+import { pendingReminders, serverDuePills, signedInWithDailyPillsAt, TIME_ZONE, todayAt, type Login, type WebPendingNotification } from './signed_in';
 
 // The browser and the development server agree on the moment: today at 13:00, after the 08:00 and
 // 12:30 intakes and before the 20:00 one.
@@ -44,18 +33,10 @@ test('the demo sign-in page signs a newcomer in and opens the dashboard', async 
 });
 
 test.describe('with pills due at 13:00', () => {
+  const currentLogin = signedInWithDailyPillsAt(test, 13);
   let login: Login;
-
-  test.beforeEach(async ({ page, request }) => {
-    login = await userWithDailyPills(request);
-    const now = todayAt(13);
-    await setServerClock(request, now);
-    await page.clock.setFixedTime(now);
-    await storeLogin(page, login);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await resetServerClock(request);
+  test.beforeEach(() => {
+    login = currentLogin();
   });
 
   test('a tap takes the earliest due pill on the server and re-plans the reminders a second later', async ({ page, request, openApp, keepScreenshot, look }) => {

@@ -3,6 +3,7 @@
 // development server's clock, and the reminders that the browser build holds.
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { test as appTest } from '../fixtures';
 import type { WebPendingNotification } from '../../local_notifications/src/web_channel';
 
 export type { WebPendingNotification };
@@ -112,4 +113,24 @@ export async function setServerClock(request: APIRequestContext, now: number): P
 
 export async function resetServerClock(request: APIRequestContext): Promise<void> {
   await request.post('/dev/clock', { data: { reset: true } });
+}
+
+/**
+ * For each test of the block: a user of its own with the daily pills, signed in, and the browser's
+ * and the server's clocks standing at `hours` today (the server's put back afterwards). Gives the
+ * current test's login.
+ */
+export function signedInWithDailyPillsAt(test: typeof appTest, hours: number): () => Login {
+  let login: Login | undefined;
+  test.beforeEach(async ({ page, request }) => {
+    login = await userWithDailyPills(request);
+    const now = todayAt(hours);
+    await setServerClock(request, now);
+    await page.clock.setFixedTime(now);
+    await storeLogin(page, login);
+  });
+  test.afterEach(async ({ request }) => {
+    await resetServerClock(request);
+  });
+  return () => login!;
 }

@@ -186,7 +186,7 @@ describe('short links over loopback', () => {
   const localOrigin = appSettings.linkOrigins.localhost;
   beforeEach(() => {
     appSettings.linkOrigins.localhost = url;
-    platform.shortLinks = new HttpShortLinkBuilder(transport);
+    platform = installFakePlatform({ http: transport, clock: { now: () => new Date() }, shortLinks: new HttpShortLinkBuilder(transport) });
     platform.packageInfo.info = { ...platform.packageInfo.info, packageName: 'com.dosavia.app.localhost' };
   });
   afterAll(() => {

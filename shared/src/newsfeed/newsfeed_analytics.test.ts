@@ -2,6 +2,7 @@ process.env.TZ = 'Europe/Tallinn';
 
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Authentication } from '../authentication';
+import type { JsonValue } from '../json';
 import { settle, signedIn, target } from '../medication/store_fixtures';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { NEWSFEED_EVENT_QUEUE_TYPE, NewsfeedAnalytics, NewsfeedAnalyticsEvent, NewsfeedTrackingEventType as T } from './newsfeed_analytics';
@@ -26,7 +27,7 @@ describe('a newsfeed event', () => {
   it('is written in UTC with milliseconds and read back as it was', () => {
     // 03:04:05.678 in Tallinn in winter is 01:04:05.678 UTC.
     const event = new NewsfeedAnalyticsEvent(article, T.SHARE_ARTICLE, new Date(2024, 0, 2, 3, 4, 5, 678));
-    const json = event.toJson() as { entry: unknown; eventType: string; timestamp: string };
+    const json = event.toJson() as { entry: JsonValue; eventType: string; timestamp: string };
     expect([json.eventType, json.timestamp]).toEqual(['SHARE_ARTICLE', '2024-01-02T01:04:05.678Z']);
     const back = NewsfeedAnalyticsEvent.fromJson(json);
     expect([back.entry.id, back.eventType, back.timestamp.getTime()]).toEqual([12, 'SHARE_ARTICLE', event.timestamp.getTime()]);
