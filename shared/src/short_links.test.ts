@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FirebaseUtils, type InviteLinkContext } from './firebase_utils';
+import { FirebaseUtils } from './firebase_utils';
+import type { InviteLinkContext } from './short_links';
 import { NewsfeedArticleEntry } from './newsfeed/newsfeed_entry';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import { appSettings } from './settings';
