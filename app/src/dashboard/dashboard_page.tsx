@@ -14,8 +14,7 @@ import { AnimationController, useAnimationController, useAnimationValue } from '
 import { CollapsibleContainer, CollapsibleContainerController, SpinnerController, WidgetSpinner } from 'dosavia_shared/widgets/animated_containers';
 import { useAppTheme } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialog';
-import { openCharityListPage } from '../charities/charity_list_page';
-import { openDonationInfoPage } from '../donation/donation_info_page';
+import type { CharityListContext } from '../charities/charity_list_page';
 import { generalExceptionHandler } from '../exceptions';
 import { menuHeight } from '../navigation/menu_layout';
 import { showPillSharingReminder } from '../sharing/sharing_reminder';
@@ -32,6 +31,10 @@ export const BOUNCE_MS = 1000;
 const FOOTER_TEXT_COLOR = 0xffe22084;
 const PROFILE_FAB_DARK = 0xff2b2b2f;
 const WHITE = 0xffffffff;
+
+// The pages the dashboard opens are chunks of their own: their code loads when one first opens.
+const openCharityListPage = (context: CharityListContext) => import('../charities/charity_list_page').then((m) => m.openCharityListPage(context));
+const openDonationInfoPage = () => import('../donation/donation_info_page').then((m) => m.openDonationInfoPage());
 
 /** The standard bounce-out easing curve. */
 export function bounceOut(t: number): number {

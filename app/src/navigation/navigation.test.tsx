@@ -4,7 +4,7 @@ import { Country } from 'dosavia_shared/country/country';
 import { RouteArguments, RouteSettings, ensureSettingsName, extractArgument } from 'dosavia_shared/navigation/route_settings';
 import { User } from 'dosavia_shared/user';
 import type { CurrentUser } from 'dosavia_shared/user';
-import { MedicationPageArguments } from '../medications/medications_page';
+import { MedicationPageArguments } from '../medications/medication_page_arguments';
 import { SearchPage } from '../medications/search_page';
 import { HomePageAction, HomePageActionType } from '../utils/action_utils';
 import { newsCountryGuard, runHomeRouteSteps, useDashboardModels, type HomeRouteSteps } from './home_shell';
@@ -24,7 +24,7 @@ import { fireEvent } from '@testing-library/react';
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { AppRootNavigator, BottomNavigationController, HomeRouteHost, NavigatorKey, currentHomeGeneration, takeHomeArgument, type IonRouterLike, type NestedNavigator } from './navigator';
-import { MEDICATION_PAGE_ARGUMENTS, MEDICATION_PAGE_ARGUMENTS_KIND, PageTransitionDirection, buildGlobalRoute, generateHomeRoute, generateRootRoute, HomeRoute, transitionArguments } from './routes';
+import { MEDICATION_PAGE_ARGUMENTS, MEDICATION_PAGE_ARGUMENTS_KIND, PageTransitionDirection, buildGlobalRoute, generateHomeRoute, generateRootRoute, HomeRoute, lazyPage, transitionArguments } from './routes';
 import { closeAllOverlays, OverlayHost } from 'dosavia_shared/widgets/overlay_host';
 
 describe('the bottom bar layout', () => {
@@ -278,5 +278,31 @@ describe('the bottom navigation', () => {
     expect(screen.getByTestId('bottom-navigation').getAttribute('data-selected-index')).toBe('0');
     view.unmount();
     graph.dispose();
+  });
+});
+
+describe('a page of its own chunk', () => {
+  it('is named like its page, shows once its code has arrived, and after a failed load tries again', async () => {
+    const fakes = installFakePlatform();
+    // React reports the caught failure on the console as well.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let attempt = 0;
+    const load = vi.fn(async () => {
+      attempt += 1;
+      if (attempt === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return ({ label }: { label: string }) => <p>{label}</p>;
+    });
+    const Page = lazyPage('ProfilePage', load);
+    expect(ensureSettingsName(undefined, <Page label="x" />).name).toBe('ProfilePage');
+
+    const first = render(<Page label="profile" />);
+    await vi.waitFor(() => expect(fakes.crashlytics.recordedErrors.map((e) => e.reason)).toContain('Failed to show ProfilePage'));
+    expect(screen.queryByText('profile')).toBeNull();
+    first.unmount();
+
+    render(<Page label="profile" />);
+    expect(await screen.findByText('profile')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    quiet.mockRestore();
   });
 });
