@@ -124,7 +124,8 @@ describe('the footer', () => {
     expect(text.textContent).toBe('256,800 stars donated so far');
 
     act(() => fireEvent.click(screen.getByTestId('dashboard_footer')));
-    expect(screen.getByTestId('DonationInfoPage')).toBeTruthy();
+    // The page's code loads when it first opens.
+    expect(await screen.findByTestId('DonationInfoPage', {}, { timeout: 5000 })).toBeTruthy();
     expect(openOverlayCount()).toBe(1);
   });
 });

@@ -176,7 +176,7 @@ function TopBar({ models }: { models: DashboardModels }) {
       <button
         type="button"
         data-testid={profileFabKey}
-        aria-label="Profile"
+        aria-label={translate('profile')}
         style={{
           width: 40,
           height: 40,
@@ -286,6 +286,7 @@ function RewardsButton({ models }: { models: DashboardModels }) {
   return (
     <DosaviaDashboardFab
       testId={rewardsFabKey}
+      label={translate('rewards')}
       sizeDivisor={2.5}
       highlight={models.newsfeed.status?.newActionAvailable ?? false}
       onTap={() => unawaited(models.neighbours.openNewsfeedActionsPage(), 'Opening the rewards')}
