@@ -170,6 +170,7 @@ function ClickableMenuItem({ item }: { item: NavigationMenuItem }) {
       <span
         style={{
           ...textStyleCss(theme.fonts.menuItemStyle),
+          color: cssColor(theme.colors.textColor),
           marginTop: 3,
           textAlign: 'center',
           whiteSpace: 'nowrap',

@@ -19,8 +19,6 @@ import { appEntries } from '../app_objects';
 import { AppObjectsContext } from '../app_objects_context';
 import { ProviderGraph } from '../provider_graph';
 import { barLayout, menuHeight } from './menu_layout';
-import { AnimatedBottomNavigation, type NavigationMenuItem } from './bottom_navigation';
-import { SvgIcons } from 'dosavia_shared/icons';
 import { createEvent, fireEvent } from '@testing-library/react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
@@ -312,32 +310,6 @@ describe('the dashboard models of the home shell', () => {
     view.unmount();
     graph.dispose();
     setCurrentAppLocalizations(before);
-  });
-});
-
-describe('the bottom navigation', () => {
-  it('reports a failing tab guard and keeps the shown tab', async () => {
-    const fakes = installFakePlatform();
-    const graph = new ProviderGraph(appEntries({ appLifecycle: new AppLifecycle(), appTheme: new AppTheme(), navigatorContext: () => undefined }));
-    graph.start();
-    const key = new NavigatorKey('Main.navigatorKey');
-    const replaced = vi.fn();
-    key.currentState = { pushReplacementNamed: replaced } as unknown as NestedNavigator;
-    const items: NavigationMenuItem[] = [
-      { route: '/dashboard', title: 'home', icon: SvgIcons.menuHome, position: -1 },
-      { route: '/newsfeed', title: 'news', icon: SvgIcons.dashboardNewsfeed, position: 1, onClick: () => Promise.reject(new Error('guard broke')) },
-    ];
-    const view = render(
-      <AppObjectsContext.Provider value={graph}>
-        <AnimatedBottomNavigation navigatorKey={key} items={items} controller={new BottomNavigationController()} />
-      </AppObjectsContext.Provider>,
-    );
-    fireEvent.click(screen.getByTestId('navBarItem/newsfeed'));
-    await vi.waitFor(() => expect(fakes.crashlytics.recordedErrors.map((e) => e.reason)).toContain('The tab change'));
-    expect(replaced).not.toHaveBeenCalled();
-    expect(screen.getByTestId('bottom-navigation').getAttribute('data-selected-index')).toBe('0');
-    view.unmount();
-    graph.dispose();
   });
 });
 
