@@ -16,10 +16,15 @@ export const EDGE_SWIPE_START = 50;
 const EDGE_SWIPE_FRACTION = 0.5;
 /** In pixels per millisecond. */
 const EDGE_SWIPE_VELOCITY = 0.3;
+/** How far a press must move sideways before it is a swipe (short of that it may be a tap). */
+const EDGE_SWIPE_SLOP = 10;
 
 interface Swipe {
   pointerId: number;
+  /** Set once the press has moved far enough sideways to be a swipe. */
+  started: boolean;
   startX: number;
+  startY: number;
   lastX: number;
   lastTime: number;
   velocity: number;
@@ -51,13 +56,23 @@ export function GlobalPageOverlay({ route, closing }: { route: GlobalPageRoute; 
   const swipes = platformMode() === 'ios';
   const onPointerDown = (event: ReactPointerEvent) => {
     if (!swipes || closing || event.clientX > EDGE_SWIPE_START) return;
-    swipe.current = { pointerId: event.pointerId, startX: event.clientX, lastX: event.clientX, lastTime: event.timeStamp, velocity: 0 };
-    page.current?.setPointerCapture?.(event.pointerId);
-    setDragging(true);
+    swipe.current = { pointerId: event.pointerId, started: false, startX: event.clientX, startY: event.clientY, lastX: event.clientX, lastTime: event.timeStamp, velocity: 0 };
   };
   const onPointerMove = (event: ReactPointerEvent) => {
     const current = swipe.current;
     if (!current || current.pointerId !== event.pointerId) return;
+    if (!current.started) {
+      const dx = event.clientX - current.startX;
+      const dy = Math.abs(event.clientY - current.startY);
+      // A press that moves up, down or back to the edge is no swipe (a scroll, say).
+      if (dx < -EDGE_SWIPE_SLOP || (dy > EDGE_SWIPE_SLOP && dy >= dx)) swipe.current = undefined;
+      // Short of the slop it may still be a tap, which must reach what was pressed.
+      if (!swipe.current || dx < EDGE_SWIPE_SLOP) return;
+      // From here on the page follows the finger, also beyond the page's own edge.
+      current.started = true;
+      page.current?.setPointerCapture?.(event.pointerId);
+      setDragging(true);
+    }
     const elapsed = event.timeStamp - current.lastTime;
     if (elapsed > 0) current.velocity = (event.clientX - current.lastX) / elapsed;
     current.lastX = event.clientX;
@@ -68,6 +83,7 @@ export function GlobalPageOverlay({ route, closing }: { route: GlobalPageRoute; 
     const current = swipe.current;
     if (!current || current.pointerId !== event.pointerId) return;
     swipe.current = undefined;
+    if (!current.started) return;
     setDragging(false);
     const moved = Math.max(0, current.lastX - current.startX);
     const width = page.current?.offsetWidth ?? 0;
