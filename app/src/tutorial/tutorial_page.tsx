@@ -116,7 +116,7 @@ export function TutorialPage() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', background: 'transparent', flex: 'none' }}>
-        <button type="button" data-testid="tutorial_close_icon" aria-label="Close" style={{ borderRadius: 40, padding: 16, border: 'none', background: 'none' }} {...closePress}>
+        <button type="button" data-testid="tutorial_close_icon" aria-label={translate('close')} style={{ borderRadius: 40, padding: 16, border: 'none', background: 'none' }} {...closePress}>
           <ShadowIcon icon={ToolkitIcons.close} color={colors.textColor} shadows={[]} />
         </button>
       </div>
