@@ -42,7 +42,7 @@ test('a corrupt cached profile and schedule list: the dashboard shows the server
   for (const key of LOGIN_KEYS) expect(JSON.parse(after[key]!)).toEqual(login);
 });
 
-test('a server that is down at start: the cached dashboard under a no-connection banner, nothing stored lost', async ({ page, request, openApp, keepScreenshot }) => {
+test('a server that is down at start: the cached dashboard under a no-connection banner, nothing stored lost', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
   const login = await demoLogin(request);
   await storeLogin(page, login);
   await openApp();
@@ -60,6 +60,7 @@ test('a server that is down at start: the cached dashboard under a no-connection
   await expect(page.getByTestId('bottom-navigation')).toBeVisible();
   await expect(page.getByTestId('dashboard_star_count')).toHaveText('120');
   await keepScreenshot('dashboard-server-down');
+  await expectAccessible('the dashboard under the no-connection banner');
 
   const after = await stored(page);
   for (const key of Object.keys(before)) expect(after[key], key).toBeDefined();

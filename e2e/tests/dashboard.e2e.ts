@@ -58,7 +58,7 @@ test.describe('with pills due at 13:00', () => {
     await resetServerClock(request);
   });
 
-  test('a tap takes the earliest due pill on the server and re-plans the reminders a second later', async ({ page, request, openApp, keepScreenshot, look }) => {
+  test('a tap takes the earliest due pill on the server and re-plans the reminders a second later', async ({ page, request, openApp, keepScreenshot, look, expectAccessible }) => {
     await openApp();
     const count = page.getByTestId('dashboard_pill_count');
     await expect(count).toHaveText('2');
@@ -74,6 +74,7 @@ test.describe('with pills due at 13:00', () => {
     if (look === 'ios') expect(badgeOf(before[0])).toBe(3);
     await page.waitForTimeout(500);
     await keepScreenshot('dashboard-pills-due');
+    await expectAccessible('the dashboard with pills due');
 
     const taken = nextTake(page);
     const tappedAt = Date.now();
@@ -96,6 +97,7 @@ test.describe('with pills due at 13:00', () => {
     // Let the starburst and the star bounce finish.
     await page.waitForTimeout(2500);
     await keepScreenshot('dashboard-after-take');
+    await expectAccessible('the dashboard after a take');
   });
 
   test('a long press takes every due pill in one request; with none due a tap sends nothing', async ({ page, request, openApp }) => {

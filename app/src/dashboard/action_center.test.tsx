@@ -8,7 +8,7 @@ import { installFakePlatform } from 'dosavia_shared/platform/fakes';
 import { ChangeNotifier } from 'dosavia_shared/utils/change_notifier';
 import { closeAllOverlays, openOverlayCount, OverlayHost } from 'dosavia_shared/widgets/overlay_host';
 import { extractArgument, RouteSettings } from 'dosavia_shared/navigation/route_settings';
-import type { MedicationPageArguments } from '../medications/medications_page';
+import type { MedicationPageArguments } from '../medications/medication_page_arguments';
 import type { NavigatorKey } from '../navigation/navigator';
 import { MEDICATION_PAGE_ARGUMENTS, MEDICATION_PAGE_ARGUMENTS_KIND } from '../navigation/routes';
 import { findScheduleForFirstReview, findScheduleForUpdatedReview, openActionCenter, showActionCenterModal, type ActionCenterOpening } from './action_center';

@@ -160,21 +160,40 @@ describe('DosaviaBannerDialog', () => {
     expect(fitFontSize((candidate) => candidate <= fitsFrom, 15, 12)).toBe(size);
   });
 
-  it('a tap beside it or a swipe up closes it without running either callback', async () => {
+  it('a tap beside it closes it without running either callback', async () => {
     const calls: string[] = [];
-    const callbacks = { action: () => calls.push('action'), onClick: () => calls.push('onClick') };
-    const beside = open(() => DosaviaBannerDialog.warning({ title: 'T', ...callbacks }).push());
+    const beside = open(() => DosaviaBannerDialog.warning({ title: 'T', action: () => calls.push('action'), onClick: () => calls.push('onClick') }).push());
     fireEvent.click(screen.getByTestId('banner-barrier'));
     await beside;
-
-    const swiped = open(() => DosaviaBannerDialog.warning({ title: 'S', ...callbacks }).push());
-    const surface = screen.getAllByTestId('error_dialog').at(-1)!;
-    fireEvent.pointerDown(surface, { clientY: 200, pointerId: 1 });
-    fireEvent.pointerMove(surface, { clientY: 100, pointerId: 1 });
-    fireEvent.pointerUp(surface, { clientY: 100, pointerId: 1 });
-    fireEvent.click(surface);
-    await swiped;
     expect(calls).toEqual([]);
+  });
+
+  describe('a swipe', () => {
+    // A quarter of a 844-high screen, as a phone lays the banner out (jsdom lays nothing out).
+    const HEIGHT = 211;
+    beforeEach(() => Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => HEIGHT }));
+    afterEach(() => Reflect.deleteProperty(HTMLElement.prototype, 'offsetHeight'));
+
+    it.each([
+      ['up past 30 % of its height', -70, true],
+      ['up, not far enough', -60, false],
+      ['down', 120, false],
+    ])('%s: closes it %s, and never runs a callback', async (_name, dy, closes) => {
+      const calls: string[] = [];
+      let settled = false;
+      open(() => DosaviaBannerDialog.warning({ title: 'S', action: () => calls.push('action'), onClick: () => calls.push('onClick') }).push()).then(() => (settled = true));
+      const surface = screen.getByTestId('error_dialog');
+      fireEvent.pointerDown(surface, { clientY: 200, pointerId: 1 });
+      fireEvent.pointerMove(surface, { clientY: 200 + dy / 2, pointerId: 1 });
+      fireEvent.pointerMove(surface, { clientY: 200 + dy, pointerId: 1 });
+      fireEvent.pointerUp(surface, { clientY: 200 + dy, pointerId: 1 });
+      // The click that ends a swipe is no tap.
+      fireEvent.click(surface);
+      await act(async () => {});
+      expect(settled).toBe(closes);
+      expect(calls).toEqual([]);
+      if (!closes) expect(surface.style.transform).toBe('translateY(0px)');
+    });
   });
 });
 

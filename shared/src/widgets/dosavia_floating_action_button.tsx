@@ -17,11 +17,13 @@ export interface DosaviaFloatingActionButtonProps {
   onTap?: () => void;
   onLongPress?: () => void;
   testId?: string;
+  /** What a screen reader calls a button that shows only an icon. */
+  label?: string;
   /** The button's diameter; it fills its parent when absent. */
   size?: number;
 }
 
-export function DosaviaFloatingActionButton({ child, color, onTap, onLongPress, testId, size }: DosaviaFloatingActionButtonProps) {
+export function DosaviaFloatingActionButton({ child, color, onTap, onLongPress, testId, label, size }: DosaviaFloatingActionButtonProps) {
   const controller = useAnimationController(FAB_PRESS_MS);
   const value = useAnimationValue(controller);
   const elevation = FAB_ELEVATION * (1 - value);
@@ -36,6 +38,7 @@ export function DosaviaFloatingActionButton({ child, color, onTap, onLongPress, 
       type="button"
       className="dosavia-fab"
       data-testid={testId}
+      aria-label={label}
       data-elevation={Math.round(elevation * 100) / 100}
       style={{ background: cssColor(color), boxShadow: elevationShadow(elevation), width: size, height: size }}
       {...press}
