@@ -3,11 +3,14 @@
 // answer with a status of 400 or more comes out as `ApiErrors`; a failed connection as one of the
 // network failure kinds of the transport, untouched.
 
+import { urlFromPackageName } from './api_urls';
 import { asObject, decodeJson, encodeJson, isJsonObject, JsonReadError, readInt, readList, readString, toJsonValue, type JsonValue } from './json';
 import type { HttpAnswer, HttpBody, MultipartFile } from './platform/ports';
 import { platformServices } from './platform/services';
 import { Logger } from './utils/logger';
 import { reportedText } from './utils/redact';
+
+export { urlFromPackageName };
 
 const logger = new Logger('api');
 
@@ -139,19 +142,6 @@ export class PaginatedResponse<T> {
   toJson(): JsonValue {
     return { totalPages: this.totalPages, totalElements: this.totalElements, elements: this.elements.map((e) => toJsonValue(e)) };
   }
-}
-
-const DEVELOPMENT_URL = 'https://api.dev.dosavia.app';
-const STAGING_URL = 'https://api.staging.dosavia.app';
-const PRODUCTION_URL = 'https://api.dosavia.app';
-
-/** The server's base URL for the app's package name; the first word it contains decides. */
-export function urlFromPackageName(packageName: string): string {
-  if (packageName.includes('localhost')) return 'http://localhost:8080';
-  if (packageName.includes('local')) return 'http://10.0.2.2:8080';
-  if (packageName.includes('dev')) return DEVELOPMENT_URL;
-  if (packageName.includes('staging')) return STAGING_URL;
-  return PRODUCTION_URL;
 }
 
 function queryValueText(key: string, value: unknown): string {
