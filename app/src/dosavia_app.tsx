@@ -13,6 +13,7 @@ import { unawaited } from 'dosavia_shared/exceptions';
 import { LocalizationProvider } from 'dosavia_shared/localization_context';
 import { AppThemeProvider } from 'dosavia_shared/widgets/app_theme_context';
 import { OverlayHost } from 'dosavia_shared/widgets/overlay_host';
+import { SnackBarHost } from 'dosavia_shared/widgets/snack_bar';
 import { AppLifecycle, AppLifecycleState } from './app_lifecycle';
 import { appEntries } from './app_objects';
 import { AppObjectsContext, setRunningAppObjects } from './app_objects_context';
@@ -131,6 +132,7 @@ export function DosaviaApp({ showActionCenterModal = () => undefined }: DosaviaA
                 />
               </IonRouterOutlet>
             </IonReactRouter>
+            <SnackBarHost />
             <OverlayHost />
           </LocalizationProvider>
         </AppThemeProvider>

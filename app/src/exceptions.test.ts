@@ -114,13 +114,13 @@ describe('generalExceptionHandler', () => {
   });
 
   it('signs the app-wide sign-in state out and clears the whole root stack for a refused action', () => {
-    const authentication = { setLogin: vi.fn() };
+    const authentication = { signOut: vi.fn(() => Promise.resolve()) };
     const navigator = { replaceAllWith: vi.fn(), replaceTop: vi.fn() };
     setFailureHandlerAuthentication(authentication);
     setRootNavigator(navigator);
     try {
       generalExceptionHandler(apiErrors(403));
-      expect(authentication.setLogin).toHaveBeenCalledExactlyOnceWith(undefined);
+      expect(authentication.signOut).toHaveBeenCalledOnce();
       expect(navigator.replaceAllWith).toHaveBeenCalledExactlyOnceWith('/start');
       expect(navigator.replaceTop).not.toHaveBeenCalled();
     } finally {

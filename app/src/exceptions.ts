@@ -64,17 +64,20 @@ export interface FailureUi {
   showWarningBanner(title: string, body: string | undefined): void;
   /** The forced-update alert, which only its store button acts on and which stays open. */
   showForceUpdateDialog(): void;
-  /** Signs the running app out; the stored login stays for the next start. */
+  /**
+   * Signs the running app out as every end of a sign-in does (reminders and crash-report user
+   * go too); the stored login stays for the next start.
+   */
   signOut(): void;
   /** Clears the root navigator's stack and shows the named route alone. */
   replaceAllWith(path: string): void;
   showGeneralErrorDialog(): void;
 }
 
-let appAuthentication: Pick<Authentication, 'setLogin'> | undefined;
+let appAuthentication: Pick<Authentication, 'signOut'> | undefined;
 
 /** The app root hands over the app-wide sign-in state that a refused (403) action signs out. */
-export function setFailureHandlerAuthentication(authentication: Pick<Authentication, 'setLogin'> | undefined): void {
+export function setFailureHandlerAuthentication(authentication: Pick<Authentication, 'signOut'> | undefined): void {
   appAuthentication = authentication;
 }
 
@@ -99,7 +102,7 @@ export const appFailureUi: FailureUi = {
   },
   showForceUpdateDialog,
   signOut() {
-    if (appAuthentication) appAuthentication.setLogin(undefined);
+    if (appAuthentication) unawaited(appAuthentication.signOut(), 'Signing out after a refused token');
     else logger.warning('No sign-in state to sign out of');
   },
   replaceAllWith(path) {

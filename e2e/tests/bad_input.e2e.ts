@@ -1,5 +1,5 @@
 import { test, expect, isMarkerRequest, pathOf, requestsUntil, sendMarkerRequest, type Page } from '../fixtures';
-import { demoLogin, LOGIN_KEYS, storeLogin } from './signed_in';
+import { demoLogin, LOGIN_KEYS, pendingReminders, storeLogin, userWithDailyPills } from './signed_in';
 
 type Stored = Record<string, string>;
 
@@ -103,4 +103,28 @@ test('a stored login the server does not know: the start page, signed out for th
   await page.reload();
   await refusedAgain;
   await expect(page.getByTestId('start-page')).toBeVisible();
+});
+
+test('a token refused while the dashboard shows: the start page, and none of the user\'s reminders left', async ({ page, request, openApp }) => {
+  const login = await userWithDailyPills(request);
+  await storeLogin(page, login);
+  await openApp();
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+  await expect.poll(async () => (await pendingReminders(page)).length).toBeGreaterThan(0);
+
+  // From now on the server refuses the token, as it does for a revoked login; the next refresh
+  // of the dashboard meets the refusal.
+  await page.route(/\/v3\/user(s\/me|\/)/, (route) =>
+    route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ status_code: 'FORBIDDEN', errors: [] }) }),
+  );
+  const refused = page.waitForResponse((answer) => answer.status() === 403);
+  await page.getByTestId('navBarItem/calendar').click();
+  await page.getByTestId('navBarItem/dashboard').click();
+  await refused;
+
+  await expect(page.getByTestId('start-page')).toBeVisible();
+  await expect.poll(async () => (await pendingReminders(page)).length).toBe(0);
+  // Signed out for this run only: the stored login stays for the next start.
+  const now = await stored(page);
+  for (const key of LOGIN_KEYS) expect(JSON.parse(now[key]!)).toEqual(login);
 });

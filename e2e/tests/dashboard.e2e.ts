@@ -1,5 +1,16 @@
 import { test, expect, pathOf, requestsUntil, type Page } from '../fixtures';
-import { resetServerClock, serverDuePills, setServerClock, storeLogin, TIME_ZONE, todayAt, userWithDailyPills, type Login } from './signed_in';
+import {
+  pendingReminders,
+  resetServerClock,
+  serverDuePills,
+  setServerClock,
+  storeLogin,
+  TIME_ZONE,
+  todayAt,
+  userWithDailyPills,
+  type Login,
+  type WebPendingNotification,
+} from './signed_in';
 
 // The browser and the development server agree on the moment: today at 13:00, after the 08:00 and
 // 12:30 intakes and before the 20:00 one.
@@ -7,22 +18,7 @@ test.use({ timezoneId: TIME_ZONE });
 
 const DEBOUNCE_MS = 1000;
 
-/** What the browser's stand-in for the notification system holds for each pending reminder. */
-interface WebPendingNotification {
-  id: number;
-  payload: string;
-  millisecondsSinceEpoch: number;
-  platformSpecifics: unknown;
-}
-
 const takePillsButton = (page: Page) => page.locator('button.dosavia-fab', { has: page.getByTestId('dashboard_pill_count') });
-
-function pendingReminders(page: Page): Promise<WebPendingNotification[]> {
-  return page.evaluate(() => {
-    const pending = (window as unknown as { __dosaviaPendingNotifications?: () => WebPendingNotification[] }).__dosaviaPendingNotifications;
-    return pending?.() ?? [];
-  });
-}
 
 async function reminderIds(page: Page): Promise<number[]> {
   return (await pendingReminders(page)).map((reminder) => reminder.id);

@@ -1,8 +1,11 @@
 // Helpers of the signed-in roads: logins made through the development server, the login put where
 // the browser build keeps it, a user of one's own with the demo user's daily schedules, and the
-// development server's clock.
+// development server's clock, and the reminders that the browser build holds.
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { WebPendingNotification } from '../../local_notifications/src/web_channel';
+
+export type { WebPendingNotification };
 
 export const DEMO = { email: 'demo@dosavia.test', password: 'dosavia-demo' };
 
@@ -79,6 +82,11 @@ export async function storeLogin(page: Page, login: Login): Promise<void> {
     },
     [LOGIN_KEYS, JSON.stringify(login)] as const,
   );
+}
+
+/** The notifications that the browser build holds for later, earliest first. */
+export function pendingReminders(page: Page): Promise<WebPendingNotification[]> {
+  return page.evaluate(() => window.__dosaviaPendingNotifications?.() ?? []);
 }
 
 export interface DuePill {

@@ -1,12 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DosaviaApi } from './api';
-import { Authentication, Login } from './authentication';
+import { Authentication, Login, LoginNotDeletedError, type SignInEndSteps } from './authentication';
 import { Cache } from './cache';
 import type { JsonValue } from './json';
 import { AppleId } from './apple';
 import { httpAnswer, installFakePlatform, SecureStorageFailure, type FakePlatform } from './platform/fakes';
 import type { OperatingSystem } from './platform/ports';
+import { NotificationScheduler } from './notifications/notification_scheduler';
 import { SecureStorage } from './secure_storage';
+import { TimeLimitError } from './utils/time_limit';
 
 const L42 = '{"userId":42,"token":"t42"}';
 const L7 = '{"userId":7,"token":"t7"}';
@@ -15,6 +17,9 @@ const KEY = 'root/Login';
 interface Setup {
   fakes: FakePlatform;
   auth: Authentication;
+  /** The end-of-sign-in steps taken, each with whether the app was signed out by then. */
+  ended: string[];
+  endSteps: SignInEndSteps;
   notifications: () => number;
   /** Feeds all three resources and resolves at the load's notification. */
   start: () => Promise<void>;
@@ -26,7 +31,12 @@ async function setup(os: OperatingSystem): Promise<Setup> {
   const cache = await Cache.create();
   const secureStorage = SecureStorage.create();
   const api = new DosaviaApi('http://server.test', new Map([['platform', os]]));
-  const auth = new Authentication();
+  const ended: string[] = [];
+  const endSteps: SignInEndSteps = {
+    cancelReminders: async () => void ended.push(`cancelReminders signedIn=${auth.isLoggedIn}`),
+    clearCrashReportUser: () => void ended.push(`clearCrashReportUser signedIn=${auth.isLoggedIn}`),
+  };
+  const auth = new Authentication(endSteps);
   let count = 0;
   auth.addListener(() => count++);
   const start = () =>
@@ -34,7 +44,7 @@ async function setup(os: OperatingSystem): Promise<Setup> {
       auth.addListener(resolve);
       auth.setResources(api, cache, secureStorage);
     });
-  return { fakes, auth, notifications: () => count, start };
+  return { fakes, auth, ended, endSteps, notifications: () => count, start };
 }
 
 type Failure = 'secureRead' | 'secureWrite' | 'saveIOSLogin';
@@ -171,13 +181,84 @@ describe('setLogin and logout', () => {
     expect(fakes.preferences.values.get('root/42/Thing')).toBe('1');
   });
 
-  it('keeps the sign-in when the native channel fails during logout', async () => {
-    const { fakes, auth, start } = await setup('ios');
-    fakes.appChannel.iosLogin = L42;
+});
+
+describe('the end of a sign-in', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const ENDED = ['clearCrashReportUser signedIn=false', 'cancelReminders signedIn=false'];
+
+  it.each<[string, (auth: Authentication, fakes: FakePlatform) => Promise<void>, string | undefined]>([
+    ['a refused token', (auth) => auth.signOut(), L42],
+    ['a logout', (auth) => auth.logout(), undefined],
+    [
+      'an account deletion',
+      (auth, fakes) => {
+        fakes.http.respond(200, { data: null });
+        return auth.deleteCurrentUser();
+      },
+      undefined,
+    ],
+  ])('%s signs out, cancels the reminders and clears the crash-report user once', async (_name, end, stored) => {
+    const { fakes, auth, ended, notifications, start } = await setup('android');
+    fakes.secureStorage.values.set(KEY, L42);
     await start();
-    fakes.appChannel.setHandler('cleanIOSLogin', () => Promise.reject(new Error('channel down')));
-    await expect(auth.logout()).rejects.toThrow('channel down');
-    expect(auth.isLoggedIn).toBe(true);
+    await end(auth, fakes);
+    expect(auth.isLoggedIn).toBe(false);
+    expect(ended).toEqual(ENDED);
+    expect(notifications()).toBe(2);
+    expect(fakes.secureStorage.values.get(KEY)).toBe(stored);
+  });
+
+  it.each<[string, OperatingSystem, (fakes: FakePlatform) => void, { ios: string | null; secure: string | undefined }]>([
+    ['android, secure storage refuses the delete', 'android', (f) => (f.secureStorage.failDelete = new SecureStorageFailure('delete')), { ios: null, secure: L42 }],
+    ['ios, the native store fails', 'ios', (f) => f.appChannel.setHandler('cleanIOSLogin', () => Promise.reject(new Error('channel down'))), { ios: L42, secure: undefined }],
+    ['ios, the old secure-storage copy stays', 'ios', (f) => (f.secureStorage.failDelete = new SecureStorageFailure('delete')), { ios: null, secure: L42 }],
+  ])('a logout whose stored login stays (%s) signs out, ends the sign-in and fails', async (_name, os, breakStore, left) => {
+    const { fakes, auth, ended, start } = await setup(os);
+    fakes.secureStorage.values.set(KEY, L42);
+    if (os === 'ios') fakes.appChannel.iosLogin = L42;
+    await start();
+    breakStore(fakes);
+
+    const failure = await auth.logout().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+
+    expect(failure).toBeDefined();
+    if (os === 'android') expect(failure).toBeInstanceOf(LoginNotDeletedError);
+    expect(auth.isLoggedIn).toBe(false);
+    expect(ended).toEqual(ENDED);
+    expect(fakes.appChannel.iosLogin).toBe(left.ios);
+    expect(fakes.secureStorage.values.get(KEY)).toBe(left.secure);
+  });
+
+  it('a step that fails or never answers is reported, and the others still run', async () => {
+    const { fakes, auth, endSteps, start } = await setup('android');
+    await start();
+    vi.useFakeTimers();
+    endSteps.clearCrashReportUser = () => {
+      throw new Error('sentry down');
+    };
+    endSteps.cancelReminders = () => new Promise(() => {});
+    const signedOut = auth.signOut();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await signedOut;
+    expect(auth.isLoggedIn).toBe(false);
+    expect(fakes.crashlytics.recordedErrors.map((e) => e.error)).toEqual([expect.objectContaining({ message: 'sentry down' }), expect.any(TimeLimitError)]);
+  });
+
+  it("by default clears the crash reports' user and cancels through the app's reminder scheduler", async () => {
+    const fakes = installFakePlatform();
+    const cancel = vi.spyOn(NotificationScheduler.prototype, 'cancelAlarms');
+    await new Authentication().signOut();
+    expect(fakes.sentry.calls).toContainEqual({ kind: 'setUser', user: undefined });
+    expect(cancel).toHaveBeenCalledOnce();
+    expect(fakes.crashlytics.recordedErrors).toEqual([]);
+    cancel.mockRestore();
   });
 });
 

@@ -11,12 +11,14 @@ import { Method, DosaviaRequest, type DosaviaApi } from './api';
 import type { AppleId } from './apple';
 import type { Cache, ToJson } from './cache';
 import { generalExceptionLogger, unawaited } from './exceptions';
+import { NotificationScheduler } from './notifications/notification_scheduler';
 import { asObject, JsonReadError, readOptBool, readOptInt, readOptString, type JsonValue } from './json';
 import * as platform from './platform';
 import { platformServices } from './platform/services';
 import type { SecureStorage } from './secure_storage';
 import { ChangeNotifier } from './utils/change_notifier';
 import { Logger, stackTraceOf } from './utils/logger';
+import { withTimeLimit } from './utils/time_limit';
 
 const logger = new Logger('authentication');
 
@@ -31,6 +33,25 @@ export class IncompleteLoginError extends Error {
 export class MissingResourceError extends Error {
   override name = 'MissingResourceError';
 }
+
+/** The login store kept the login it was asked to delete, so the next start would sign in with it. */
+export class LoginNotDeletedError extends Error {
+  override name = 'LoginNotDeletedError';
+}
+
+/**
+ * What else must go when a sign-in ends, whichever way it ends: the user's reminders, and the
+ * user's id on crash reports.
+ */
+export interface SignInEndSteps {
+  cancelReminders(): Promise<void>;
+  clearCrashReportUser(): void;
+}
+
+const appSignInEndSteps: SignInEndSteps = {
+  cancelReminders: () => NotificationScheduler.instance().cancelAlarms(),
+  clearCrashReportUser: () => platformServices().sentry.setUser(undefined),
+};
 
 /** The signed-in client of the sign-in state; fails while nobody is signed in. */
 export function signedInApi(auth: Pick<Authentication, 'authApi'> | undefined): DosaviaApi {
@@ -274,6 +295,10 @@ export class Authentication extends ChangeNotifier {
   /** Grows with every `setLogin`, so a load can tell that the state moved on while it ran. */
   private loginChanges = 0;
 
+  constructor(private readonly endSteps: SignInEndSteps = appSignInEndSteps) {
+    super();
+  }
+
   get cache(): Cache | undefined {
     return this._cache;
   }
@@ -434,18 +459,61 @@ export class Authentication extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Deletes the login from the store (on iOS also the copy an earlier version left). */
+  /**
+   * Deletes the login from the store (on iOS also the copy an earlier version left). Fails when a
+   * copy stays behind; on iOS the secure-storage copy is deleted even when the native one failed.
+   */
   async deleteLogin(): Promise<void> {
     const secureStorage = this.requireSecureStorage();
-    if (platform.platformIsIOS()) await platform.cleanIOSLogin();
-    await secureStorage.clearValue(LOGIN_TYPE);
+    let nativeFailure: { error: unknown } | undefined;
+    if (platform.platformIsIOS()) {
+      try {
+        await platform.cleanIOSLogin();
+      } catch (error) {
+        nativeFailure = { error };
+      }
+    }
+    // A refused delete has been reported by the storage already.
+    const cleared = await secureStorage.clearValue(LOGIN_TYPE);
+    if (nativeFailure) throw nativeFailure.error;
+    if (!cleared) throw new LoginNotDeletedError('The stored login could not be deleted');
   }
 
-  /** Deletes the stored login and signs out; cached data and Apple credentials stay. */
+  /**
+   * Deletes the stored login and signs out; cached data and Apple credentials stay. The sign-out
+   * happens also when the store keeps the login, and the promise then fails, so that the user can
+   * be told that the next start signs them in again.
+   */
   async logout(): Promise<void> {
     logger.info('logout called');
-    await this.deleteLogin();
+    let notDeleted: { error: unknown } | undefined;
+    try {
+      await this.deleteLogin();
+    } catch (error) {
+      notDeleted = { error };
+    }
+    await this.signOut();
+    if (notDeleted) throw notDeleted.error;
+  }
+
+  /**
+   * Ends the running sign-in without touching the stored login (a token the server refused): the
+   * state becomes signed out, the reminders are cancelled and the crash-report user is cleared.
+   * Logout and account deletion end the same way. Never fails: a step that fails or does not
+   * answer in time is reported and the others still run.
+   */
+  async signOut(): Promise<void> {
     this.setLogin(undefined);
+    try {
+      this.endSteps.clearCrashReportUser();
+    } catch (error) {
+      generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to clear the crash-report user' });
+    }
+    try {
+      await withTimeLimit(this.endSteps.cancelReminders(), 'Cancelling the reminders');
+    } catch (error) {
+      generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to cancel the reminders' });
+    }
   }
 
   // --- account calls ---
@@ -487,7 +555,10 @@ export class Authentication extends ChangeNotifier {
     await resetPassword(this.requireApi(), newPassword, confirmPassword, code);
   }
 
-  /** Deletes the account on the server, then logs out; a failed request deletes nothing here. */
+  /**
+   * Deletes the account on the server, then logs out (which also cancels the reminders and clears
+   * the crash-report user); a failed request deletes nothing here.
+   */
   async deleteCurrentUser(): Promise<void> {
     await deleteUser(this.requireAuthApi());
     await this.logout();

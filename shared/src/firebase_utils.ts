@@ -19,6 +19,11 @@ export class FirebaseUtils {
   permissionRequester: PermissionRequester | undefined;
   /** The link dispatcher; none until links are set up. */
   deepLinkHandler: DeepLinkHandler | undefined;
+  /**
+   * The inviter's code from the last invite link that arrived while signed out; the guest sign-up
+   * takes it (and clears it). Null when none.
+   */
+  invitedBy: string | null = null;
 
   private _permissionsRequested = false;
   private inFlight: Promise<void> | undefined;

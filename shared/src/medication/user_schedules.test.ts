@@ -71,6 +71,16 @@ describe('refresh', () => {
     expect(properties).toEqual([['42', true, true]]);
   });
 
+  it.each([
+    ['every schedule reviewed, none open to an updated review', [wire(1), wire(2, { verificationStatus: 'VERIFIED', canRepeatReview: false })], false, false],
+    ['a schedule without its review flag', [wire(1), wire(2, { reviewed: null })], true, false],
+  ])('user properties with %s', async (_, list, notReviewed, updatedReview) => {
+    answers({ [LIST]: () => httpAnswer(200, { data: list }) });
+    await store.refresh(context);
+    await settle();
+    expect(properties).toEqual([['42', notReviewed, updatedReview]]);
+  });
+
   it('a second refresh while one runs returns at once and sends nothing', async () => {
     const held = heldAnswer();
     answers({ [LIST]: () => held.answer });
@@ -174,6 +184,19 @@ describe('overlapping loads and users', () => {
     await stale;
     expect(store.schedules).toEqual([]);
     expect(platform.preferences.values.has('root/7/CacheableList<ScheduleDto>')).toBe(false);
+  });
+
+  it('a list answered after the sign-in ended plans no reminders', async () => {
+    const held = heldAnswer();
+    answers({ [LIST]: () => held.answer });
+    const stale = store.refresh(context);
+    await settle();
+    // Signed out (a refused token) before the store is fed the new state.
+    store.auth!.setLogin(undefined);
+    held.release(200, { data: [wire(1)] });
+    await stale;
+    expect(scheduled).toEqual([]);
+    expect(platform.preferences.values.has(KEY)).toBe(false);
   });
 
   it("the new user's refresh runs while the previous user's is still under way", async () => {

@@ -137,13 +137,17 @@ export class UserSchedules extends DosaviaChangeNotifier {
   async _loadSchedules(context: ReminderContext, pills?: DuePillSource): Promise<void> {
     const generation = ++this.loadGeneration;
     const auth = this.requireAuth();
+    const login = auth.login;
     const cache = auth.authCache ?? missing('cache');
     const schedules = await getMedicationSchedules(auth.authApi ?? missing('client'));
-    if (generation !== this.loadGeneration) return;
+    // An answer that arrives after the sign-in ended (before this store hears of it) must not
+    // plan reminders for the user who has gone.
+    const current = () => generation === this.loadGeneration && auth.login === login;
+    if (!current()) return;
     this._schedules = schedules;
     this.storeGeneration++;
     await cache.setValue(TYPE_NAME, new CacheableList(schedules.map((s) => s.toScheduleDto())));
-    if (generation !== this.loadGeneration) return;
+    if (!current()) return;
     this._isLoading = false;
     this.notifyListeners();
     await this.scheduler().scheduleAlarms(context, this._schedules ?? [], pills);

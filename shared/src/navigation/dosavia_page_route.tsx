@@ -9,6 +9,7 @@ import { cssColor, type Color } from '../assets/app_colors';
 import { ShadowIcon, DROP_SHADOWS, ToolkitIcons } from '../widgets/shadow_icon';
 import { AppThemeContext, defaultAppTheme } from '../widgets/app_theme_context';
 import { presentOverlay, useOverlayBack, useOverlayClose } from '../widgets/overlay_host';
+import { plusSafeArea, safeAreaInset } from '../widgets/safe_area';
 import { ensureSettingsName, pageName, type RouteSettings } from './route_settings';
 
 export const PageTransition = { VERTICAL: 'VERTICAL', HORIZONTAL: 'HORIZONTAL' } as const;
@@ -125,9 +126,9 @@ function PageSheet({ route, closing }: { route: DosaviaPageRoute; closing: boole
   const frame: CSSProperties = {
     position: 'fixed',
     zIndex: 1001,
-    top: 'calc(env(safe-area-inset-top, 0px) + 10px)',
-    left: 'env(safe-area-inset-left, 0px)',
-    right: 'env(safe-area-inset-right, 0px)',
+    top: plusSafeArea('top', 10),
+    left: safeAreaInset('left'),
+    right: safeAreaInset('right'),
     bottom: 0,
     transform,
     transition: drag > 0 && shown ? 'none' : `transform ${route.transitionDuration}ms ${PAGE_ROUTE_EASE}`,

@@ -7,17 +7,20 @@ import { translate } from '../localization_context';
 import { useAppColors, useAppFonts } from '../widgets/app_theme_context';
 import { cssColor } from '../assets/app_colors';
 import { textStyleCss } from '../assets/app_fonts';
+import { plusSafeArea } from '../widgets/safe_area';
 
 export function PlaceholderPage({ titleKey, testId, bottomSpace = 0, asPage = true }: { titleKey: string; testId: string; bottomSpace?: number; asPage?: boolean }) {
   const colors = useAppColors();
   const fonts = useAppFonts();
+  // As a page of its own it keeps clear of the notch and the home indicator; inside a sheet the
+  // sheet already does.
   const body = (
     <div
       data-testid={testId}
       style={{
         minHeight: '100%',
         boxSizing: 'border-box',
-        padding: `60px 30px ${bottomSpace + 30}px`,
+        padding: asPage ? `${plusSafeArea('top', 60)} 30px ${plusSafeArea('bottom', bottomSpace + 30)}` : `60px 30px ${bottomSpace + 30}px`,
         background: cssColor(colors.scaffoldBackground),
       }}
     >

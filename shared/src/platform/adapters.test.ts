@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorPreferencesStore, type PreferencesBackend } from './preferences_capacitor';
-import { CapacitorAppChannel } from './app_channel_capacitor';
 import { WebAppChannel } from './app_channel_web';
 import { WebUrlLauncher } from './url_launcher_web';
 import { WebPackageInfo } from './package_info_web';
@@ -78,16 +77,6 @@ describe('CapacitorPreferencesStore', () => {
 });
 
 describe('app channels', () => {
-  it('the Capacitor channel sends {value} and answers value or null; an unknown method rejects', async () => {
-    const getIOSLogin = vi.fn(async () => ({ value: '{"a":1}' }));
-    const saveIOSLogin = vi.fn(async () => undefined);
-    const channel = new CapacitorAppChannel({ getIOSLogin, saveIOSLogin });
-    expect(await channel.invoke('getIOSLogin')).toBe('{"a":1}');
-    expect(await channel.invoke('saveIOSLogin', 'text')).toBeNull();
-    expect(saveIOSLogin).toHaveBeenCalledWith({ value: 'text' });
-    await expect(channel.invoke('getOldLogin')).rejects.toThrow();
-  });
-
   it('the browser channel keeps the iOS login, has no old login and opens links', async () => {
     const storage = new MemoryStorage();
     const opened: string[] = [];

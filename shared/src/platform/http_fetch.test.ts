@@ -1,7 +1,7 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server } from 'node:http';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchHttpTransport, networkFailureFromFetch } from './http_fetch';
+import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FetchHttpTransport, networkFailureFromFetch, REQUEST_TIME_LIMIT_MS } from './http_fetch';
 import { HandshakeException, HttpClientException, isNetworkFailure, NetworkFailure, SocketException } from './http_errors';
 
 interface Seen {
@@ -40,6 +40,15 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 const transport = new FetchHttpTransport();
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => error,
+  );
+}
 const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 describe('FetchHttpTransport sending', () => {
@@ -91,15 +100,6 @@ describe('FetchHttpTransport failures', () => {
     return port;
   }
 
-  async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-    return promise.then(
-      () => {
-        throw new Error('expected a failure');
-      },
-      (error: unknown) => error,
-    );
-  }
-
   it('gives a refused connection as a SocketException whose text holds no URL', async () => {
     const port = await closedPort();
     const error = await failureOf(transport.send('POST', `http://127.0.0.1:${port}/v3/users/login?email=a%40b.c&password=hunter2`, new Map(), undefined));
@@ -136,6 +136,55 @@ describe('FetchHttpTransport failures', () => {
     expect(error).toBeInstanceOf(TypeError);
     expect(isNetworkFailure(error)).toBe(false);
     expect(String(error)).not.toContain('hunter2');
+  });
+});
+
+describe('FetchHttpTransport time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails an exchange that never ends as timed out after 30 s, also when fetch ignores the abort', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const hung = new FetchHttpTransport((_url, init) => {
+      signal = init.signal ?? undefined;
+      return new Promise<Response>(() => {});
+    });
+    let outcome: unknown = 'pending';
+    hung.send('GET', 'http://server/v3/user/medications/schedules/list?token=s3cret', new Map(), undefined).then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(HttpClientException);
+    expect(String(outcome)).toBe('HttpClientException: The request timed out');
+    expect(signal?.aborted).toBe(true);
+  });
+
+  // Loopback peers that accept the connection: one never answers, one stops halfway through the body.
+  it.each<[string, (socket: Socket) => void]>([
+    ['no answer at all', () => {}],
+    ['an answer whose body never ends', (socket) => socket.write('HTTP/1.1 200 OK\r\ncontent-length: 100\r\n\r\n{"data":')],
+  ])('aborts %s at the time limit and closes the connection', async (_name, answer) => {
+    const closed: Promise<void>[] = [];
+    const peer = createNetServer((socket) => {
+      closed.push(new Promise((resolve) => socket.on('close', () => resolve())));
+      socket.once('data', () => answer(socket));
+    });
+    const port = await listen(peer);
+    try {
+      const quick = new FetchHttpTransport(undefined, { timeLimitMs: 100 });
+      const error = await failureOf(quick.send('GET', `http://127.0.0.1:${port}/v3/users/me`, new Map(), undefined));
+      expect(error).toBeInstanceOf(HttpClientException);
+      expect((error as Error).message).toBe('The request timed out');
+      await Promise.all(closed);
+      expect(closed).toHaveLength(1);
+    } finally {
+      peer.close();
+    }
   });
 });
 

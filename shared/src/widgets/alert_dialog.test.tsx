@@ -220,6 +220,38 @@ describe('showDosaviaBottomSheetModal', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  const dragDown = (element: Element, to = 400) => {
+    fireEvent.pointerDown(element, { clientY: 100, pointerId: 1, timeStamp: 0 });
+    fireEvent.pointerMove(element, { clientY: to, pointerId: 1, timeStamp: 100 });
+    fireEvent.pointerUp(element, { clientY: to, pointerId: 1, timeStamp: 100 });
+  };
+  /** Makes `element` a box that scrolls: its content is taller than it. */
+  const scrolling = (element: HTMLElement) => {
+    element.style.overflowY = 'auto';
+    Object.defineProperty(element, 'scrollHeight', { configurable: true, value: 500 });
+    Object.defineProperty(element, 'clientHeight', { configurable: true, value: 200 });
+  };
+
+  it.each<[string, (body: HTMLElement) => HTMLElement, boolean]>([
+    ['its body', (body) => body, true],
+    ['a list inside it that scrolls', (body) => (scrolling(body), body), false],
+    ['its close control', () => screen.getByTestId('sheet-close'), false],
+  ])('a drag down that starts on %s closes it: %s', async (_where, target, closes) => {
+    let settled = false;
+    void open(() => showDosaviaBottomSheetModal(<Chooser />, { isDismissible: false })).then(() => (settled = true));
+    dragDown(target(screen.getByText('seven').parentElement!));
+    await act(async () => {});
+    expect(settled).toBe(closes);
+  });
+
+  it('a press on the body that hardly moves is a tap, not a drag', async () => {
+    const result = open(() => showDosaviaBottomSheetModal<number>(<Chooser />));
+    const seven = screen.getByText('seven');
+    dragDown(seven, 104);
+    fireEvent.click(seven);
+    await expect(result).resolves.toBe(7);
+  });
+
   it('a tap outside closes it only when dismissible; the close control shows (keeping its space) only when not', async () => {
     const dismissible = open(() => showDosaviaBottomSheetModal(<Chooser />));
     expect(screen.getByTestId('sheet-close').style.visibility).toBe('hidden');
