@@ -9,16 +9,16 @@ function directives(policy: string): Record<string, string[]> {
 }
 
 describe('the content security policy', () => {
-  it.each([
-    [undefined, 'http://localhost:8080'],
-    ['com.dosavia.app.localhost', 'http://localhost:8080'],
-    ['com.dosavia.app.local', 'http://10.0.2.2:8080'],
-    ['com.dosavia.app.staging', 'https://api.staging.dosavia.app'],
-    ['com.dosavia.app', 'https://api.dosavia.app'],
-  ])('a build named %s connects to its REST server %s and the link host, nothing else', (packageName, rest) => {
-    const policy = directives(contentSecurityPolicy({ packageName }));
-    expect(policy['connect-src']).toEqual(["'self'", rest, 'https://link.dosavia.app', 'data:', 'blob:']);
-  });
+  it.each([undefined, 'com.dosavia.app.localhost', 'com.dosavia.app.local', 'com.dosavia.app.staging', 'com.dosavia.app'])(
+    'a build named %s connects to the app\'s own REST servers and the link host, nothing else',
+    (packageName) => {
+      // A device build picks its server by the installed app's package name, at run time.
+      const policy = directives(contentSecurityPolicy({ packageName }));
+      expect([...policy['connect-src']!].sort()).toEqual(
+        ["'self'", 'http://localhost:8080', 'http://10.0.2.2:8080', 'https://api.dev.dosavia.app', 'https://api.staging.dosavia.app', 'https://api.dosavia.app', 'https://link.dosavia.app', 'data:', 'blob:'].sort(),
+      );
+    },
+  );
 
   it('runs only the app\'s own scripts, and a nonce only when the development server gives one', () => {
     expect(directives(contentSecurityPolicy({}))['script-src']).toEqual(["'self'"]);

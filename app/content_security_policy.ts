@@ -1,11 +1,12 @@
 // The Content Security Policy of the app's page, written into index.html by the build and by
 // Vite's development server. Scripts come from the app itself only; connections go to the app,
-// its REST server (the one the build's package name chooses), the host of its links and the
-// crash-report endpoint; images and media may come from any HTTPS host, data and blob URLs.
+// the app's own REST servers (a device build chooses one by its package name at run time), the
+// host of its links and the crash-report endpoint; images and media may come from any HTTPS
+// host, data and blob URLs.
 
 import { randomBytes } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { urlFromPackageName } from '../shared/src/api_urls.ts';
+import { SERVER_URLS, urlFromPackageName } from '../shared/src/api_urls.ts';
 import { DEFAULT_WEB_PACKAGE_NAME } from '../shared/src/platform/package_info_web.ts';
 import { appSettings } from '../shared/src/settings.ts';
 
@@ -29,8 +30,11 @@ function originOf(url: string | undefined): string | undefined {
 
 /** The policy text for a build or the development server. */
 export function contentSecurityPolicy(settings: PolicySettings): string {
-  const restOrigin = urlFromPackageName(settings.packageName || DEFAULT_WEB_PACKAGE_NAME);
-  const connections = ["'self'", restOrigin, `https://${appSettings.linkHost}`, originOf(settings.sentryDsn), 'data:', 'blob:'];
+  // The browser build's server follows its package name. The same bundle in the native shells
+  // takes the installed app's package name, which the build cannot know, so every one of the
+  // app's own servers is allowed.
+  const restOrigins = [urlFromPackageName(settings.packageName || DEFAULT_WEB_PACKAGE_NAME), ...SERVER_URLS];
+  const connections = ["'self'", ...restOrigins, `https://${appSettings.linkHost}`, originOf(settings.sentryDsn), 'data:', 'blob:'];
   const directives: [string, (string | undefined)[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", settings.scriptNonce ? `'nonce-${settings.scriptNonce}'` : undefined]],
