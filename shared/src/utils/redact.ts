@@ -3,6 +3,11 @@
 
 const secretKeys = new Set(['code', 'password', 'token', 'access_token']);
 
+/** Whether the value of this key is a secret ("code", "password", "token", "access_token"). */
+export function isSecretKey(key: string): boolean {
+  return secretKeys.has(key.toLowerCase());
+}
+
 /** A request URL without its query and fragment: the query may carry a password or a token. */
 export function withoutQuery(url: string): string {
   const end = url.search(/[?#]/);
@@ -18,6 +23,6 @@ export function redactSecrets(url: string): string {
     } catch {
       /* keep the raw key */
     }
-    return secretKeys.has(name.toLowerCase()) ? `${mark}${key}=[redacted]` : whole;
+    return isSecretKey(name) ? `${mark}${key}=[redacted]` : whole;
   });
 }
