@@ -149,6 +149,8 @@ function CountrySelector({ selectedCountry }: { selectedCountry: Country | undef
   );
 }
 
+CountrySelector.displayName = 'CountrySelector';
+
 export function RaisedBox({ children }: { children: ReactNode }) {
   const colors = useAppColors();
   return (

@@ -30,6 +30,7 @@ function DetectCountryRoutePage() {
   const close = useOverlayClose<Country>();
   return <DetectCountryDialog onSelect={(country) => close(country)} />;
 }
+DetectCountryRoutePage.displayName = 'DetectCountryRoutePage';
 
 /**
  * The page's own detector, fed the app-wide client. It detects once per opening: the first time
