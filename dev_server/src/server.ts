@@ -245,9 +245,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     else sendJson(res, 200, successBody(result));
   }
 
-  async function handleDev(req: IncomingMessage, res: ServerResponse, method: string, path: string) {
+  async function handleDev(req: IncomingMessage, res: ServerResponse, method: string, path: string, query: URLSearchParams) {
     const body = parseBody(req.headers['content-type'], await readBody(req, MAX_BODY_BYTES));
-    const answer = devAnswer({ method, path, body, store, servesApp: options.serveApp !== undefined });
+    const origin = `http://${req.headers.host ?? `localhost:${DEFAULT_PORT}`}`;
+    const answer = devAnswer({ method, path, body, query, origin, store, servesApp: options.serveApp !== undefined });
     if (answer.kind === 'json') {
       sendJson(res, 200, successBody(answer.data));
       return;
@@ -286,7 +287,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       } else if (path === '/v3' || path.startsWith('/v3/')) {
         await handleApi(req, res, path, target.query);
       } else if (isDevPath(path)) {
-        await handleDev(req, res, method, path);
+        await handleDev(req, res, method, path, target.query);
       } else if (options.serveApp && (method === 'GET' || method === 'HEAD')) {
         const status = await serveStatic(options.serveApp, path, req, res);
         if (status === undefined) throw new HttpError(404, 'The app has not been built');
