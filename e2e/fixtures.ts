@@ -20,6 +20,7 @@ export const PALETTE_CONTRAST: readonly { fg: string; bg: string; where: string 
   { fg: '#477890', bg: '#f1f1f1', where: 'the tab labels in the text colour on the bottom bar of the dashboard (light palette)' },
   { fg: '#e22084', bg: '#f1f1f1', where: "the dashboard's donation footer, magenta on the page background (light palette)" },
   { fg: '#ffffff', bg: '#e22084', where: 'the offline banner, white on magenta' },
+  { fg: '#9cb5c1', bg: '#f1f1f1', where: "the start page's subtitle, the text colour at half opacity (light palette)" },
 ];
 
 function paletteContrast(node: NodeResult): boolean {
