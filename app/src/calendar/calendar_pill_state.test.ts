@@ -217,7 +217,7 @@ describe('a calendar row taking and skipping its pill', () => {
     const shown: string[] = [];
     const ui = {
       rebuild: vi.fn(),
-      showUndoSnackBar: vi.fn((key: string, duration: number, onUndo: () => void) => {
+      showUndoSnackBar: vi.fn((key: string, duration: number, _onUndo: () => void) => {
         expect(duration).toBe(UNDO_DURATION_MS);
         shown.push(key);
         open.push(key);
