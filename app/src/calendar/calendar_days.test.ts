@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Medication } from 'dosavia_shared/medication/medication';
 import { ConsumptionType } from 'dosavia_shared/medication/consumption';
-import { Pill, PillStatus } from 'dosavia_shared/medication/pills';
+import { Pill, PillStatus, type CalendarPill } from 'dosavia_shared/medication/pills';
 import { formatLocal, local, scheduleFromWire } from 'dosavia_shared/medication/planning_fixtures';
 import { installFakePlatform } from 'dosavia_shared/platform/fakes';
 import { buildCalendarRows, calendarStrip, dayKey, historyRange, refreshCalendarHistory } from './calendar_days';
@@ -17,7 +17,7 @@ function historyPill(id: number, at: Date, status = PillStatus.PENDING, medicati
   return new Pill(id, at, 1, 's1', medication ?? undefined, ConsumptionType.DAILY, status);
 }
 
-const times = (pills: readonly Pill[] | undefined) => (pills ?? []).map((p) => formatLocal(p.medicationScheduleDate).slice(11));
+const times = (pills: readonly CalendarPill[] | undefined) => (pills ?? []).map((p) => formatLocal(p.medicationScheduleDate).slice(11));
 
 describe('the strip and its rows by moment and zone', () => {
   // Tallinn's summer time starts on 28 March 2021 and ends on 31 October 2021; Kolkata has none.

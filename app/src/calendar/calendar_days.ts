@@ -3,7 +3,7 @@
 // intakes the schedules plan for the coming days).
 
 import { getUpcomingNotifications } from 'dosavia_shared/medication/notifications';
-import { formatShortDate, Pill } from 'dosavia_shared/medication/pills';
+import { formatShortDate, PlannedPill, type CalendarPill, type Pill } from 'dosavia_shared/medication/pills';
 import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
 
 /** Days in the strip. */
@@ -69,14 +69,14 @@ export async function refreshCalendarHistory(userPills: HistorySource, refreshPi
  * A coming intake as a row: the moment, schedule and medication only. It has no id and no status,
  * not even pending, so it can never be taken or skipped.
  */
-export function plannedRow(schedule: MedicationSchedule, moment: Date): Pill {
-  return new Pill(undefined as unknown as number, moment, schedule.id as number, undefined, schedule.medication, schedule.consumptionType, undefined as never);
+export function plannedRow(schedule: MedicationSchedule, moment: Date): PlannedPill {
+  return new PlannedPill(moment, schedule.id, schedule.medication, schedule.consumptionType);
 }
 
 export interface CalendarRows {
   readonly schedulesById: ReadonlyMap<number, MedicationSchedule>;
   /** The rows of each day by day key: history first, then planned rows, each in time order. */
-  readonly pillsByDay: ReadonlyMap<string, readonly Pill[]>;
+  readonly pillsByDay: ReadonlyMap<string, readonly CalendarPill[]>;
 }
 
 /**
@@ -87,8 +87,8 @@ export interface CalendarRows {
 export function buildCalendarRows(history: readonly Pill[] | undefined, schedules: readonly MedicationSchedule[], now: Date): CalendarRows {
   const schedulesById = new Map<number, MedicationSchedule>();
   for (const schedule of schedules) if (schedule.id !== undefined) schedulesById.set(schedule.id, schedule);
-  const pillsByDay = new Map<string, Pill[]>();
-  const add = (pill: Pill) => {
+  const pillsByDay = new Map<string, CalendarPill[]>();
+  const add = (pill: CalendarPill) => {
     if (!pill.medication) return;
     const key = dayKey(pill.medicationScheduleDate);
     const day = pillsByDay.get(key);

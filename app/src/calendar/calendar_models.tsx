@@ -7,10 +7,11 @@ import type { Authentication } from 'dosavia_shared/authentication';
 import type { Pill } from 'dosavia_shared/medication/pills';
 import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import { NotificationScheduler } from 'dosavia_shared/notifications/notification_scheduler';
-import type { Survey } from 'dosavia_shared/survey/survey';
+import type { Survey, Surveys } from 'dosavia_shared/survey/survey';
 import type { AppLifecycleState } from '../app_lifecycle';
 import { AppObjects } from '../app_objects';
 import { AppObjectsContext } from '../app_objects_context';
+import { appRootNavigator } from '../navigation/navigator';
 import type { Observable } from '../dashboard/dashboard_models';
 import type { CalendarCommitModels } from './calendar_commits';
 import type { HistorySource } from './calendar_days';
@@ -30,7 +31,7 @@ export interface CalendarNeighbours {
 export interface CalendarModels extends CalendarCommitModels {
   readonly userPills: CalendarCommitModels['userPills'] & HistorySource & Observable & { readonly history: readonly Pill[] | undefined };
   readonly userSchedules: Observable & { readonly schedules: readonly MedicationSchedule[]; readonly auth: Authentication | undefined };
-  readonly surveys: Observable & { getSurveyFromCache(id: number | null | undefined): Survey | null | undefined };
+  readonly surveys: Observable & Pick<Surveys, 'getSurveyFromCache'>;
   readonly appLifecycle: Observable & { readonly state: AppLifecycleState };
   readonly neighbours: CalendarNeighbours;
 }
@@ -58,7 +59,7 @@ export function useCalendarModels(): CalendarModels | undefined {
       reminderContext: { notificationSettings },
       analytics: () => graph.read(AppObjects.analyticsUtils) ?? AnalyticsUtils.instance(),
       scheduler: () => NotificationScheduler.instance(),
-      neighbours: calendarNeighbours(),
+      neighbours: calendarNeighbours(() => ({ navigator: appRootNavigator(), read: (key) => graph.read(key) })),
     };
   }, [provided, graph, notificationSettings]);
 }

@@ -1,21 +1,25 @@
-// The screens the calendar opens, each in a page sheet above the home shell.
+// The screens the calendar opens, each in a page sheet on the root navigator, above the home shell.
 
 import { unawaited } from 'dosavia_shared/exceptions';
 import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
+import { openReviewFlow } from '../medications/review/medication_review_flow';
 import { SearchPage } from '../medications/search_page';
+import { MedicationVerificationFlow } from '../medications/verification/medication_verification_flow';
+import type { BuildContext } from '../navigation/navigator';
+import { openSurvey } from '../survey/survey';
 import type { CalendarNeighbours } from './calendar_models';
 
-export function calendarNeighbours(): CalendarNeighbours {
-  const sheet = (titleKey: string, testId: string) => pushDosaviaPageRoute(new DosaviaPageRoute(<PlaceholderPage titleKey={titleKey} testId={testId} asPage={false} />));
+/** The neighbours as seen from the root navigator's place in the screen tree. */
+export function calendarNeighbours(rootContext: () => BuildContext | undefined): CalendarNeighbours {
   return {
     openSearch: (heroTag) => pushDosaviaPageRoute(new DosaviaPageRoute(<SearchPage heroTag={heroTag} />)),
     editSchedule: async () => {
-      await sheet('editSchedule', 'create-schedule-page');
+      await pushDosaviaPageRoute(new DosaviaPageRoute(<PlaceholderPage titleKey="editSchedule" testId="create-schedule-page" asPage={false} />));
       return undefined;
     },
-    openVerification: () => unawaited(sheet('pleaseVerify', 'verification-flow'), 'Opening the verification'),
-    openReview: () => sheet('reviewMedication', 'review-flow'),
-    openSurvey: () => sheet('survey', 'survey-flow'),
+    openVerification: (schedule) => unawaited(pushDosaviaPageRoute(new DosaviaPageRoute(<MedicationVerificationFlow schedule={schedule} />)), 'The verification flow'),
+    openReview: (schedule) => openReviewFlow(rootContext(), schedule),
+    openSurvey: (survey) => openSurvey(rootContext(), { survey }),
   };
 }

@@ -9,7 +9,7 @@ import { unawaited } from 'dosavia_shared/exceptions';
 import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
 import { translate, useAppLocalizations } from 'dosavia_shared/localization_context';
 import { clockNow } from 'dosavia_shared/medication/local_dates';
-import type { Pill } from 'dosavia_shared/medication/pills';
+import type { CalendarPill } from 'dosavia_shared/medication/pills';
 import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import { MedicationScores } from 'dosavia_shared/medication/scores';
 import { ChangeNotifier } from 'dosavia_shared/utils/change_notifier';
@@ -22,7 +22,7 @@ import { menuHeight } from '../navigation/menu_layout';
 import { calendarCommits } from './calendar_commits';
 import { buildCalendarRows, calendarStrip, dayKey, refreshCalendarHistory, type CalendarStrip } from './calendar_days';
 import { useCalendarModels, type CalendarModels } from './calendar_models';
-import { CALENDAR_BLUE, CALENDAR_GREY, CalendarPill, CalendarRowContext, type CalendarRowEnvironment } from './calendar_pill';
+import { CALENDAR_BLUE, CALENDAR_GREY, CalendarPillRow, CalendarRowContext, type CalendarRowEnvironment } from './calendar_pill';
 import './calendar.css';
 
 const APP_BAR_HEIGHT = 110;
@@ -64,7 +64,8 @@ CalendarPage.displayName = 'CalendarPage';
 function Calendar({ models }: { models: CalendarModels }) {
   const colors = useAppColors();
   const fonts = useAppFonts();
-  const language = useAppLocalizations().locale?.languageCode ?? 'en';
+  const localizations = useAppLocalizations();
+  const language = localizations.languageTag ?? 'en';
   const [strip, setStrip] = useState<CalendarStrip>(() => calendarStrip(clockNow()));
   const [selectedIndex, setSelectedIndex] = useState(strip.todayIndex);
   const shown = useRef(true);
@@ -122,12 +123,12 @@ function Calendar({ models }: { models: CalendarModels }) {
       models,
       commits,
       scores,
-      language,
+      localizations,
       statusResets,
       isPageShown: () => shown.current,
       reloadAfterEdit: () => refreshCalendarHistory(models.userPills, true, clockNow()),
     }),
-    [models, commits, scores, language, statusResets],
+    [models, commits, scores, localizations, statusResets],
   );
 
   // Worked out anew against the current moment whenever the day changes or a store replaced its
@@ -256,7 +257,7 @@ function DayPager({ count, selectedIndex, onSettle, children }: { count: number;
 
 export interface CalendarTabPageProps {
   date: Date;
-  pills: readonly Pill[] | undefined;
+  pills: readonly CalendarPill[] | undefined;
   schedules: ReadonlyMap<number, MedicationSchedule>;
   openSearch: (heroTag: string) => void;
 }
@@ -271,7 +272,7 @@ export function CalendarTabPage({ date, pills, schedules, openSearch }: Calendar
   return (
     <div className="calendar-day" data-testid="calendar-day" data-day={dayKey(date)} style={style}>
       {pills.map((pill, index) => (
-        <CalendarPill key={`${pill.id ?? 'planned'}-${index}`} pill={pill} schedule={schedules.get(pill.medicationScheduleId)} />
+        <CalendarPillRow key={`${pill.id ?? 'planned'}-${index}`} pill={pill} schedule={pill.medicationScheduleId === undefined ? undefined : schedules.get(pill.medicationScheduleId)} />
       ))}
     </div>
   );

@@ -10,7 +10,8 @@ import { unawaited } from 'dosavia_shared/exceptions';
 import { FontIcons, getIcon, ShadowIcon, ToolkitIcons } from 'dosavia_shared/icons';
 import { translate } from 'dosavia_shared/localization_context';
 import { ConsumptionType, VerificationStatus } from 'dosavia_shared/medication/consumption';
-import { PillStatus, type Pill } from 'dosavia_shared/medication/pills';
+import { PillStatus, type CalendarPill } from 'dosavia_shared/medication/pills';
+import type { AppLocalizations } from 'dosavia_shared/localization';
 import { consumptionTypeKeys, type MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import type { MedicationScores } from 'dosavia_shared/medication/scores';
 import { clockNow } from 'dosavia_shared/medication/local_dates';
@@ -40,7 +41,7 @@ export interface CalendarRowEnvironment {
   readonly models: CalendarModels;
   readonly commits: CalendarCommits;
   readonly scores: MedicationScores;
-  readonly language: string;
+  readonly localizations: Pick<AppLocalizations, 'formatTimeOfDay'>;
   /** Notifies when a failed commit of a row that had gone put its pill back to pending. */
   readonly statusResets: ChangeNotifier;
   readonly isPageShown: () => boolean;
@@ -74,24 +75,13 @@ export function rowActions(schedule: MedicationSchedule | undefined, surveys: Pi
   return actions;
 }
 
-const timeFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** The time of day in the app language's own form (13:05, 1:05 PM). */
-export function formatTimeOfDay(date: Date, language: string): string {
-  let format = timeFormats.get(language);
-  if (!format) {
-    format = new Intl.DateTimeFormat(language, { hour: 'numeric', minute: '2-digit' });
-    timeFormats.set(language, format);
-  }
-  return format.format(date);
-}
-
 /** "08:00 • Daily"; an as-needed intake has no time, a pill of no known kind no frequency. */
-export function timeAndFrequencyText(pill: Pill, language: string): string {
+export function timeAndFrequencyText(pill: CalendarPill, localizations: Pick<AppLocalizations, 'formatTimeOfDay'>): string {
   const type = pill.consumptionType;
   const frequency = type === undefined ? '' : translate(consumptionTypeKeys[type] ?? '');
   if (type === ConsumptionType.AS_NEEDED) return frequency;
-  const time = formatTimeOfDay(pill.medicationScheduleDate, language);
+  const at = pill.medicationScheduleDate;
+  const time = localizations.formatTimeOfDay({ hour: at.getHours(), minute: at.getMinutes() });
   return frequency === '' ? time : `${time}\t•\t${frequency}`;
 }
 
@@ -119,7 +109,7 @@ function rowAnimations(c: RowControllers): PillRowAnimations {
   };
 }
 
-export function CalendarPill({ pill, schedule }: { pill: Pill; schedule: MedicationSchedule | undefined }) {
+export function CalendarPillRow({ pill, schedule }: { pill: CalendarPill; schedule: MedicationSchedule | undefined }) {
   const env = useContext(CalendarRowContext);
   if (!env) throw new Error('A calendar row needs its calendar above it');
   const colors = useAppColors();
@@ -286,7 +276,7 @@ export function CalendarPill({ pill, schedule }: { pill: Pill; schedule: Medicat
             {pill.medication?.brandName ?? ''}
           </div>
           <div data-testid="pill-time" style={{ color: cssColor(CALENDAR_GREY), fontSize: 14, whiteSpace: 'pre', tabSize: 2 }}>
-            {timeAndFrequencyText(pill, env.language)}
+            {timeAndFrequencyText(pill, env.localizations)}
           </div>
           {statusLine && (
             <div key={status?.value} className="calendar-pill__status" style={{ ...textStyleCss(fonts.normalBodyTextStyle), fontSize: 14 }}>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Medication } from 'dosavia_shared/medication/medication';
 import { ConsumptionType } from 'dosavia_shared/medication/consumption';
-import { Pill, PillStatus } from 'dosavia_shared/medication/pills';
+import { Pill, PillStatus, PlannedPill, type CalendarPill } from 'dosavia_shared/medication/pills';
 import { installFakePlatform, type FakePlatform } from 'dosavia_shared/platform/fakes';
 import { CalendarPillState, COMMIT_DELAY_MS, UNDO_DURATION_MS, type PillRowAnimations } from './calendar_pill_state';
 
@@ -195,17 +195,10 @@ afterEach(() => {
 
 const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function pill(planned: boolean): Pill {
+function pill(planned: boolean): CalendarPill {
   const medication = new Medication({ id: 1, brandName: 'Aspirin' });
-  return new Pill(
-    planned ? (undefined as unknown as number) : 7,
-    new Date(),
-    3,
-    planned ? undefined : 'uuid',
-    medication,
-    ConsumptionType.DAILY,
-    planned ? (undefined as never) : PillStatus.PENDING,
-  );
+  if (planned) return new PlannedPill(new Date(), 3, medication, ConsumptionType.DAILY);
+  return new Pill(7, new Date(), 3, 'uuid', medication, ConsumptionType.DAILY, PillStatus.PENDING);
 }
 
 describe('a calendar row taking and skipping its pill', () => {

@@ -3,7 +3,7 @@
 // 3,000 ms after the status changed (or at once when the row goes away), exactly once.
 
 import { generalExceptionLogger, unawaited } from 'dosavia_shared/exceptions';
-import { PillStatus, type Pill } from 'dosavia_shared/medication/pills';
+import { Pill, PillStatus, type CalendarPill } from 'dosavia_shared/medication/pills';
 import { Debouncer } from 'dosavia_shared/utils/debouncer';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import type { PillCommit } from './calendar_commits';
@@ -47,7 +47,7 @@ export class CalendarPillState {
   private snackBar: UndoSnackBar | undefined;
 
   constructor(
-    readonly pill: Pill,
+    readonly pill: CalendarPill,
     private readonly commits: { readonly takePill: PillCommit; readonly skipPill: PillCommit },
     private readonly animations: PillRowAnimations,
     private readonly ui: PillRowUi,
@@ -55,14 +55,16 @@ export class CalendarPillState {
     private readonly hasOtherButtons: () => boolean,
   ) {}
 
+  /** Writes the status into the pill itself, so the loaded history shows it at once. */
   updatePillState(status: PillStatus): void {
+    if (!(this.pill instanceof Pill)) return;
     this.pill.status = status;
     if (this.mounted) this.ui.rebuild();
   }
 
   /** Only a pending pill of the history offers take and skip; a planned row has no status at all. */
   get offersTakeAndSkip(): boolean {
-    return this.pill.status === PillStatus.PENDING;
+    return this.pill instanceof Pill && this.pill.status === PillStatus.PENDING;
   }
 
   /** Whether an undo would still keep the commit from being sent. */
@@ -116,23 +118,25 @@ export class CalendarPillState {
   }
 
   private settle(status: PillStatus, messageKey: string, commit: PillCommit): void {
+    const pill = this.pill;
+    if (!(pill instanceof Pill)) return;
     this.updatePillState(status);
     // One snack bar per row: a newer take or skip of the same row replaces the older one.
     this.snackBar?.close();
     const snackBar = this.ui.showUndoSnackBar(messageKey, UNDO_DURATION_MS, () => this.undo());
     this.snackBar = snackBar;
-    this.commitDebouncer.run(() => this.commit(commit, snackBar));
+    this.commitDebouncer.run(() => this.commit(pill, commit, snackBar));
   }
 
-  private async commit(commit: PillCommit, snackBar: UndoSnackBar): Promise<void> {
+  private async commit(pill: Pill, commit: PillCommit, snackBar: UndoSnackBar): Promise<void> {
     // From here on an undo could no longer keep the dose from the server: its offer goes.
     snackBar.close();
     if (this.snackBar === snackBar) this.snackBar = undefined;
     try {
-      await commit(this.pill);
+      await commit(pill);
     } catch (error) {
       // The server has no record of it: the pill is pending again, shown or not.
-      this.pill.status = PillStatus.PENDING;
+      pill.status = PillStatus.PENDING;
       generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to commit a calendar take or skip' });
       if (this.mounted) {
         this.ui.rebuild();
