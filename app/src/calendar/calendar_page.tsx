@@ -247,7 +247,7 @@ function DayPager({ count, selectedIndex, onSettle, children }: { count: number;
   return (
     <div ref={pager} className="calendar-page__pager" data-testid="calendar-pager">
       {Array.from({ length: count }, (_, index) => (
-        <div key={index} className="calendar-page__day" data-index={index}>
+        <div key={index} className="calendar-page__day" data-index={index} data-selected={index === selectedIndex}>
           {Math.abs(index - selectedIndex) <= 1 ? children(index) : null}
         </div>
       ))}

@@ -26,6 +26,7 @@ import { showSnackBar } from 'dosavia_shared/widgets/snack_bar';
 import { useNotifier } from '../dashboard/dashboard_models';
 import { STARBURST_TIMEOUT_MS } from '../dashboard/dashboard_state';
 import { generalExceptionHandler } from '../exceptions';
+import { menuHeight } from '../navigation/menu_layout';
 import type { CalendarCommits } from './calendar_commits';
 import type { CalendarModels } from './calendar_models';
 import { CalendarPillState, type PillRowAnimations, type PillRowUi } from './calendar_pill_state';
@@ -136,6 +137,8 @@ export function CalendarPillRow({ pill, schedule }: { pill: CalendarPill; schedu
           duration: durationMs,
           backgroundColor: colors.snackbarColor,
           action: { label: 'Undo', color: ACTION_PINK, onPressed: onUndo },
+          // Above the floating bottom bar, which stays usable while the undo is offered.
+          bottomMargin: menuHeight(),
         }),
       showGeneralErrorDialog: () => unawaited(showGeneralErrorDialog(), 'The general error dialog'),
       statusResetElsewhere: () => env.statusResets.notifyListeners(),
