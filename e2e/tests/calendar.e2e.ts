@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '../fixtures';
-import { resetServerClock, serverDuePills, setServerClock, storeLogin, TIME_ZONE, todayAt, userWithDailyPills, type Login } from './signed_in';
+import { dailyPillsUserAt, resetServerClock, serverDuePills, TIME_ZONE, type Login } from './signed_in';
 
 // Today at 13:00 for the browser and the server: the user's 08:00 and 12:30 intakes have passed,
 // the 20:00 one is still ahead; every day has the three.
@@ -29,11 +29,7 @@ test.describe('the calendar', () => {
   let login: Login;
 
   test.beforeEach(async ({ page, request }) => {
-    login = await userWithDailyPills(request);
-    const now = todayAt(13);
-    await setServerClock(request, now);
-    await page.clock.setFixedTime(now);
-    await storeLogin(page, login);
+    login = await dailyPillsUserAt(page, request, 13);
   });
 
   test.afterEach(async ({ request }) => {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '../fixtures';
-import { resetServerClock, serverDuePills, setServerClock, storeLogin, TIME_ZONE, todayAt, userWithDailyPills, type Login } from './signed_in';
+import { dailyPillsUserAt, resetServerClock, serverDuePills, TIME_ZONE, todayAt, type Login } from './signed_in';
 
 // The browser and the development server agree on the moment: today at 13:00, after the 08:00 and
 // 12:30 intakes and before the 20:00 one.
@@ -51,11 +51,7 @@ test.describe('with pills due at 13:00', () => {
   let login: Login;
 
   test.beforeEach(async ({ page, request }) => {
-    login = await userWithDailyPills(request);
-    const now = todayAt(13);
-    await setServerClock(request, now);
-    await page.clock.setFixedTime(now);
-    await storeLogin(page, login);
+    login = await dailyPillsUserAt(page, request, 13);
   });
 
   test.afterEach(async ({ request }) => {
