@@ -58,7 +58,7 @@ let schedules: Schedules;
 let surveys: Surveys;
 let lifecycle: AppLifecycle;
 let neighbours: { [K in keyof CalendarModels['neighbours']]: ReturnType<typeof vi.fn> };
-let sendTake: ReturnType<typeof vi.fn>;
+let sendTake: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 /** Animation files never load here: a play ends at once. */
 const notLoading = () => new Promise<never>(() => {});
