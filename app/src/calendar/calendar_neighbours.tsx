@@ -2,7 +2,7 @@
 
 import { unawaited } from 'dosavia_shared/exceptions';
 import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
-import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
+import { CreateSchedulePage } from '../medications/create_schedule_page';
 import { openReviewFlow } from '../medications/review/medication_review_flow';
 import { SearchPage } from '../medications/search_page';
 import { MedicationVerificationFlow } from '../medications/verification/medication_verification_flow';
@@ -14,10 +14,7 @@ import type { CalendarNeighbours } from './calendar_models';
 export function calendarNeighbours(rootContext: () => BuildContext | undefined): CalendarNeighbours {
   return {
     openSearch: (heroTag) => pushDosaviaPageRoute(new DosaviaPageRoute(<SearchPage heroTag={heroTag} />)),
-    editSchedule: async () => {
-      await pushDosaviaPageRoute(new DosaviaPageRoute(<PlaceholderPage titleKey="editSchedule" testId="create-schedule-page" asPage={false} />));
-      return undefined;
-    },
+    editSchedule: (schedule) => pushDosaviaPageRoute<boolean>(new DosaviaPageRoute(<CreateSchedulePage scheduleDto={schedule.toScheduleDto()} />)),
     openVerification: (schedule) => unawaited(pushDosaviaPageRoute(new DosaviaPageRoute(<MedicationVerificationFlow schedule={schedule} />)), 'The verification flow'),
     openReview: (schedule) => openReviewFlow(rootContext(), schedule),
     openSurvey: (survey) => openSurvey(rootContext(), { survey }),

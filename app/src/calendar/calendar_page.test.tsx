@@ -14,6 +14,8 @@ import { AnimationPlayerFactoryContext } from 'dosavia_shared/widgets/animation_
 import { closeAllOverlays, OverlayHost } from 'dosavia_shared/widgets/overlay_host';
 import { clearSnackBars, currentSnackBar, unmountOwnSnackBarHost } from 'dosavia_shared/widgets/snack_bar';
 import { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
+import { AppObjectsContext } from '../app_objects_context';
+import { ProviderGraph } from '../provider_graph';
 import { dayKey } from './calendar_days';
 import { CalendarModelsContext, type CalendarModels } from './calendar_models';
 import { CalendarPage, searchHeroTag } from './calendar_page';
@@ -75,14 +77,17 @@ async function show(): Promise<void> {
     neighbours: neighbours as unknown as CalendarModels['neighbours'],
   };
   render(
-    <AnimationPlayerFactoryContext.Provider value={notLoading}>
-      <LocalizationProvider>
-        <CalendarModelsContext.Provider value={models}>
-          <CalendarPage />
-        </CalendarModelsContext.Provider>
-        <OverlayHost />
-      </LocalizationProvider>
-    </AnimationPlayerFactoryContext.Provider>,
+    // No app-wide objects besides the calendar's own models.
+    <AppObjectsContext.Provider value={new ProviderGraph([])}>
+      <AnimationPlayerFactoryContext.Provider value={notLoading}>
+        <LocalizationProvider>
+          <CalendarModelsContext.Provider value={models}>
+            <CalendarPage />
+          </CalendarModelsContext.Provider>
+          <OverlayHost />
+        </LocalizationProvider>
+      </AnimationPlayerFactoryContext.Provider>
+    </AppObjectsContext.Provider>,
   );
   await screen.findByTestId('calendar-page');
 }

@@ -9,7 +9,7 @@ import { textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { FontIcons, getIcon, ShadowIcon, ToolkitIcons } from 'dosavia_shared/icons';
 import { translate } from 'dosavia_shared/localization_context';
-import { ConsumptionType, VerificationStatus } from 'dosavia_shared/medication/consumption';
+import { ConsumptionType } from 'dosavia_shared/medication/consumption';
 import { PillStatus, type CalendarPill } from 'dosavia_shared/medication/pills';
 import type { AppLocalizations } from 'dosavia_shared/localization';
 import { consumptionTypeKeys, type MedicationSchedule } from 'dosavia_shared/medication/schedule';
@@ -26,6 +26,8 @@ import { showSnackBar } from 'dosavia_shared/widgets/snack_bar';
 import { useNotifier } from '../dashboard/dashboard_models';
 import { STARBURST_TIMEOUT_MS } from '../dashboard/dashboard_state';
 import { generalExceptionHandler } from '../exceptions';
+import { AverageMeaCardText } from '../medications/average_mea_card_text';
+import { scheduleActions } from '../medications/medications_page';
 import { menuHeight } from '../navigation/menu_layout';
 import type { CalendarCommits } from './calendar_commits';
 import type { CalendarModels } from './calendar_models';
@@ -67,10 +69,9 @@ export interface RowAction {
 export function rowActions(schedule: MedicationSchedule | undefined, surveys: Pick<CalendarModels['surveys'], 'getSurveyFromCache'>): RowAction[] {
   if (!schedule) return [];
   const actions: RowAction[] = [];
-  if (schedule.reviewed === true && schedule.verificationStatus === VerificationStatus.UNVERIFIED) actions.push({ kind: 'verify', textKey: 'pleaseVerify' });
-  if (schedule.reviewed !== true || (schedule.verificationStatus === VerificationStatus.VERIFIED && schedule.canRepeatReview === true)) {
-    actions.push({ kind: 'review', textKey: 'reviewMedication' });
-  }
+  const offered = scheduleActions(schedule);
+  if (offered.includes('pleaseVerify')) actions.push({ kind: 'verify', textKey: 'pleaseVerify' });
+  if (offered.includes('reviewMedication')) actions.push({ kind: 'review', textKey: 'reviewMedication' });
   const survey = surveys.getSurveyFromCache(schedule.availableSurveyId ?? null);
   if (survey) actions.push({ kind: 'survey', textKey: survey.progress == null ? 'newSurveyAvailable' : 'completeYourSurvey', survey });
   return actions;
@@ -294,6 +295,11 @@ export function CalendarPillRow({ pill, schedule }: { pill: CalendarPill; schedu
         )}
       </div>
       {section}
+      {schedule && (
+        <div onClick={(event) => event.stopPropagation()}>
+          <AverageMeaCardText score={score} medication={schedule.medication} averageMedicationScore={schedule.averageMedicationScore} divider source="calendar" elevation={0} />
+        </div>
+      )}
     </div>
   );
 }
