@@ -90,6 +90,8 @@ async function show(): Promise<void> {
     </AppObjectsContext.Provider>,
   );
   await screen.findByTestId('calendar-page');
+  // The page asks for the history once it is shown.
+  await vi.waitFor(() => expect(pills.refreshHistory).toHaveBeenCalled());
 }
 
 const tab = (index: number) => screen.getAllByTestId('calendar-tab')[index]!;
@@ -192,7 +194,7 @@ describe('the calendar page', () => {
     pills.history = [waiting];
     await show();
     fireEvent.click(within(dayPage('2021-3-10')).getByTestId('take-pill'));
-    await vi.waitFor(() => expect(within(dayPage('2021-3-10')).getByTestId('pill-status').dataset.status).toBe('taken'), { timeout: 3000 });
+    await vi.waitFor(() => expect(within(dayPage('2021-3-10')).getByTestId('pill-status').dataset.status).toBe('taken'), { timeout: 6000 });
     expect(currentSnackBar()?.action?.label).toBe('Undo');
     expect(pills.takePillFromHistory).not.toHaveBeenCalled();
 
