@@ -1,13 +1,11 @@
 import { test, expect, pathOf, requestsUntil, type Page } from '../fixtures';
 import {
+  dailyPillsUserAt,
   pendingReminders,
   resetServerClock,
   serverDuePills,
-  setServerClock,
-  storeLogin,
   TIME_ZONE,
   todayAt,
-  userWithDailyPills,
   type Login,
   type WebPendingNotification,
 } from './signed_in';
@@ -47,11 +45,7 @@ test.describe('with pills due at 13:00', () => {
   let login: Login;
 
   test.beforeEach(async ({ page, request }) => {
-    login = await userWithDailyPills(request);
-    const now = todayAt(13);
-    await setServerClock(request, now);
-    await page.clock.setFixedTime(now);
-    await storeLogin(page, login);
+    login = await dailyPillsUserAt(page, request, 13);
   });
 
   test.afterEach(async ({ request }) => {

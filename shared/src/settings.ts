@@ -12,4 +12,9 @@ export const appSettings = {
   appStoreHost: 'apps.apple.com',
   /** Host of the app's own links (the links it shares and opens). */
   linkHost: 'link.dosavia.app',
+  /**
+   * The companion web service's page of a medication: this address followed by the encoded
+   * brand name.
+   */
+  companionWebBaseUrl: 'https://scores.dosavia.app/medication/',
 };
