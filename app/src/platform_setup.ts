@@ -23,6 +23,8 @@ import { CapacitorPackageInfo } from 'dosavia_shared/platform/package_info_capac
 import { WebPackageInfo } from 'dosavia_shared/platform/package_info_web';
 import { CapacitorPlatformInfo } from 'dosavia_shared/platform/platform_info_capacitor';
 import { WebPlatformInfo } from 'dosavia_shared/platform/platform_info_web';
+import { CapacitorReceivedLinks } from 'dosavia_shared/platform/received_links_capacitor';
+import { WebReceivedLinks } from 'dosavia_shared/platform/received_links_web';
 import { CapacitorPreferencesStore } from 'dosavia_shared/platform/preferences_capacitor';
 import { CapacitorRemoteConfig } from 'dosavia_shared/platform/remote_config_capacitor';
 import { WebRemoteConfig } from 'dosavia_shared/platform/remote_config_web';
@@ -42,6 +44,7 @@ import { AnalyticsCallLog, WebAnalyticsService, WebAppEventsService, WebAttribut
 import { CapacitorAppEventsService } from 'dosavia_shared/platform/app_events_capacitor';
 import { CapacitorAttributionSdk } from 'dosavia_shared/platform/attribution_capacitor';
 import { HttpShortLinkBuilder } from 'dosavia_shared/platform/short_links_http';
+import { isAppPath } from './navigation/app_paths';
 
 export async function createPlatformServices(native = Capacitor.isNativePlatform()): Promise<PlatformServices> {
   const http = new FetchHttpTransport();
@@ -77,6 +80,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
       analytics: new CapacitorAnalyticsService(),
       appEvents: new CapacitorAppEventsService(),
       attribution: new CapacitorAttributionSdk(),
+      receivedLinks: new CapacitorReceivedLinks(),
     };
   }
   const analyticsLog = new AnalyticsCallLog();
@@ -97,5 +101,23 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     analytics: new WebAnalyticsService(analyticsLog),
     appEvents: new WebAppEventsService(analyticsLog),
     attribution: new WebAttributionSdk(analyticsLog),
+    // Made now, before start-up moves the page to the first route: it keeps the address the page
+    // was opened with.
+    receivedLinks: new WebReceivedLinks(isAppPath),
   };
+}
+
+/** The query parameters that choose the browser build's look. */
+const LOOK_PARAMETERS = ['platform', 'ionic:mode'];
+
+/** The part of a query that chooses the browser build's look ("?platform=ios"), or "" without one. */
+export function lookQuery(search: string): string {
+  const query = new URLSearchParams(search);
+  const kept = new URLSearchParams();
+  for (const name of LOOK_PARAMETERS) {
+    const value = query.get(name);
+    if (value !== null) kept.set(name, value);
+  }
+  const text = kept.toString();
+  return text === '' ? '' : `?${text}`;
 }

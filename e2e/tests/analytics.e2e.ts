@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '../fixtures';
 import type { RecordedAnalyticsCall } from '../../shared/src/platform/analytics_web';
-import { signedInWithDailyPillsAt, TIME_ZONE } from './signed_in';
+import { dailyPillsUserAt, resetServerClock, TIME_ZONE, type Login } from './signed_in';
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -13,7 +13,15 @@ interface Reports {
 }
 
 test.describe('analytics with pills due at 13:00', () => {
-  const currentLogin = signedInWithDailyPillsAt(test, 13);
+  let login: Login;
+
+  test.beforeEach(async ({ page, request }) => {
+    login = await dailyPillsUserAt(page, request, 13);
+  });
+
+  test.afterEach(async ({ request }) => {
+    await resetServerClock(request);
+  });
 
   test('a tap and a long press on take reach the three services, raw or as texts', async ({ page, openApp, keepScreenshot }) => {
     await openApp();
@@ -46,7 +54,6 @@ test.describe('analytics with pills due at 13:00', () => {
   });
 
   test("newsfeed events left in the user's cache by an earlier run reach the server at the next start", async ({ page, request, openApp, keepScreenshot }) => {
-    const login = currentLogin();
     const key = `CapacitorStorage.root/${login.userId}/CacheableList<NewsfeedAnalyticsEvent>`;
     const entry = (id: number, title: string) => ({ id, '@type': 'article', title, excerpt: null, imageUrl: null });
     const queued = [

@@ -3,7 +3,6 @@
 // development server's clock, and the reminders that the browser build holds.
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { test as appTest } from '../fixtures';
 import type { WebPendingNotification } from '../../local_notifications/src/web_channel';
 
 export type { WebPendingNotification };
@@ -116,21 +115,14 @@ export async function resetServerClock(request: APIRequestContext): Promise<void
 }
 
 /**
- * For each test of the block: a user of its own with the daily pills, signed in, and the browser's
- * and the server's clocks standing at `hours` today (the server's put back afterwards). Gives the
- * current test's login.
+ * A user of its own with the daily intakes, signed in for the page, with the browser's and the
+ * server's clocks standing at today `hours`:00 (put the server's back with `resetServerClock`).
  */
-export function signedInWithDailyPillsAt(test: typeof appTest, hours: number): () => Login {
-  let login: Login | undefined;
-  test.beforeEach(async ({ page, request }) => {
-    login = await userWithDailyPills(request);
-    const now = todayAt(hours);
-    await setServerClock(request, now);
-    await page.clock.setFixedTime(now);
-    await storeLogin(page, login);
-  });
-  test.afterEach(async ({ request }) => {
-    await resetServerClock(request);
-  });
-  return () => login!;
+export async function dailyPillsUserAt(page: Page, request: APIRequestContext, hours: number): Promise<Login> {
+  const login = await userWithDailyPills(request);
+  const now = todayAt(hours);
+  await setServerClock(request, now);
+  await page.clock.setFixedTime(now);
+  await storeLogin(page, login);
+  return login;
 }

@@ -26,7 +26,7 @@ const context = (user: { inviteCode?: string } | undefined): InviteLinkContext =
 describe('short links', () => {
   it.each([
     ['a production build', 'com.dosavia.app', 'https://link.dosavia.app', '', appSettings.appStoreId],
-    ['a staging build', 'com.dosavia.app.staging', 'https://link.staging.dosavia.app', '.staging', appSettings.appStoreIdStaging],
+    ['a staging build', 'com.dosavia.app.staging', 'https://link.dosavia.app', '.staging', appSettings.appStoreIdStaging],
     ['a build on this machine', 'com.dosavia.app.localhost', 'http://localhost:8080', '', appSettings.appStoreId],
   ])('of %s', async (_name, packageName, origin, suffix, appStoreId) => {
     platform.packageInfo.info.packageName = packageName;

@@ -1,10 +1,11 @@
 // The app's short links from the link host: the invite link, which carries the inviter's code so
 // the inviter gets the credit, and the link to a newsfeed article. `FirebaseUtils` offers them.
 
+import { linkOriginFromPackageName } from './api_urls';
 import type { NewsfeedArticleEntry } from './newsfeed/newsfeed_entry';
 import type { ShortLinkParameters } from './platform/ports';
 import { platformServices } from './platform/services';
-import { appSettings, byPackageName } from './settings';
+import { appSettings } from './settings';
 import { Logger } from './utils/logger';
 
 const logger = new Logger('FirebaseUtils');
@@ -31,7 +32,7 @@ export async function createShortLink(path: string, queryParameters: Readonly<Re
   const { packageName } = await services.packageInfo.get();
   const staging = packageName.includes('staging');
   const suffix = staging ? '.staging' : '';
-  const origin = byPackageName(packageName, appSettings.linkOrigins);
+  const origin = linkOriginFromPackageName(packageName, appSettings.linkHost);
   const query = Object.entries(queryParameters)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('&');

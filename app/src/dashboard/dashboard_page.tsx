@@ -16,8 +16,7 @@ import { useAppTheme } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialog';
 import { FIXED_TEXT_SCALE } from 'dosavia_shared/widgets/fixed_text_scale';
 import { safeAreaPadding } from 'dosavia_shared/widgets/safe_area';
-import { openCharityListPage } from '../charities/charity_list_page';
-import { openDonationInfoPage } from '../donation/donation_info_page';
+import type { CharityListContext } from '../charities/charity_list_page';
 import { generalExceptionHandler } from '../exceptions';
 import { menuHeight } from '../navigation/menu_layout';
 import { showPillSharingReminder } from '../sharing/sharing_reminder';
@@ -34,6 +33,10 @@ export const BOUNCE_MS = 1000;
 const FOOTER_TEXT_COLOR = 0xffe22084;
 const PROFILE_FAB_DARK = 0xff2b2b2f;
 const WHITE = 0xffffffff;
+
+// The pages the dashboard opens are chunks of their own: their code loads when one first opens.
+const openCharityListPage = (context: CharityListContext) => import('../charities/charity_list_page').then((m) => m.openCharityListPage(context));
+const openDonationInfoPage = () => import('../donation/donation_info_page').then((m) => m.openDonationInfoPage());
 
 /** The standard bounce-out easing curve. */
 export function bounceOut(t: number): number {
@@ -177,7 +180,7 @@ function TopBar({ models }: { models: DashboardModels }) {
       <button
         type="button"
         data-testid={profileFabKey}
-        aria-label="Profile"
+        aria-label={translate('profile')}
         style={{
           width: 40,
           height: 40,
@@ -287,6 +290,7 @@ function RewardsButton({ models }: { models: DashboardModels }) {
   return (
     <DosaviaDashboardFab
       testId={rewardsFabKey}
+      label={translate('rewards')}
       sizeDivisor={2.5}
       highlight={models.newsfeed.status?.newActionAvailable ?? false}
       onTap={() => unawaited(models.neighbours.openNewsfeedActionsPage(), 'Opening the rewards')}

@@ -50,9 +50,11 @@ export interface DosaviaDashboardFabProps {
   /** The icon's height is at most the button's size divided by this. */
   sizeDivisor: number;
   testId?: string;
+  /** What a screen reader calls a button that shows only an icon. */
+  label?: string;
 }
 
-export function DosaviaDashboardFab({ child, value, onTap, onLongPress, highlight, sizeDivisor, testId }: DosaviaDashboardFabProps) {
+export function DosaviaDashboardFab({ child, value, onTap, onLongPress, highlight, sizeDivisor, testId, label }: DosaviaDashboardFabProps) {
   const colors = useAppColors();
   const [box, available] = useAvailableHeight<HTMLDivElement>();
   const size = Math.min(available !== undefined ? Math.max(0, available - 2 * PADDING) : DASHBOARD_FAB_MAX_SIZE, DASHBOARD_FAB_MAX_SIZE);
@@ -70,6 +72,7 @@ export function DosaviaDashboardFab({ child, value, onTap, onLongPress, highligh
             color={colors.dashboardFab}
             size={size}
             {...(testId !== undefined ? { testId } : {})}
+            {...(label !== undefined ? { label } : {})}
             {...(onTap ? { onTap } : {})}
             {...(onLongPress ? { onLongPress } : {})}
             child={

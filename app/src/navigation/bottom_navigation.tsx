@@ -170,9 +170,9 @@ function ClickableMenuItem({ item }: { item: NavigationMenuItem }) {
       </span>
       <span
         style={{
+          ...textStyleCss(theme.fonts.menuItemStyle),
           // The label takes the text colour like its icon; a button's own text colour is the browser's.
           color: cssColor(theme.colors.textColor),
-          ...textStyleCss(theme.fonts.menuItemStyle),
           marginTop: 3,
           textAlign: 'center',
           whiteSpace: 'nowrap',

@@ -120,7 +120,7 @@ export function TutorialPage() {
     // status bar and the home indicator. Its texts keep their sizes whatever the system text size.
     <div data-testid="tutorial_safe_area" style={{ height: '100%', boxSizing: 'border-box', padding: safeAreaPadding(), display: 'flex', flexDirection: 'column', ...FIXED_TEXT_SCALE }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', background: 'transparent', flex: 'none' }}>
-        <button type="button" data-testid="tutorial_close_icon" aria-label="Close" style={{ borderRadius: 40, padding: 16, border: 'none', background: 'none' }} {...closePress}>
+        <button type="button" data-testid="tutorial_close_icon" aria-label={translate('close')} style={{ borderRadius: 40, padding: 16, border: 'none', background: 'none' }} {...closePress}>
           <ShadowIcon icon={ToolkitIcons.close} color={colors.textColor} shadows={[]} />
         </button>
       </div>

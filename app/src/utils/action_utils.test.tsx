@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { extractArgument, RouteSettings } from 'dosavia_shared/navigation/route_settings';
 import { OverlayHost, closeAllOverlays } from 'dosavia_shared/widgets/overlay_host';
-import { MedicationPageArguments } from '../medications/medications_page';
+import { MedicationPageArguments } from '../medications/medication_page_arguments';
 import { runHomeRouteSteps } from '../navigation/home_shell';
 import { HomeRouteHost, installRootNavigator, NavigatorKey, NestedNavigator, type IonRouterLike } from '../navigation/navigator';
 import { setRootNavigator } from '../navigation/root_navigator';

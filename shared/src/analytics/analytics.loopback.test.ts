@@ -17,9 +17,14 @@ import { FetchHttpTransport } from '../platform/http_fetch';
 import { HttpClientException } from '../platform/http_errors';
 import type { HttpAnswer, HttpBody, HttpTransport, MultipartFile } from '../platform/ports';
 import { HttpShortLinkBuilder } from '../platform/short_links_http';
-import { appSettings } from '../settings';
 
-/** Fetch, with the newsfeed posts held back while `hold` is set and the next one failed on demand. */
+/** Where a "localhost" build finds its development server. */
+const LOCAL_ORIGIN = 'http://localhost:8080';
+
+/**
+ * Fetch, with the newsfeed posts held back while `hold` is set and the next one failed on demand;
+ * what a "localhost" build sends to its development server goes to the test's server.
+ */
 class SteeredTransport implements HttpTransport {
   private readonly inner = new FetchHttpTransport();
   hold: Promise<void> | undefined;
@@ -33,7 +38,8 @@ class SteeredTransport implements HttpTransport {
     return new Promise((resolve) => (this.arrived = resolve));
   }
 
-  async send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, headers: ReadonlyMap<string, string>, body: HttpBody): Promise<HttpAnswer> {
+  async send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', target: string, headers: ReadonlyMap<string, string>, body: HttpBody): Promise<HttpAnswer> {
+    const url = toTestServer(target);
     if (url.endsWith('/v3/newsfeed/events')) {
       this.started++;
       this.arrived?.();
@@ -51,6 +57,10 @@ class SteeredTransport implements HttpTransport {
   }
 }
 
+function toTestServer(target: string): string {
+  return target.startsWith(LOCAL_ORIGIN) ? url + target.slice(LOCAL_ORIGIN.length) : target;
+}
+
 let server: DevServer;
 let url: string;
 let transport: SteeredTransport;
@@ -59,7 +69,7 @@ let api: DosaviaApi;
 
 beforeAll(async () => {
   transport = new SteeredTransport();
-  server = createDevServer({ logger: () => {} });
+  server = createDevServer({ logger: () => {}, linkHost: new URL(LOCAL_ORIGIN).host });
   url = (await server.listen(0, '127.0.0.1')).url;
   api = new DosaviaApi(url, new Map([['platform', 'android'], ['app-version', '3.0.0']]));
 });
@@ -183,27 +193,29 @@ describe('tracking events over loopback', () => {
 });
 
 describe('short links over loopback', () => {
-  const localOrigin = appSettings.linkOrigins.localhost;
   beforeEach(() => {
-    appSettings.linkOrigins.localhost = url;
     platform = installFakePlatform({ http: transport, clock: { now: () => new Date() }, shortLinks: new HttpShortLinkBuilder(transport) });
     platform.packageInfo.info = { ...platform.packageInfo.info, packageName: 'com.dosavia.app.localhost' };
-  });
-  afterAll(() => {
-    appSettings.linkOrigins.localhost = localOrigin;
   });
 
   it("an invite link redirects to the inviter's invite", async () => {
     const context = { localizations: { translate: (key: string) => key }, currentUser: { user: { inviteCode: 'AB C' } } };
     const link = await new FirebaseUtils().createInviteLink(context);
-    const answer = await fetch(link!, { redirect: 'manual' });
-    expect([answer.status, answer.headers.get('location')]).toEqual([302, `${url}/invite?invitedBy=AB%20C`]);
+    expect(link?.origin).toBe(LOCAL_ORIGIN);
+    const answer = await fetch(toTestServer(link!.toString()), { redirect: 'manual' });
+    expect([answer.status, answer.headers.get('location')]).toEqual([302, `${LOCAL_ORIGIN}/invite?invitedBy=AB%20C`]);
   });
 
   it('a link host that refuses or is down fails the link at once', async () => {
-    appSettings.linkOrigins.localhost = 'http://127.0.0.1:1';
-    await expect(new FirebaseUtils().createNewsfeedArticleLink(new NewsfeedArticleEntry({ id: 12 }))).rejects.toThrow();
-    appSettings.linkOrigins.localhost = `${url}/nowhere`;
-    await expect(new FirebaseUtils().createNewsfeedArticleLink(new NewsfeedArticleEntry({ id: 12 }))).rejects.toBeInstanceOf(ApiErrors);
+    const article = new NewsfeedArticleEntry({ id: 12 });
+    const sendingTo = (target: string): HttpTransport => ({ send: (method, _url, headers, body) => transport.send(method, target, headers, body), sendMultipart: () => Promise.reject(new Error('unused')) });
+    const services = platform as unknown as { shortLinks: HttpShortLinkBuilder };
+    services.shortLinks = new HttpShortLinkBuilder(sendingTo(`${LOCAL_ORIGIN}/nowhere`));
+    await expect(new FirebaseUtils().createNewsfeedArticleLink(article)).rejects.toBeInstanceOf(ApiErrors);
+    // Nothing listens on port 1.
+    services.shortLinks = new HttpShortLinkBuilder(sendingTo('http://127.0.0.1:1/link'));
+    const started = Date.now();
+    await expect(new FirebaseUtils().createNewsfeedArticleLink(article)).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(5_000);
   });
 });

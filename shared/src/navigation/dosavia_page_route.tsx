@@ -6,6 +6,7 @@
 
 import { useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { cssColor, type Color } from '../assets/app_colors';
+import { translate } from '../localization_context';
 import { ShadowIcon, DROP_SHADOWS, ToolkitIcons } from '../widgets/shadow_icon';
 import { AppThemeContext, defaultAppTheme } from '../widgets/app_theme_context';
 import { presentOverlay, useOverlayBack, useOverlayClose } from '../widgets/overlay_host';
@@ -179,12 +180,12 @@ function PageSheet({ route, closing }: { route: DosaviaPageRoute; closing: boole
                     boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
                   }}
                 />
-                <TopButton testId={`${pageTypeName(route.page)}_close`} label="close" side="right" onTap={() => closeStep.current()}>
+                <TopButton testId={`${pageTypeName(route.page)}_close`} label={translate('close')} side="right" onTap={() => closeStep.current()}>
                   <ShadowIcon icon={ToolkitIcons.close} color={route.topElementsColor} shadows={DROP_SHADOWS} />
                 </TopButton>
               </>
             ) : (
-              <TopButton testId={`${pageTypeName(route.page)}_back`} label="back" side="left" onTap={() => closeStep.current()}>
+              <TopButton testId={`${pageTypeName(route.page)}_back`} label={translate('back')} side="left" onTap={() => closeStep.current()}>
                 <ShadowIcon icon={ToolkitIcons.arrowBack} color={route.topElementsColor} shadows={DROP_SHADOWS} />
               </TopButton>
             )}

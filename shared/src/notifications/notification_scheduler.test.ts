@@ -37,7 +37,7 @@ beforeEach(() => {
   permissionRequests = 0;
   firebase.permissionRequester = async () => void permissionRequests++;
   links = [];
-  firebase.deepLinkHandler = async (uri) => void links.push(uri.toString());
+  firebase.linkReader = (uri) => ({ uri, processAction: async () => void links.push(uri.toString()) });
   scheduler = makeScheduler('android');
 });
 

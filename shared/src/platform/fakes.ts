@@ -38,6 +38,7 @@ import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { TextZoom } from './ports';
 import type { AnalyticsParameters, AnalyticsService, AppEventsService, AttributionOptions, AttributionSdk, ShortLinkBuilder, ShortLinkParameters } from './ports';
+import type { ReceivedLinks } from './ports';
 import { installPlatformServices, type PlatformServices } from './services';
 
 const encoder = new TextEncoder();
@@ -384,6 +385,7 @@ export interface FakePlatform {
   appEvents: FakeAppEventsService;
   attribution: FakeAttributionSdk;
   shortLinks: FakeShortLinkBuilder;
+  receivedLinks: FakeReceivedLinks;
 }
 
 /**
@@ -418,6 +420,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     appEvents: new FakeAppEventsService(),
     attribution: new FakeAttributionSdk(),
     shortLinks: new FakeShortLinkBuilder(),
+    receivedLinks: new FakeReceivedLinks(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);
@@ -746,5 +749,33 @@ export class FakeShortLinkBuilder implements ShortLinkBuilder {
     this.requests.push(parameters);
     if (this.failWith !== undefined) return Promise.reject(this.failWith);
     return Promise.resolve(`${parameters.uriPrefix}/${this.requests.length}`);
+  }
+}
+
+/** The link that started the app (`launch`, none unless set); `open` hands a link to the listeners. */
+export class FakeReceivedLinks implements ReceivedLinks {
+  launch: string | undefined = undefined;
+  /** When set, `launchLink` rejects with it. */
+  failWith: unknown = undefined;
+  private readonly listeners = new Set<(link: string) => void>();
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  launchLink(): Promise<string | undefined> {
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    return Promise.resolve(this.launch);
+  }
+
+  onLink(listener: (link: string) => void): () => void {
+    const own = (link: string) => listener(link);
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  /** A link opened while the app runs. */
+  open(link: string): void {
+    for (const listener of [...this.listeners]) listener(link);
   }
 }

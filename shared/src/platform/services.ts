@@ -18,6 +18,7 @@ import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { TextZoom } from './ports';
 import type { AnalyticsService, AppEventsService, AttributionSdk, ShortLinkBuilder } from './ports';
+import type { ReceivedLinks } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
 export interface PlatformServices {
@@ -57,6 +58,8 @@ export interface PlatformServices {
   attribution: AttributionSdk;
   /** The link host's short-link builder. */
   shortLinks: ShortLinkBuilder;
+  /** Links that open the app. */
+  receivedLinks: ReceivedLinks;
 }
 
 let installed: PlatformServices | undefined;

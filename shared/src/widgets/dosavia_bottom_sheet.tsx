@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { cssColor } from '../assets/app_colors';
 import { ShadowIcon, ToolkitIcons } from '../icons';
+import { translate } from '../localization_context';
 import { useAppColors } from './app_theme_context';
 import { cssCurves } from './animation_controller';
 import { presentOverlay, useOverlayClose } from './overlay_host';
@@ -161,7 +162,7 @@ function BottomSheet({ body, isDismissible, isScrollControlled, closing }: Botto
             type="button"
             className="dosavia-sheet__close"
             data-testid="sheet-close"
-            aria-label="Close"
+            aria-label={translate('close')}
             aria-hidden={isDismissible}
             tabIndex={isDismissible ? -1 : 0}
             style={{ visibility: isDismissible ? 'hidden' : 'visible' }}
