@@ -105,10 +105,10 @@ describe('the medications tab', () => {
       schedules.isLoading = false;
       schedules.schedules = [schedule(2, 'Zyrtec', { reviewed: false, availableSurveyId: 8 }), schedule(1, 'Aspirin', { availableSurveyId: 99 })];
       schedules.notifyListeners();
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
     });
     act(() => schedules.notifyListeners());
-    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await act(async () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     expect(openReviewFlow.mock.calls.map(([, s]) => s.id)).toEqual([2]);
     expect(screen.getByTestId('medicationCard0').textContent).toContain('Aspirin');
     // A survey that is not in the loaded list shows no button; one with progress asks to complete it.
@@ -126,7 +126,7 @@ describe('the medications tab', () => {
     schedules.isLoading = false;
     await show(new MedicationPageArguments(true));
     expect(screen.getByTestId('medications_empty_state')).toBeTruthy();
-    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await act(async () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     expect(openReviewFlow).not.toHaveBeenCalled();
   });
 });
