@@ -47,7 +47,7 @@ describe('the search page', () => {
     await open();
     for (const edit of edits) type(edit);
     await quiet();
-    expect(searches()).toEqual(expected);
+    await waitFor(() => expect(searches()).toEqual(expected));
   });
 
   it('lists the matches and the typed name in grey last, keeps them after a failed search, and drops a search still waiting as it closes', async () => {

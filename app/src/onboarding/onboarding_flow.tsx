@@ -142,10 +142,11 @@ export function MedicationOnboardingStep1({ onDone }: { onDone: () => void }) {
   const latestFinish = useRef(finish);
   latestFinish.current = finish;
 
-  // The guest's schedules load as the step shows (a refresh already running makes it a no-op).
+  // The guest's schedules load with every build of the step (a refresh already running makes it
+  // a no-op), so also once the store has taken the guest's sign-in.
   useEffect(() => {
     if (userSchedules) unawaited(userSchedules.refresh({ notificationSettings: read(AppObjects.notificationSettings) }, read(AppObjects.userPills)), 'Loading the schedules');
-  }, [userSchedules, read]);
+  });
 
   // The system back action ends the step as the skip bar does.
   useEffect(() => {
