@@ -255,7 +255,8 @@ export abstract class MedicationSchedule {
   }
 }
 
-const consumptionTypeKeys: Record<ConsumptionType, string> = {
+/** The translation key of each kind's name. */
+export const consumptionTypeKeys: Readonly<Record<ConsumptionType, string>> = {
   AS_NEEDED: 'medicationFrequencyAsNeeded',
   DAILY: 'medicationFrequencyDaily',
   SELECTED_DAYS: 'medicationFrequencySelectedDays',
