@@ -265,6 +265,11 @@ export const consumptionTypeKeys: Readonly<Record<ConsumptionType, string>> = {
   BIRTH_CONTROL_CYCLE: 'medicationFrequencyBirthControl',
 };
 
+/** The name of a pill's kind in the app's texts; a pill that names no kind has none (empty). */
+export function consumptionTypeText(type: ConsumptionType | undefined, translate: (key: string) => string): string {
+  return type === undefined ? '' : translate(consumptionTypeKeys[type]);
+}
+
 export class AsNeededSchedule extends MedicationSchedule {
   get consumptionType(): ConsumptionType {
     return ConsumptionType.AS_NEEDED;
