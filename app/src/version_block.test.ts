@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DosaviaApi } from 'dosavia_shared/api';
-import { Cache } from 'dosavia_shared/cache';
+import { Cache, formatDateTime, parseDateTime } from 'dosavia_shared/cache';
 import { httpAnswer, installFakePlatform, type FakePlatform } from 'dosavia_shared/platform/fakes';
 import { SocketException } from 'dosavia_shared/platform/http_errors';
 import { SoftBlock } from './version_block';
@@ -30,9 +30,8 @@ async function loaded(): Promise<{ softBlock: SoftBlock; notified: () => number 
 }
 
 function storeEntry(key: string, shouldPromptUpdate: boolean, expire: Date): void {
-  // The expiry as the cache writes date-times: local time without a zone (the tests run in UTC).
-  const text = expire.toISOString().replace('T', ' ').replace('Z', '');
-  platform.preferences.values.set(key, JSON.stringify({ expire: text, _value: { shouldPromptUpdate } }));
+  // The expiry as the cache writes it: local time without a zone, whatever zone the tests run in.
+  platform.preferences.values.set(key, JSON.stringify({ expire: formatDateTime(expire), _value: { shouldPromptUpdate } }));
 }
 
 describe('SoftBlock', () => {
@@ -48,7 +47,7 @@ describe('SoftBlock', () => {
     expect(platform.http.lastCall?.headers.get('app-version')).toBe('3.0.0');
     const stored = JSON.parse(platform.preferences.values.get(KEY_300)!) as { expire: string; _value: unknown };
     expect(stored._value).toEqual({ shouldPromptUpdate: true });
-    expect(new Date(`${stored.expire.replace(' ', 'T')}Z`).getTime()).toBe(platform.clock.now().getTime() + DAY_MS);
+    expect(parseDateTime(stored.expire).date.getTime()).toBe(platform.clock.now().getTime() + DAY_MS);
   });
 
   it('uses a kept answer younger than a day without asking', async () => {

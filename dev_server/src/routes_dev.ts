@@ -10,6 +10,9 @@ import type { DevStore } from './store';
 export const DEV_PREFIX = '/dev';
 export const DEMO_PAGE_PATH = '/dev/demo';
 export const CLOCK_PATH = '/dev/clock';
+export const PASSWORD_RESET_PATH = '/dev/password-reset';
+/** Where the app's reset link leads; the app takes the code from its query. */
+export const RESET_LINK_PATH = '/user/password/reset';
 
 /** Where the browser build keeps the login: Android's secure storage and iOS's native login slot. */
 export const BROWSER_LOGIN_KEYS = ['capacitor-storage_root/Login', 'dosavia.iosLogin'] as const;
@@ -18,6 +21,10 @@ export interface DevRequest {
   method: string;
   path: string;
   body: ParsedBody;
+  /** The request's query. */
+  query: URLSearchParams;
+  /** The server's own origin as the client reached it ("http://localhost:8080"). */
+  origin: string;
   store: DevStore;
   /** The server serves the built app (only then is there an app to sign in to). */
   servesApp: boolean;
@@ -99,12 +106,31 @@ fetch('/v3/users/login', {
 `;
 }
 
+/**
+ * What the reset e-mail would carry: the newest code still usable for the account of the query's
+ * "email", and the link with it on this server. Nothing is e-mailed; 404 when there is no such
+ * code (no account, none asked for, or all used or expired).
+ */
+function passwordReset(request: DevRequest): DevAnswer {
+  const email = request.query.get('email')?.trim();
+  if (!email) throw badRequest('Give the account\'s "email" in the query');
+  const code = request.store.latestResetCode(email);
+  if (code === undefined) throw new HttpError(404, 'No usable reset code for this e-mail');
+  const link = new URL(RESET_LINK_PATH, request.origin);
+  link.searchParams.set('code', code);
+  return { kind: 'json', data: { code, link: link.href } };
+}
+
 /** Answers a request under "/dev/"; an unknown path (or the sign-in page without an app) is a 404. */
 export function devAnswer(request: DevRequest): DevAnswer {
   const { method, path } = request;
   if (path === CLOCK_PATH) {
     allow(method, ['GET', 'POST'], path);
     return clock(request);
+  }
+  if (path === PASSWORD_RESET_PATH) {
+    allow(method, ['GET'], path);
+    return passwordReset(request);
   }
   if (path === DEMO_PAGE_PATH && request.servesApp) {
     allow(method, ['GET', 'HEAD'], path);

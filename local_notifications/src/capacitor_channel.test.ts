@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { ActionPerformed, LocalNotificationsPlugin as CapacitorPlugin, ScheduleOptions } from '@capacitor/local-notifications';
+import {
+  LocalNotifications,
+  type ActionPerformed,
+  type LocalNotificationsPlugin as CapacitorPlugin,
+  type ScheduleOptions,
+  type SettingsPermissionStatus,
+} from '@capacitor/local-notifications';
+import { installFakePlatform } from 'dosavia_shared/platform/fakes';
+import { Logger } from 'dosavia_shared/utils/logger';
 import { CapacitorLocalNotificationsChannel } from './capacitor_channel';
 
-function fakePlugin(existingChannels: string[] = []) {
+type ExactAlarmCheck = () => Promise<SettingsPermissionStatus>;
+const exactAlarms = (state: 'granted' | 'denied'): ExactAlarmCheck => () => Promise.resolve({ exact_alarm: state });
+
+function fakePlugin(existingChannels: string[] = [], checkExact: ExactAlarmCheck = exactAlarms('denied')) {
   const calls: { method: string; argument?: unknown }[] = [];
   let tap: ((action: ActionPerformed) => void) | undefined;
   const plugin = {
@@ -14,6 +25,7 @@ function fakePlugin(existingChannels: string[] = []) {
     removeAllDeliveredNotifications: () => (calls.push({ method: 'removeAllDelivered' }), Promise.resolve()),
     listChannels: () => (calls.push({ method: 'listChannels' }), Promise.resolve({ channels: existingChannels.map((id) => ({ id, name: id })) })),
     createChannel: (channel: unknown) => (calls.push({ method: 'createChannel', argument: channel }), Promise.resolve()),
+    checkExactNotificationSetting: () => (calls.push({ method: 'checkExact' }), checkExact()),
     addListener: (_event: string, listener: (action: ActionPerformed) => void) => {
       tap = listener;
       return Promise.resolve({ remove: () => Promise.resolve() });
@@ -56,7 +68,7 @@ describe('the device side over the Capacitor plugin', () => {
       scheduled(2, androidDetails('medications_reminders_channel_sound')),
       scheduled(3, androidDetails('medications_reminders_channel_silent', false)),
     ]);
-    expect(fake.calls.map((c) => c.method)).toEqual(['listChannels', 'createChannel', 'schedule']);
+    expect(fake.calls.map((c) => c.method)).toEqual(['listChannels', 'createChannel', 'checkExact', 'schedule']);
     expect(fake.calls[1]!.argument).toEqual({
       id: 'medications_reminders_channel_sound',
       name: 'Medications reminders',
@@ -66,14 +78,14 @@ describe('the device side over the Capacitor plugin', () => {
       lights: false,
       sound: 'pill_shake.wav',
     });
-    const [first, , silent] = (fake.calls[2]!.argument as ScheduleOptions).notifications;
+    const [first, , silent] = (fake.calls[3]!.argument as ScheduleOptions).notifications;
     expect(first).toEqual({
       id: 1,
       title: 'Dosavia',
       body: 'Time for your pills',
       largeBody: 'Time for your pills',
       extra: { payload: 'pillNotification' },
-      // Fires in Doze although the bridge map says false.
+      // Fires in Doze although the bridge map says false; exact alarms are not allowed here.
       schedule: { at: new Date(at), allowWhileIdle: true },
       isExactNotification: false,
       channelId: 'medications_reminders_channel_sound',
@@ -84,7 +96,30 @@ describe('the device side over the Capacitor plugin', () => {
     expect(silent!.sound).toBeUndefined();
 
     await channel.invokeMethod('schedule', []);
-    expect(fake.calls).toHaveLength(3);
+    expect(fake.calls).toHaveLength(4);
+  });
+
+  it.each<[string, ExactAlarmCheck, boolean]>([
+    ['allowed without asking (below Android 12, or the setting granted)', exactAlarms('granted'), true],
+    ['not allowed', exactAlarms('denied'), false],
+    ['unknown to the device side', () => LocalNotifications.checkExactNotificationSetting(), false],
+  ])('exact alarms %s: Android reminders exact %s, a fall-back logged once', async (_, check, exact) => {
+    const lines: string[] = [];
+    const stop = Logger.onRecord((record) => void (record.loggerName === 'local_notifications' && lines.push(record.message)));
+    try {
+      const fake = fakePlugin(['medications_reminders_channel_sound'], check);
+      const channel = new CapacitorLocalNotificationsChannel(fake.plugin);
+      await channel.invokeMethod('schedule', [scheduled(1, androidDetails('medications_reminders_channel_sound'))]);
+      await channel.invokeMethod('schedule', [scheduled(2, androidDetails('medications_reminders_channel_sound'))]);
+      const sent = fake.calls.filter((c) => c.method === 'schedule').map((c) => (c.argument as ScheduleOptions).notifications[0]!);
+      expect(sent.map((n) => [n.isExactNotification, n.schedule?.allowWhileIdle])).toEqual([
+        [exact, true],
+        [exact, true],
+      ]);
+      expect(lines).toHaveLength(exact ? 0 : 1);
+    } finally {
+      stop();
+    }
   });
 
   it('creates the channel of reminders without sound so that Android plays none', async () => {
@@ -120,5 +155,16 @@ describe('the device side over the Capacitor plugin', () => {
     fake.tap({ actionId: 'tap', notification: { id: 8, title: 'News', body: 'Hello', extra: { payload: '{"key":"k"}' } } });
     expect(taps).toEqual([{ method: 'selectNotification', arguments: '{"key":"k"}' }]);
     await expect(channel.invokeMethod('pendingNotificationRequests')).rejects.toThrow('method not defined');
+  });
+
+  it('reports a tap whose handling fails', async () => {
+    const platform = installFakePlatform();
+    const fake = fakePlugin();
+    const channel = new CapacitorLocalNotificationsChannel(fake.plugin);
+    channel.setMethodCallHandler(() => Promise.reject(new Error('the link could not be opened')));
+    await channel.invokeMethod('initialize', {});
+    fake.tap({ actionId: 'tap', notification: { id: 8, title: 'News', body: 'Hello', extra: { payload: '{"key":"k"}' } } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.crashlytics.recordedErrors.map((r) => [String(r.error), r.reason])).toEqual([['Error: the link could not be opened', 'The tap of a notification failed']]);
   });
 });

@@ -1,6 +1,7 @@
 // The native side of the bridge on a device, over @capacitor/local-notifications: it turns the
 // bridge's maps into the plugin's notifications, creates an Android channel the first time a
-// notification names it, and reports a tap back as "selectNotification" with the payload.
+// notification names it, and reports a tap back as "selectNotification" with the payload. Android
+// reminders are exact alarms wherever the device allows them without asking the user.
 
 import {
   LocalNotifications,
@@ -8,8 +9,12 @@ import {
   type LocalNotificationSchema,
   type LocalNotificationsPlugin as CapacitorPlugin,
 } from '@capacitor/local-notifications';
+import { unawaited } from 'dosavia_shared/exceptions';
+import { Logger } from 'dosavia_shared/utils/logger';
 import type { LocalNotificationsChannel, MethodCallHandler } from './channel';
 import { LOCAL_NOTIFICATIONS_CHANNEL_NAME, MethodNotDefinedError } from './channel';
+
+const logger = new Logger('local_notifications');
 
 type Map = { [key: string]: unknown };
 
@@ -42,6 +47,8 @@ export class CapacitorLocalNotificationsChannel implements LocalNotificationsCha
   private defaultIcon: string | undefined;
   /** Android channels known to exist; filled from the device on first need. */
   private knownChannels: Set<string> | undefined;
+  /** Whether the fall-back to inexact alarms has been logged in this run. */
+  private inexactLogged = false;
 
   constructor(private readonly plugin: CapacitorPlugin = LocalNotifications) {}
 
@@ -82,17 +89,39 @@ export class CapacitorLocalNotificationsChannel implements LocalNotificationsCha
     await this.plugin.addListener('localNotificationActionPerformed', (action) => {
       const extra = asMap(action.notification.extra);
       const payload = text(extra?.payload) ?? null;
-      void this.handler?.({ method: 'selectNotification', arguments: payload })?.catch(() => undefined);
+      const handled = this.handler?.({ method: 'selectNotification', arguments: payload });
+      if (handled) unawaited(handled, 'The tap of a notification failed');
     });
   }
 
   private async post(maps: Map[], scheduled: boolean): Promise<void> {
     if (maps.length === 0) return;
     for (const map of maps) await this.ensureChannel(asMap(map.platformSpecifics));
-    await this.plugin.schedule({ notifications: maps.map((map) => this.schema(map, scheduled)) });
+    const android = maps.some((map) => 'channelId' in (asMap(map.platformSpecifics) ?? {}));
+    const exact = scheduled && android && (await this.exactAlarmsAllowed());
+    await this.plugin.schedule({ notifications: maps.map((map) => this.schema(map, scheduled, exact)) });
   }
 
-  private schema(map: Map, scheduled: boolean): LocalNotificationSchema {
+  /**
+   * Whether exact alarms can be set without sending the user to the system settings: always below
+   * Android 12, else when the app's exact-alarm setting is granted. A device side that cannot tell
+   * counts as not allowing them.
+   */
+  private async exactAlarmsAllowed(): Promise<boolean> {
+    try {
+      const { exact_alarm } = await this.plugin.checkExactNotificationSetting();
+      if (exact_alarm === 'granted') return true;
+    } catch {
+      // Reported below as the fall-back it leads to.
+    }
+    if (!this.inexactLogged) {
+      this.inexactLogged = true;
+      logger.info('Exact alarms are not allowed: reminders are scheduled as inexact alarms that also fire while the device is idle');
+    }
+    return false;
+  }
+
+  private schema(map: Map, scheduled: boolean, exact: boolean): LocalNotificationSchema {
     const id = int(map.id);
     if (id === undefined) throw new TypeError('A notification needs an integer id');
     const details = asMap(map.platformSpecifics) ?? {};
@@ -105,11 +134,12 @@ export class CapacitorLocalNotificationsChannel implements LocalNotificationsCha
     };
     const at = int(map.millisecondsSinceEpoch);
     if (scheduled && at !== undefined) {
-      // Exact alarms would send the user to the system settings while a plan is handed over. The
-      // alarm still has to wake a phone in Doze, or reminders come late; the bridge's
-      // "allowWhileIdle" stays false on the wire, so the device side asks for it here.
+      // The alarm has to wake a phone in Doze, or reminders come late; the bridge's
+      // "allowWhileIdle" stays false on the wire, so the device side asks for it here. An exact
+      // alarm is asked for only where it is allowed already: asking otherwise would send the user
+      // to the system settings while a plan is handed over.
       notification.schedule = { at: new Date(at), allowWhileIdle: true };
-      notification.isExactNotification = false;
+      notification.isExactNotification = exact;
     }
     if ('channelId' in details) {
       // Android details.

@@ -129,6 +129,23 @@ describe('saved locale', () => {
     expect(Object.fromEntries(platform.preferences.values)).toEqual({ localeLanguageCode: 'en' });
   });
 
+  it('saves one locale after the other, so a quick change of locale leaves the last one saved', async () => {
+    const prefs = platform.preferences;
+    const setString = prefs.setString.bind(prefs);
+    let slowFirst = true;
+    prefs.setString = async (key, value) => {
+      if (slowFirst) {
+        slowFirst = false;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      return setString(key, value);
+    };
+    new AppLocalizations(deAT);
+    new AppLocalizations({ languageCode: 'en' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(Object.fromEntries(platform.preferences.values)).toEqual({ localeLanguageCode: 'en' });
+  });
+
   it('an instance without a locale loads the saved one, and English when nothing was saved', async () => {
     const background = new AppLocalizations();
     await background.load();

@@ -112,7 +112,7 @@ export class AppLocalizations {
    */
   constructor(locale?: Locale) {
     this.locale = locale;
-    if (locale) unawaited(saveLocale(locale), 'Failed to save the locale');
+    if (locale) unawaited(rememberLocale(locale), 'Failed to save the locale');
   }
 
   /**
@@ -159,10 +159,15 @@ export class AppLocalizations {
     return this.translate(entity.key, entity.args);
   }
 
+  /** The locale's language tag for the platform's formatters ("de-AT"). */
+  get languageTag(): string | undefined {
+    const locale = this.locale ?? this.loadedLocale ?? supportedLocales[0];
+    return locale ? toIsoString(locale) : undefined;
+  }
+
   /** The integer with the digit grouping of the locale. */
   formatInt(value: number): string {
-    const locale = this.locale ?? this.loadedLocale ?? supportedLocales[0];
-    return new Intl.NumberFormat(locale ? toIsoString(locale) : undefined, { maximumFractionDigits: 0 }).format(value);
+    return new Intl.NumberFormat(this.languageTag, { maximumFractionDigits: 0 }).format(value);
   }
 }
 
@@ -175,6 +180,18 @@ export const appLocalizationsDelegate = {
     return localizations;
   },
 };
+
+let savingLocale: Promise<void> = Promise.resolve();
+
+/**
+ * Writes the locale to the preferences store (country first, then language) once the writes of
+ * the locale saved before it are done, so that the entries always name the last locale saved.
+ */
+export function rememberLocale(locale: Locale): Promise<void> {
+  const saved = savingLocale.then(() => saveLocale(locale));
+  savingLocale = saved.catch(() => undefined);
+  return saved;
+}
 
 async function saveLocale(locale: Locale): Promise<void> {
   const preferences = platformServices().preferences;

@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import { TranslatableText } from './localization';
 import { LocalizationProvider, translate, useAppLocalizations } from './localization_context';
@@ -8,6 +8,9 @@ import { TranslatedText } from './widgets/translated_text';
 const path = (file: string) => `packages/dosavia_shared/assets/locale/${file}`;
 
 let platform: FakePlatform;
+
+// A provider left mounted would answer the next test's changes of the device language.
+afterEach(cleanup);
 
 beforeEach(() => {
   platform = installFakePlatform();
@@ -66,18 +69,29 @@ describe('LocalizationProvider', () => {
     expect(platform.assets.requests).toEqual([path('en.json')]);
   });
 
-  it('loads the new locale when the device language changes', async () => {
+  it('follows every change of the device language, also back to one loaded before, in texts and saved locale', async () => {
+    const saved = () => [platform.preferences.values.get('localeLanguageCode'), platform.preferences.values.get('localeCountryCode')];
+    const switchTo = (locale: string) => {
+      platform.platformInfo.locale = locale;
+      act(() => {
+        window.dispatchEvent(new Event('languagechange'));
+      });
+    };
     render(
       <LocalizationProvider>
         <Screen />
       </LocalizationProvider>,
     );
     expect(await screen.findByText('Loading… / 3 days')).toBeTruthy();
-    platform.platformInfo.locale = 'de_AT';
-    act(() => {
-      window.dispatchEvent(new Event('languagechange'));
-    });
+    expect(saved()).toEqual(['en', undefined]);
+    switchTo('de_AT');
     expect(await screen.findByText('Wird geladen… / 3 Tage')).toBeTruthy();
+    await vi.waitFor(() => expect(saved()).toEqual(['de', 'AT']));
+    switchTo('en_GB');
+    expect(await screen.findByText('Loading… / 3 days')).toBeTruthy();
+    await vi.waitFor(() => expect(saved()).toEqual(['en', undefined]));
+    // Each locale was loaded once.
+    expect(platform.assets.requests).toEqual([path('en.json'), path('de_AT.json')]);
   });
 });
 

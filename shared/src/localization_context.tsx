@@ -3,8 +3,8 @@
 // through which screens reach the loaded instance, and `translate` for code outside the tree.
 
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { generalExceptionLogger } from './exceptions';
-import { AppLocalizations, appLocalizationsDelegate, localeName, localeResolutionCallback, parseLocaleName, type Locale } from './localization';
+import { generalExceptionLogger, unawaited } from './exceptions';
+import { AppLocalizations, appLocalizationsDelegate, localeName, localeResolutionCallback, parseLocaleName, rememberLocale, type Locale } from './localization';
 import { platformServices } from './platform/services';
 import { stackTraceOf } from './utils/logger';
 
@@ -67,14 +67,21 @@ export function LocalizationProvider({ children }: { children?: ReactNode }) {
     let active = true;
     let load = loads.current.get(name);
     if (!load) {
+      // A new instance saves its locale to the preferences itself.
       load = loadFor(locale);
       loads.current.set(name, load);
+    } else {
+      // Back to a locale loaded earlier in the run: the saved locale must follow the device too.
+      unawaited(rememberLocale(locale), 'Failed to save the locale');
     }
-    load.then((localizations) => {
-      if (!active) return;
-      current = localizations;
-      setLoaded({ name, localizations });
-    });
+    unawaited(
+      load.then((localizations) => {
+        if (!active) return;
+        current = localizations;
+        setLoaded({ name, localizations });
+      }),
+      'Failed to show the translations',
+    );
     return () => {
       active = false;
     };

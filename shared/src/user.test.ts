@@ -129,6 +129,30 @@ describe('CurrentUser loading', () => {
   });
 });
 
+describe('CurrentUser answers out of order', () => {
+  it("keeps an older refresh's answer when a newer one fails, and loads until no request is left", async () => {
+    const answers: ((a: HttpAnswer) => void)[] = [];
+    const { auth, current } = await setup(42, () => new Promise((resolve) => answers.push(resolve)));
+    current.auth = auth;
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const newer = current.refresh();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!(httpAnswer(500, { errors: [] }));
+    await expect(newer).rejects.toThrow();
+    expect([current.user, current.isLoading]).toEqual([undefined, true]);
+    answers[0]!(httpAnswer(200, { data: { ...complete, stars: 7 } }));
+    await vi.waitFor(() => expect(current.user?.stars).toBe(7));
+    expect(current.isLoading).toBe(false);
+  });
+
+  it('a failed first load with nothing cached leaves no profile, and no longer loading', async () => {
+    const { auth, current, notified } = await setup(42, () => httpAnswer(503, {}));
+    current.auth = auth;
+    await vi.waitFor(() => expect(current.isLoading).toBe(false));
+    expect([current.user, notified()]).toEqual([undefined, 1]);
+  });
+});
+
 describe('CurrentUser changes', () => {
   async function loaded(userId = 42) {
     const s = await setup(userId);

@@ -160,8 +160,18 @@ export class CurrentUser extends DosaviaChangeNotifier {
   private _auth: Authentication | undefined;
   private _isLoading = true;
   private promptCache: Cache | undefined;
-  /** Grows with every load, so that only the newest load's answer is kept. */
+  /** Grows with every load and update started. */
   private loads = 0;
+  /** The load or update whose profile is held, cached or from the server; 0 before any. */
+  private shownLoad = 0;
+  /**
+   * The load or update whose server answer was taken last. A server answer is newer than every
+   * cached copy, so it is kept unless a later request's answer came first; an older request's
+   * answer is still kept when the newer ones failed.
+   */
+  private answeredLoad = 0;
+  /** Server loads still waiting for their answer. */
+  private pendingLoads = 0;
 
   /** The loaded profile, but only while it is the signed-in user's. */
   get user(): User | undefined {
@@ -197,12 +207,10 @@ export class CurrentUser extends DosaviaChangeNotifier {
     if (current === undefined || userId === undefined) throw new Error('No profile of the signed-in user is loaded');
     const authApi = this.requireAuthApi();
     const authCache = this.requireAuthCache();
-    // The update is the newest answer: a load that started before it must not put the old profile back.
+    // The update counts as a load: one that started before it must not put the old profile back.
     const load = ++this.loads;
     const answer = await updateUser(authApi, userId, update);
-    if (load !== this.loads) return;
-    this.loaded = answer;
-    unawaited(authCache.setValue(USER_TYPE, answer), 'Failed to cache the user profile');
+    if (!this.takeAnswer(load, answer, authCache)) return;
     this.notifyListeners();
   }
 
@@ -231,30 +239,57 @@ export class CurrentUser extends DosaviaChangeNotifier {
     return true;
   }
 
-  async _userFromCache(load = this.loads): Promise<void> {
+  async _userFromCache(load = this.loads, answeredBefore = this.answeredLoad): Promise<void> {
     const cached = await this.requireAuthCache().getValue(USER_TYPE, User.fromJson);
-    if (load !== this.loads) return;
-    this.loaded = cached;
-    if (cached !== undefined) {
-      this._isLoading = false;
-      this.notifyListeners();
+    if (cached === undefined) {
+      // Nothing cached for this user: a previous user's profile is let go, the user's own kept.
+      if (this.loaded !== undefined && this.user === undefined) this.loaded = undefined;
+      return;
     }
+    // A cached copy never replaces what a newer request, or any server answer since, brought.
+    if (load <= this.shownLoad || this.answeredLoad !== answeredBefore) return;
+    this.shownLoad = load;
+    this.loaded = cached;
+    this._isLoading = false;
+    this.notifyListeners();
   }
 
   async _loadUser(): Promise<void> {
     const load = ++this.loads;
+    const answeredBefore = this.answeredLoad;
     const authApi = this.requireAuthApi();
     const authCache = this.requireAuthCache();
-    await this._userFromCache(load);
-    const answer = await getMe(authApi);
-    // An older load that answers late must not replace a newer user's profile, and a load that
-    // answers after a sign-out or a change of user is dropped.
-    if (load !== this.loads || answer.id !== this._auth?.login?.userId) return;
-    this.loaded = answer;
-    unawaited(authCache.setValue(USER_TYPE, answer), 'Failed to cache the user profile');
+    this.pendingLoads++;
+    let answer: User;
+    try {
+      await this._userFromCache(load, answeredBefore);
+      answer = await getMe(authApi);
+    } catch (error) {
+      // With no load left under way, a profile that could not be loaded is not loading any more.
+      if (--this.pendingLoads === 0 && this._isLoading) {
+        this._isLoading = false;
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    this.pendingLoads--;
+    if (!this.takeAnswer(load, answer, authCache)) return;
     this._isLoading = false;
     setCrashReportUser(answer);
     this.notifyListeners();
+  }
+
+  /**
+   * Keeps a server answer and caches it, unless a later request's answer was taken already or the
+   * answer is not the signed-in user's (it came after a sign-out or a change of user).
+   */
+  private takeAnswer(load: number, answer: User, cache: Cache): boolean {
+    if (load <= this.answeredLoad || answer.id !== this._auth?.login?.userId) return false;
+    this.answeredLoad = load;
+    this.shownLoad = Math.max(this.shownLoad, load);
+    this.loaded = answer;
+    unawaited(cache.setValue(USER_TYPE, answer), 'Failed to cache the user profile');
+    return true;
   }
 
   private requireAuthApi(): DosaviaApi {

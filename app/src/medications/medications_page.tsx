@@ -1,15 +1,8 @@
-// The medications tab, and the argument with which it can be opened to start a review.
+// The medications tab.
 
 import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
 import { menuHeight } from '../navigation/menu_layout';
-
-/** With `openReview` true the tab starts the review of that medication's schedule when first shown. */
-export class MedicationPageArguments {
-  constructor(
-    readonly openReview: boolean,
-    readonly medicationId?: number,
-  ) {}
-}
+import type { MedicationPageArguments } from './medication_page_arguments';
 
 export function MedicationsPage({ arguments: args }: { arguments?: MedicationPageArguments | undefined }) {
   return (

@@ -34,9 +34,9 @@ describe('charities', () => {
     const { token } = await guest(0);
     const charity = (await h.call('/v3/user/charities/1?language=en', { token })).body.data;
     for (const url of [charity.logo, charity.smallLogo, charity.background, charity.sponsorLogo] as string[]) {
-      const answer = await fetch(url.replace(/^http:\/\/[^/]+/, h.url), { headers: { Origin: 'http://app.test' } });
+      const answer = await fetch(url.replace(/^http:\/\/[^/]+/, h.url), { headers: { Origin: 'capacitor://localhost' } });
       const bytes = new Uint8Array(await answer.arrayBuffer());
-      expect([answer.status, answer.headers.get('content-type'), answer.headers.get('access-control-allow-origin')]).toEqual([200, 'image/png', 'http://app.test']);
+      expect([answer.status, answer.headers.get('content-type'), answer.headers.get('access-control-allow-origin')]).toEqual([200, 'image/png', 'capacitor://localhost']);
       expect([...bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
     }
     expect((await h.call('/media/charities/99/logo.png')).status).toBe(404);

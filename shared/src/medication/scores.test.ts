@@ -91,6 +91,17 @@ describe('models', () => {
     expect(fresh.byId(40)?.userScore).toBe(70);
   });
 
+  it('latest scores: an answer with a key that is no medication id fails whole, keeping the cached scores', async () => {
+    platform.preferences.values.set('root/42/CacheableIntMap<MedicationScore>', JSON.stringify({ '12': score(50) }));
+    platform.http.respond(200, { data: { '12': score(60), twelve: score(70) } });
+    const scores = new MedicationScores();
+    scores.userSchedules = { auth };
+    await settle();
+    expect([scores.byId(12)?.userScore, scores.scores.size]).toEqual([50, 1]);
+    expect(platform.crashlytics.recordedErrors).toHaveLength(1);
+    expect(JSON.parse(platform.preferences.values.get('root/42/CacheableIntMap<MedicationScore>')!)).toEqual({ '12': score(50) });
+  });
+
   it('a cached score history ends loading before the server answers, which replaces it', async () => {
     platform.preferences.values.set('root/42/medication/17/CacheableList<MedicationScore>', JSON.stringify([score(10)]));
     const held = heldAnswer();
@@ -103,6 +114,22 @@ describe('models', () => {
     await settle();
     expect(history.history?.map((s) => s.userScore)).toEqual([20, 30]);
     expect(target(platform.http.lastCall)).toBe('/v3/medication/score/17/history');
+  });
+
+  it("a score history drops the previous user's at another user's sign-in, and their late answer", async () => {
+    platform.preferences.values.set('root/42/medication/17/CacheableList<MedicationScore>', JSON.stringify([score(10)]));
+    const held = heldAnswer();
+    platform.http.handler = (call) => (call.headers.get('Authorization') === 'Bearer token-42' ? held.answer : new Promise(() => {}));
+    const history = new MedicationScoreHistory(17);
+    history.auth = auth;
+    await settle();
+    expect(history.history?.map((s) => s.userScore)).toEqual([10]);
+    history.auth = await signedIn(7);
+    expect([history.history, history.isLoading]).toEqual([undefined, true]);
+    held.release(200, { data: [score(20)] });
+    await settle();
+    expect([history.history, history.isLoading]).toEqual([undefined, true]);
+    expect(platform.preferences.values.get('root/42/medication/17/CacheableList<MedicationScore>')).toBe(JSON.stringify([score(10)]));
   });
 
   it('cards are asked in the device language; a viewed card is reported as JSON', async () => {

@@ -85,6 +85,8 @@ export class MedicationScoreHistory extends DosaviaChangeNotifier {
   history: MedicationScore[] | undefined;
   cache: Cache | undefined;
   private _auth: Authentication | undefined;
+  /** The user whose history is held. */
+  private userKey: string | undefined;
 
   constructor(readonly medicationId: number) {
     super();
@@ -94,26 +96,48 @@ export class MedicationScoreHistory extends DosaviaChangeNotifier {
     return this._auth;
   }
 
+  /** Keeps the sign-in state and reloads; another user's sign-in first drops the history held. */
   set auth(auth: Authentication | undefined) {
     this._auth = auth;
+    this.followUser();
     if (!auth) return;
     this.cache = auth.authCache?.withSubPath(`medication/${this.medicationId}`);
     unawaited(this.refresh(), 'Failed to load the score history');
   }
 
+  /** The cached history, then the server's; an answer that arrives for another user is dropped. */
   async refresh(): Promise<void> {
-    const cache = this.cache ?? signedInCache(undefined);
+    const key = this.followUser();
+    const cache = signedInCache(this._auth).withSubPath(`medication/${this.medicationId}`);
+    this.cache = cache;
+    const api = signedInApi(this._auth);
     const cached = await cache.getValue(HISTORY_TYPE, CacheableList.fromJson(MedicationScore.fromJson));
+    if (this.followUser() !== key) return;
     if (cached) {
       this.history = cached.list;
       this.isLoading = false;
       this.notifyListeners();
     }
-    const history = await getMedicationScoreHistory(signedInApi(this._auth), this.medicationId);
+    const history = await getMedicationScoreHistory(api, this.medicationId);
+    if (this.followUser() !== key) return;
     unawaited(cache.setValue(HISTORY_TYPE, new CacheableList(history)), 'Failed to cache the score history');
     this.history = history;
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /** Forgets the history held once another user (or nobody) is signed in; gives the current user. */
+  private followUser(): string | undefined {
+    const key = userKeyOf(this._auth);
+    if (key !== this.userKey) {
+      this.userKey = key;
+      if (this.history !== undefined || !this.isLoading) {
+        this.history = undefined;
+        this.isLoading = true;
+        this.notifyListeners();
+      }
+    }
+    return key;
   }
 }
 

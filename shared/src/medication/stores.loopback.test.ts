@@ -1,5 +1,6 @@
 // The schedule and due-pill stores against the development server over real loopback HTTP.
 
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../../../dev_server/src/server';
 import { DosaviaApi, DosaviaRequest, Method } from '../api';
@@ -8,6 +9,8 @@ import { Cache } from '../cache';
 import { asObject, readInt, readString } from '../json';
 import { installFakePlatform } from '../platform/fakes';
 import { FetchHttpTransport } from '../platform/http_fetch';
+import { HttpClientException } from '../platform/http_errors';
+import { platformServices } from '../platform/services';
 import type { ReminderContext } from '../notifications/notification_scheduler';
 import { scheduleFromWire } from './planning_fixtures';
 import { UserPills } from './user_pills';
@@ -35,13 +38,21 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-function store(): UserSchedules {
+function store(signedIn = auth): UserSchedules {
   const schedules = new UserSchedules({
     scheduler: () => ({ scheduleAlarms: async () => {} }),
     analytics: () => ({ sendUserProperties: async () => {} }),
   });
-  schedules.auth = auth;
+  schedules.auth = signedIn;
   return schedules;
+}
+
+/** A peer that accepts every connection and reads the request, but never answers. */
+async function silentPeer(): Promise<{ url: string; requests: () => number; close: () => void }> {
+  let requests = 0;
+  const peer = createNetServer((socket) => socket.once('data', () => requests++));
+  await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(peer.address() as AddressInfo).port}`, requests: () => requests, close: () => peer.close() };
 }
 
 describe('stores over loopback', () => {
@@ -80,5 +91,32 @@ describe('stores over loopback', () => {
     expect(pills.pills?.map((p) => p.id)).not.toContain(taken!.id);
     await pills.refresh();
     expect(pills.pills?.map((p) => p.id)).not.toContain(taken!.id);
+  });
+
+  it('a server that never answers: each load ends as timed out, and the store is free for the next one', async () => {
+    const peer = await silentPeer();
+    const services = platformServices();
+    const transport = services.http;
+    services.http = new FetchHttpTransport(undefined, { timeLimitMs: 100 });
+    try {
+      const hung = new Authentication();
+      hung.setResources(new DosaviaApi(peer.url), await Cache.create(), undefined);
+      hung.setLogin(auth.login!);
+      const schedules = store(hung);
+      const first = schedules.refresh(context);
+      expect(schedules.refreshing).toBe(true);
+      await expect(first).rejects.toBeInstanceOf(HttpClientException);
+      expect(schedules.refreshing).toBe(false);
+      await expect(schedules.refresh(context)).rejects.toThrow('The request timed out');
+      expect(peer.requests()).toBe(2);
+
+      const save = schedules.saveSchedule(context, scheduleFromWire({ medication: { brandName: 'Hung pill' }, consumptionType: 'DAILY', startDate: '2021-03-01', time: ['08:00'] }));
+      expect(schedules.isLoading).toBe(true);
+      await expect(save).rejects.toBeInstanceOf(HttpClientException);
+      expect(schedules.isLoading).toBe(false);
+    } finally {
+      services.http = transport;
+      peer.close();
+    }
   });
 });

@@ -62,6 +62,27 @@ describe('loading', () => {
     expect(ids(store.history)).toEqual([2]);
   });
 
+  it.each([
+    ['the newer answer first', [1, 0]],
+    ['the older answer first', [0, 1]],
+  ])("of two history ranges only the later one's answer is shown and cached, %s", async (_, order) => {
+    const answers = [heldAnswer(), heldAnswer()];
+    const waiting = [...answers];
+    platform.http.handler = () => waiting.shift()!.answer;
+    const shown: (number[] | undefined)[] = [];
+    store.addListener(() => shown.push(ids(store.history)));
+    const loads = [store.refreshHistory(new Date(2021, 2, 1), new Date(2021, 2, 5)), store.refreshHistory(new Date(2021, 2, 6), new Date(2021, 2, 9))];
+    await settle();
+    const ranges = [[pill(1, '08:00')], [pill(2, '09:00')]];
+    for (const i of order) {
+      answers[i]!.release(200, { data: ranges[i] });
+      await settle();
+    }
+    await Promise.all(loads);
+    expect([ids(store.history), cachedIds('root/42/pills/history/CacheableList<Pill>')]).toEqual([[2], [2]]);
+    expect(shown).not.toContainEqual([1]);
+  });
+
   it('a history load keeps its answer when the same user is fed in again meanwhile', async () => {
     const held = heldAnswer();
     platform.http.handler = (call) => (call.url.includes('/history/') ? held.answer : httpAnswer(200, { data: [] }));
@@ -145,6 +166,21 @@ describe('taking and skipping', () => {
     expect(left).toHaveLength(2);
   });
 
+  it("a take answered after a change of user leaves the new user's due list and its load alone", async () => {
+    const take = heldAnswer();
+    const listing = heldAnswer();
+    platform.http.handler = (call) => (call.url.includes('/take') ? take.answer : listing.answer);
+    const taking = store.takePill();
+    await settle();
+    store.auth = await signedIn(7);
+    await settle();
+    take.release(200, {});
+    await taking;
+    listing.release(200, { data: [pill(30, '08:00')] });
+    await settle();
+    expect([ids(store.pills), cachedIds('root/7/CacheableList<Pill>')]).toEqual([[30], [30]]);
+  });
+
   it('a failed take changes nothing', async () => {
     platform.http.respond(500, { errors: [] });
     const fromHistory = Pill.fromJson(pill(15, '09:00'));
@@ -155,6 +191,25 @@ describe('taking and skipping', () => {
 });
 
 describe('badge', () => {
+  it.each([
+    ['a cached due list', 1, () => {
+      platform.preferences.values.set(DUE_KEY, JSON.stringify([pill(12, '08:00')]));
+      platform.http.handler = () => new Promise(() => {});
+      void store.refresh();
+    }],
+    ['a history load', 2, () => {
+      platform.http.respond(200, { data: [pill(1, '08:00')] });
+      void store.refreshHistory(new Date(2021, 2, 1), new Date(2021, 2, 5));
+    }],
+  ])('on iOS follows %s', async (_, count, load) => {
+    platform.platformInfo.os = 'ios';
+    await firebase.requestPermissions();
+    load();
+    await settle();
+    expect(platform.appBadge.counts).toEqual([count]);
+  });
+
+
   it('on iOS is set to the overdue count only once permission has been asked; never on Android', async () => {
     await store.updateBadge();
     platform.platformInfo.os = 'ios';

@@ -36,6 +36,8 @@ export class UserPills extends DosaviaChangeNotifier {
    * that answers after a newer one, or after a pill was taken or skipped, is dropped.
    */
   private dueGeneration = 0;
+  /** Grows with every history load started; only the latest one shows or stores its range. */
+  private historyGeneration = 0;
   private readonly firebaseUtils: () => FirebaseUtils;
 
   constructor(dependencies: UserPillsDependencies = {}) {
@@ -98,9 +100,11 @@ export class UserPills extends DosaviaChangeNotifier {
     await this._loadPills();
   }
 
+  /** Shows the range cached last, then loads this range; a later load drops this one's answers. */
   async refreshHistory(startDate: Date, endDate: Date): Promise<void> {
-    await this._loadHistoryFromCache();
-    await this._loadHistory(startDate, endDate);
+    const generation = ++this.historyGeneration;
+    await this._loadHistoryFromCache(generation);
+    await this._loadHistory(startDate, endDate, generation);
   }
 
   async _loadPillsFromCache(): Promise<void> {
@@ -125,19 +129,20 @@ export class UserPills extends DosaviaChangeNotifier {
     this.notifyListeners();
   }
 
-  async _loadHistoryFromCache(): Promise<void> {
+  async _loadHistoryFromCache(generation = ++this.historyGeneration): Promise<void> {
     const cache = this._historyCache;
     if (!cache) return;
     const cached = await cache.getValue(PILLS_TYPE, readPillList);
-    if (!cached || cache !== this._historyCache) return;
+    if (!cached || cache !== this._historyCache || generation !== this.historyGeneration) return;
     this._history = cached.list;
     this.notifyListeners();
   }
 
-  async _loadHistory(startDate: Date, endDate: Date): Promise<void> {
+  async _loadHistory(startDate: Date, endDate: Date, generation = ++this.historyGeneration): Promise<void> {
     const cache = this._historyCache;
     const history = (await getPillHistory(this.requireAuthApi(), startDate, endDate)).sort(byTime);
-    if (cache !== this._historyCache) return;
+    // An older range, or another user's, is neither shown nor stored.
+    if (cache !== this._historyCache || generation !== this.historyGeneration) return;
     this._history = history;
     if (cache) unawaited(cache.setValue(PILLS_TYPE, new CacheableList(history)), 'Failed to cache the pill history');
     await this.updateBadge();
@@ -148,36 +153,36 @@ export class UserPills extends DosaviaChangeNotifier {
   async takePill(): Promise<void> {
     const first = this.pillsBeforeNow?.[0];
     if (!first) return;
-    await takePills(this.requireAuthApi(), [first]);
-    this.removeFromDueList([first]);
-    await this.updateBadge();
-    this.notifyListeners();
+    await this.marked([first], () => takePills(this.requireAuthApi(), [first]));
   }
 
   /** Takes every overdue pill in one request; nothing when none is overdue. */
   async takeAllPills(): Promise<void> {
     const due = this.pillsBeforeNow;
     if (!due || due.length === 0) return;
-    await takePills(this.requireAuthApi(), due);
-    this.removeFromDueList(due);
-    await this.updateBadge();
-    this.notifyListeners();
+    await this.marked(due, () => takePills(this.requireAuthApi(), due));
   }
 
   /** Takes this pill (usually one of the history) and marks it taken. */
   async takePillFromHistory(pill: Pill): Promise<void> {
-    await takePills(this.requireAuthApi(), [pill]);
-    pill.status = PillStatus.TAKEN;
-    this.removeFromDueList([pill]);
-    await this.updateBadge();
-    this.notifyListeners();
+    await this.marked([pill], () => takePills(this.requireAuthApi(), [pill]), PillStatus.TAKEN);
   }
 
   /** Marks this pill missed and skipped. */
   async markPillAsMissed(pill: Pill): Promise<void> {
-    await markPillsAsMissed(this.requireAuthApi(), [pill]);
-    pill.status = PillStatus.SKIPPED;
-    this.removeFromDueList([pill]);
+    await this.marked([pill], () => markPillsAsMissed(this.requireAuthApi(), [pill]), PillStatus.SKIPPED);
+  }
+
+  /**
+   * Sends a take or skip, then gives the pills their new status and takes them off the due list.
+   * Answered after a change of user, it leaves the lists of the user now signed in alone.
+   */
+  private async marked(pills: readonly Pill[], send: () => Promise<void>, status?: PillStatus): Promise<void> {
+    const key = this.userKey;
+    await send();
+    if (status) for (const pill of pills) pill.status = status;
+    if (key !== this.userKey) return;
+    this.removeFromDueList(pills);
     await this.updateBadge();
     this.notifyListeners();
   }

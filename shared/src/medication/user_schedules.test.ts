@@ -71,6 +71,16 @@ describe('refresh', () => {
     expect(properties).toEqual([['42', true, true]]);
   });
 
+  it.each([
+    ['every schedule reviewed, none open to an updated review', [wire(1), wire(2, { verificationStatus: 'VERIFIED', canRepeatReview: false })], false, false],
+    ['a schedule without its review flag', [wire(1), wire(2, { reviewed: null })], true, false],
+  ])('user properties with %s', async (_, list, notReviewed, updatedReview) => {
+    answers({ [LIST]: () => httpAnswer(200, { data: list }) });
+    await store.refresh(context);
+    await settle();
+    expect(properties).toEqual([['42', notReviewed, updatedReview]]);
+  });
+
   it('a second refresh while one runs returns at once and sends nothing', async () => {
     const held = heldAnswer();
     answers({ [LIST]: () => held.answer });

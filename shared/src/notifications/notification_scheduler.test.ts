@@ -1,6 +1,6 @@
 process.env.TZ = 'Europe/Tallinn';
 
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalNotificationsPlatform, LocalNotificationsPlugin } from 'local_notifications/local_notifications';
 import { FakeLocalNotificationsChannel } from 'local_notifications/fake_channel';
 import { AnalyticsUtils, type AnalyticsParams } from '../analytics/analytics_utils';
@@ -9,7 +9,9 @@ import type { DuePill } from '../medication/notifications';
 import { local, scheduleFromWire } from '../medication/planning_fixtures';
 import { settle } from '../medication/store_fixtures';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { NotificationPayload, NotificationScheduler, type ReminderContext } from './notification_scheduler';
+import { Logger, type LogRecord } from '../utils/logger';
+import { NATIVE_CALL_LIMIT_MS, TimeLimitError } from '../utils/time_limit';
+import { NotificationPayload, NotificationScheduler, PERMISSION_TIME_LIMIT_MS, type ReminderContext } from './notification_scheduler';
 import { NotificationSettings } from './notification_settings';
 
 // Now: Wednesday 10 March 2021, 10:00 EET.
@@ -38,7 +40,7 @@ beforeEach(() => {
   firebase.permissionRequester = async () => void permissionRequests++;
   events = [];
   links = [];
-  firebase.deepLinkHandler = async (uri) => void links.push(uri.toString());
+  firebase.linkReader = (uri) => ({ uri, processAction: async () => void links.push(uri.toString()) });
   scheduler = makeScheduler('android');
 });
 
@@ -161,6 +163,24 @@ describe('scheduleAlarms', () => {
     expect(log).toEqual(['cancelAll', 'First', 'First', 'cancelAll', 'Third', 'Third']);
   });
 
+  it('a waiting cancel is never replaced by a later plan: cancels run in order, plans after them', async () => {
+    scheduler = makeScheduler('ios');
+    channel.answers.set('schedule', () => new Promise((resolve) => setTimeout(() => resolve(null), 1)));
+    const names = context(new NotificationSettings().withShowMedicationNames(true));
+    const requests = [
+      scheduler.scheduleAlarms(names, [daily('First', { endDate: '2021-03-12' })]),
+      scheduler.cancelAlarms(),
+      scheduler.scheduleAlarms(names, [daily('Second', { endDate: '2021-03-12' })]),
+      scheduler.scheduleAlarms(names, [daily('Third', { endDate: '2021-03-12' })]),
+    ];
+    await Promise.all(requests);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const log = channel.calls
+      .filter((c) => c.method !== 'initialize')
+      .map((c) => (c.method === 'schedule' ? (c.argument as Sent).title : c.method));
+    expect(log).toEqual(['cancelAll', 'First', 'cancelAll', 'cancelAll', 'Third']);
+  });
+
   it('cancelAlarms drops a run still waiting', async () => {
     channel.answers.set('schedule', () => new Promise((resolve) => setTimeout(() => resolve(null), 1)));
     const running = scheduler.scheduleAlarms(context(), [daily('Aspirin', { endDate: '2021-03-12' })]);
@@ -168,6 +188,69 @@ describe('scheduleAlarms', () => {
     await Promise.all([running, waiting, scheduler.cancelAlarms()]);
     await settle();
     expect(methods()).toEqual(['cancelAll', 'schedule', 'cancelAll']);
+  });
+});
+
+describe('native calls that never answer', () => {
+  const never = () => new Promise<never>(() => {});
+  let lines: string[];
+  let stopListening: () => void;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    lines = [];
+    stopListening = Logger.onRecord((record: LogRecord) => {
+      if (record.loggerName === 'NotificationScheduler') lines.push(`[${record.level.name}] ${record.message}`);
+    });
+  });
+  afterEach(() => {
+    stopListening();
+    vi.useRealTimers();
+  });
+
+  /** The outcome of a promise, read without awaiting it. */
+  function outcomeOf(promise: Promise<unknown>): () => unknown {
+    let outcome: unknown = 'pending';
+    promise.then(
+      () => (outcome = 'done'),
+      (error: unknown) => (outcome = error),
+    );
+    return () => outcome;
+  }
+
+  // The cancel calls made once the stalled run has failed: the waiting cancel has started.
+  it.each<[string, () => void, number, string, number]>([
+    ['the permission request', () => (firebase.permissionRequester = never), PERMISSION_TIME_LIMIT_MS, 'The notification permission request', 1],
+    ['the cancel', () => channel.answers.set('cancelAll', never), NATIVE_CALL_LIMIT_MS, 'Cancelling the notifications', 2],
+  ])('%s: the run fails at its time limit, is logged, and the next request runs', async (_, hang, limitMs, what, cancels) => {
+    hang();
+    const run = outcomeOf(scheduler.scheduleAlarms(context(), [daily('Aspirin')]));
+    const cancel = outcomeOf(scheduler.cancelAlarms());
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
+    expect([run(), cancel()]).toEqual(['pending', 'pending']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run()).toBeInstanceOf(TimeLimitError);
+    expect((run() as Error).message).toBe(`${what} did not answer within ${limitMs} ms`);
+    expect(lines).toEqual([`[WARNING] Reminder run stopped: ${what} did not answer within ${limitMs} ms`]);
+    expect(channel.callsOf('cancelAll')).toHaveLength(cancels);
+    expect(channel.callsOf('schedule')).toEqual([]);
+  });
+
+  it('a hand-over that never ends holds the next run only until its time limit, and is reported', async () => {
+    channel.answers.set('schedule', never);
+    await scheduler.scheduleAlarms(context(), [daily('Aspirin', { endDate: '2021-03-12' })]);
+    const cancel = outcomeOf(scheduler.cancelAlarms());
+    await vi.advanceTimersByTimeAsync(NATIVE_CALL_LIMIT_MS - 1);
+    expect([methods(), cancel()]).toEqual([['cancelAll', 'schedule'], 'pending']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([methods(), cancel()]).toEqual([['cancelAll', 'schedule', 'cancelAll'], 'done']);
+    expect(platform.crashlytics.recordedErrors).toContainEqual(expect.objectContaining({ reason: 'Failed to schedule reminders' }));
+  });
+
+  it('a push message that cannot be shown fails at the time limit', async () => {
+    channel.answers.set('show', never);
+    const shown = outcomeOf(scheduler.showNotification({ body: 'Hello', payload: new NotificationPayload(undefined, 'T', 'Hello', undefined) }));
+    await vi.advanceTimersByTimeAsync(NATIVE_CALL_LIMIT_MS);
+    expect(shown()).toBeInstanceOf(TimeLimitError);
   });
 });
 

@@ -4,8 +4,11 @@
 //
 // A run plans and asks for notification permission before it cancels anything, so a failure on
 // the way leaves the reminders that were scheduled. Runs never overlap: each waits until the one
-// before it has handed its plan to the bridge, and a request that is still waiting is replaced
-// by a newer one (the newer plan is the one that counts), so exactly one plan stays scheduled.
+// before it has handed its plan to the bridge. A plan still waiting is replaced by any later
+// request (a newer plan is the one that counts, a cancel makes it moot), so exactly one plan stays
+// scheduled; a waiting cancel is never replaced, so cancels run in the order asked. Every native
+// call has a time limit: a run whose call does not answer in time fails and is logged, and the
+// queue goes on.
 
 import { AnalyticsUtils } from '../analytics/analytics_utils';
 import type { ToJson } from '../cache';
@@ -16,7 +19,8 @@ import { currentAppLocalizations } from '../localization_context';
 import type { DuePillSource } from '../medication/notifications';
 import { planReminders, productName, reminderPayload, secureRandomInt } from '../medication/reminder_plan';
 import type { MedicationSchedule } from '../medication/schedule';
-import { stackTraceOf } from '../utils/logger';
+import { Logger, stackTraceOf } from '../utils/logger';
+import { TimeLimitError, withTimeLimit } from '../utils/time_limit';
 import {
   AndroidInitializationSettings,
   AndroidNotificationChannelAction,
@@ -149,9 +153,19 @@ export function _getPushNotificationDetails(): NotificationDetails {
 /** What the scheduler uses of the local-notification bridge. */
 export type LocalNotificationsBridge = Pick<LocalNotificationsPlugin, 'initialize' | 'show' | 'cancelAll' | 'scheduleNotifications'>;
 
+/**
+ * How long the permission request may take: it may wait for the user to answer a system dialog.
+ * Every call of the bridge (a cancel, a whole hand-over, a shown notification) has the time limit
+ * of native calls.
+ */
+export const PERMISSION_TIME_LIMIT_MS = 60_000;
+
+const logger = new Logger('NotificationScheduler');
+
 type Job = () => Promise<{ handedOver: Promise<unknown> }>;
 
 interface Waiting {
+  kind: 'schedule' | 'cancel';
   job: Job;
   promise: Promise<void>;
   resolve: () => void;
@@ -171,7 +185,8 @@ let instance: NotificationScheduler | undefined;
 
 export class NotificationScheduler {
   private active = false;
-  private waiting: Waiting | undefined;
+  /** Requests not yet started, in order. */
+  private readonly waiting: Waiting[] = [];
   private readonly firebaseUtils: () => FirebaseUtils;
   private readonly analyticsUtils: () => AnalyticsUtils;
   private readonly random: () => number;
@@ -210,22 +225,26 @@ export class NotificationScheduler {
     if (!holder) return Promise.reject(new Error('No reminder settings in this context'));
     const localizations = context.localizations ?? currentAppLocalizations();
     const list = [...schedules];
-    return this.enqueue(() => this.runSchedule(holder, localizations, list, userPills));
+    return this.enqueue('schedule', () => this.runSchedule(holder, localizations, list, userPills));
   }
 
-  /** Cancels every pending and shown notification of the app; a waiting run is dropped. */
+  /**
+   * Cancels every pending and shown notification of the app, after the runs asked for before it;
+   * a plan still waiting is dropped.
+   */
   cancelAlarms(): Promise<void> {
-    return this.enqueue(async () => {
-      await this.bridge.cancelAll();
+    return this.enqueue('cancel', async () => {
+      await this.cancelAll();
       return { handedOver: Promise.resolve() };
     });
   }
 
   /** Shows one notification at once with the push-message details. */
   showNotification(options: { title?: string; body: string; payload: NotificationPayload }): Promise<void> {
-    return this.bridge.show(this.nextId(), options.title ?? productName, options.body, _getPushNotificationDetails(), {
+    const shown = this.bridge.show(this.nextId(), options.title ?? productName, options.body, _getPushNotificationDetails(), {
       payload: options.payload.toString(),
     });
+    return withTimeLimit(shown, 'Showing a notification');
   }
 
   /** A tap on a notification: a push payload is reported and its link opened; a reminder does nothing. */
@@ -252,7 +271,7 @@ export class NotificationScheduler {
   ): Promise<{ handedOver: Promise<unknown> }> {
     const settings = holder.settings;
     if (!holder.loaded || !settings || !settings.reminders) {
-      await this.bridge.cancelAll();
+      await this.cancelAll();
       return { handedOver: Promise.resolve() };
     }
     const plan = planReminders({
@@ -274,38 +293,45 @@ export class NotificationScheduler {
           allowWhileIdle: false,
         }),
     );
-    if (schedules.length > 0) await this.firebaseUtils().requestPermissions();
-    await this.bridge.cancelAll();
+    if (schedules.length > 0) await withTimeLimit(this.firebaseUtils().requestPermissions(), 'The notification permission request', PERMISSION_TIME_LIMIT_MS);
+    await this.cancelAll();
     if (notifications.length === 0) return { handedOver: Promise.resolve() };
-    const handedOver = this.bridge.scheduleNotifications(notifications);
+    const handedOver = withTimeLimit(this.bridge.scheduleNotifications(notifications), 'Handing the reminders over');
     handedOver.then(undefined, (error: unknown) => generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to schedule reminders' }));
     return { handedOver };
   }
 
+  private cancelAll(): Promise<void> {
+    return withTimeLimit(this.bridge.cancelAll(), 'Cancelling the notifications');
+  }
+
   /**
-   * Runs the job at once when no run is active, else after the active run's hand-over has
-   * settled. While a job waits, a newer one takes its place and its callers get the newer job's
-   * outcome.
+   * Runs the job at once when no run is active, else after the runs before it, each once its
+   * hand-over has settled. A waiting plan takes the place of the last waiting request when that
+   * is a plan too; a cancel takes the place of a waiting plan and joins a waiting cancel. Callers
+   * of a replaced request get the outcome of the request that took its place.
    */
-  private enqueue(job: Job): Promise<void> {
-    if (this.waiting) {
-      this.waiting.job = job;
-      return this.waiting.promise;
+  private enqueue(kind: Waiting['kind'], job: Job): Promise<void> {
+    const last = this.waiting.at(-1);
+    if (last?.kind === 'schedule') {
+      last.kind = kind;
+      last.job = job;
+      return last.promise;
     }
+    if (last?.kind === 'cancel' && kind === 'cancel') return last.promise;
     let resolve!: () => void;
     let reject!: (error: unknown) => void;
     const promise = new Promise<void>((res, rej) => {
       resolve = res;
       reject = rej;
     });
-    this.waiting = { job, promise, resolve, reject };
+    this.waiting.push({ kind, job, promise, resolve, reject });
     if (!this.active) this.runNext();
     return promise;
   }
 
   private runNext(): void {
-    const entry = this.waiting;
-    this.waiting = undefined;
+    const entry = this.waiting.shift();
     this.active = entry !== undefined;
     if (!entry) return;
     const run = async () => {
@@ -317,6 +343,7 @@ export class NotificationScheduler {
           () => undefined,
         );
       } catch (error) {
+        if (error instanceof TimeLimitError) logger.warning(`Reminder run stopped: ${error.message}`);
         entry.reject(error);
       }
       this.runNext();

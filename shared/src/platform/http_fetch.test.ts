@@ -1,7 +1,7 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server } from 'node:http';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchHttpTransport, networkFailureFromFetch } from './http_fetch';
+import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FetchHttpTransport, networkFailureFromFetch, REQUEST_TIME_LIMIT_MS } from './http_fetch';
 import { HandshakeException, HttpClientException, isNetworkFailure, NetworkFailure, SocketException } from './http_errors';
 
 interface Seen {
@@ -40,6 +40,15 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 const transport = new FetchHttpTransport();
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => error,
+  );
+}
 const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 describe('FetchHttpTransport sending', () => {
@@ -91,15 +100,6 @@ describe('FetchHttpTransport failures', () => {
     return port;
   }
 
-  async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-    return promise.then(
-      () => {
-        throw new Error('expected a failure');
-      },
-      (error: unknown) => error,
-    );
-  }
-
   it('gives a refused connection as a SocketException whose text holds no URL', async () => {
     const port = await closedPort();
     const error = await failureOf(transport.send('POST', `http://127.0.0.1:${port}/v3/users/login?email=a%40b.c&password=hunter2`, new Map(), undefined));
@@ -113,8 +113,9 @@ describe('FetchHttpTransport failures', () => {
     const closer = createNetServer((socket) => socket.on('data', () => socket.end()));
     const port = await listen(closer);
     try {
-      const error = await failureOf(transport.send('GET', `http://127.0.0.1:${port}/v3/a`, new Map(), undefined));
+      const error = await failureOf(transport.send('GET', `http://127.0.0.1:${port}/v3/a?code=778899`, new Map(), undefined));
       expect(error).toBeInstanceOf(SocketException);
+      expect(`${String(error)} ${(error as Error).stack}`).not.toMatch(/778899|127\.0\.0\.1/);
     } finally {
       closer.close();
     }
@@ -124,7 +125,7 @@ describe('FetchHttpTransport failures', () => {
     // An HTTPS request to a plain HTTP server fails in the handshake.
     const error = await failureOf(transport.send('GET', `${base.replace('http:', 'https:')}/v3/a?token=s3cret`, new Map(), undefined));
     expect(error).toBeInstanceOf(HandshakeException);
-    expect(String(error)).toMatch(/^HandshakeException: TLS handshake failed \(ERR_SSL_/);
+    expect(String(error)).toMatch(/^HandshakeException: TLS handshake failed \(ERR_SSL_\w+\)$/);
   });
 
   it.each([
@@ -138,9 +139,60 @@ describe('FetchHttpTransport failures', () => {
   });
 });
 
+describe('FetchHttpTransport time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails an exchange that never ends as timed out after 30 s, also when fetch ignores the abort', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const hung = new FetchHttpTransport((_url, init) => {
+      signal = init.signal ?? undefined;
+      return new Promise<Response>(() => {});
+    });
+    let outcome: unknown = 'pending';
+    hung.send('GET', 'http://server/v3/user/medications/schedules/list?token=s3cret', new Map(), undefined).then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(HttpClientException);
+    expect(String(outcome)).toBe('HttpClientException: The request timed out');
+    expect(signal?.aborted).toBe(true);
+  });
+
+  // Loopback peers that accept the connection: one never answers, one stops halfway through the body.
+  it.each<[string, (socket: Socket) => void]>([
+    ['no answer at all', () => {}],
+    ['an answer whose body never ends', (socket) => socket.write('HTTP/1.1 200 OK\r\ncontent-length: 100\r\n\r\n{"data":')],
+  ])('aborts %s at the time limit and closes the connection', async (_name, answer) => {
+    const closed: Promise<void>[] = [];
+    const peer = createNetServer((socket) => {
+      closed.push(new Promise((resolve) => socket.on('close', () => resolve())));
+      socket.once('data', () => answer(socket));
+    });
+    const port = await listen(peer);
+    try {
+      const quick = new FetchHttpTransport(undefined, { timeLimitMs: 100 });
+      const error = await failureOf(quick.send('GET', `http://127.0.0.1:${port}/v3/users/me`, new Map(), undefined));
+      expect(error).toBeInstanceOf(HttpClientException);
+      expect((error as Error).message).toBe('The request timed out');
+      await Promise.all(closed);
+      expect(closed).toHaveLength(1);
+    } finally {
+      peer.close();
+    }
+  });
+});
+
 describe('networkFailureFromFetch', () => {
-  const fetchFailed = (cause: unknown) => new TypeError('fetch failed', { cause });
-  const coded = (code: string, message = `boom ${code} https://host/path?password=x`) => Object.assign(new Error(message), { code });
+  // Every message quotes the request URL with a query, as platforms' messages may.
+  const url = 'https://host/path?password=x';
+  const fetchFailed = (cause: unknown) => new TypeError(`fetch failed: ${url}`, { cause });
+  const coded = (code: string, message = `boom ${code} ${url}`) => Object.assign(new Error(message), { code });
 
   it.each<[string, unknown, typeof NetworkFailure, string | undefined]>([
     ['ENOTFOUND', fetchFailed(coded('ENOTFOUND')), SocketException, 'ENOTFOUND'],
@@ -151,14 +203,14 @@ describe('networkFailureFromFetch', () => {
     ['a self-signed certificate', fetchFailed(coded('DEPTH_ZERO_SELF_SIGNED_CERT')), HandshakeException, 'DEPTH_ZERO_SELF_SIGNED_CERT'],
     ['a wrong host name', fetchFailed(coded('ERR_TLS_CERT_ALTNAME_INVALID')), HandshakeException, 'ERR_TLS_CERT_ALTNAME_INVALID'],
     ['an unknown code', fetchFailed(coded('UND_ERR_INFO')), HttpClientException, 'UND_ERR_INFO'],
-    ["a browser's bare TypeError", new TypeError('Failed to fetch'), HttpClientException, undefined],
-    ['an abort', new DOMException('This operation was aborted', 'AbortError'), HttpClientException, undefined],
-    ['something that is not an error', 'weird', HttpClientException, undefined],
+    ["a browser's bare TypeError", new TypeError(`Failed to fetch ${url}`), HttpClientException, undefined],
+    ['an abort', new DOMException(`The request to ${url} was aborted`, 'AbortError'), HttpClientException, undefined],
+    ['something that is not an error', `weird ${url}`, HttpClientException, undefined],
   ])('%s', (_name, thrown, kind, code) => {
     const failure = networkFailureFromFetch(thrown);
     expect(failure).toBeInstanceOf(kind);
     expect(failure.constructor).toBe(kind);
     expect(failure.code).toBe(code);
-    expect(failure.message).not.toMatch(/password|host\/path/);
+    expect(`${failure.message} ${failure.stack ?? ''}`).not.toMatch(/password|host\/path/);
   });
 });

@@ -1,12 +1,22 @@
 // The HTTP transport that ships: `fetch`, which the phone's WebView, browsers and Node all have.
 // Each call is one exchange whose answer is read whole; redirections are followed by `fetch`
 // itself. A failed connection rejects with one of the network failure kinds, whose message holds
-// neither the URL nor any header value.
+// neither the URL nor any header value. Every exchange ends: one that has not been answered and
+// read whole within its time limit is aborted and fails as timed out.
 
 import { HandshakeException, HttpClientException, type NetworkFailure, SocketException } from './http_errors';
 import type { HttpAnswer, HttpBody, HttpTransport, MultipartFile } from './ports';
+import { TimeLimitError, withTimeLimit } from '../utils/time_limit';
 
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+/** How long one exchange may take, from sending to the last byte of the answer. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+export interface FetchHttpTransportOptions {
+  /** The time limit of one exchange; `REQUEST_TIME_LIMIT_MS` unless given. */
+  timeLimitMs?: number;
+}
 
 const SOCKET_FAILURES: Readonly<Record<string, string>> = {
   ECONNREFUSED: 'Connection refused',
@@ -96,10 +106,12 @@ function encodeBody(body: HttpBody): BodyInit | undefined {
 
 export class FetchHttpTransport implements HttpTransport {
   private readonly fetchFunction: FetchFunction;
+  private readonly timeLimitMs: number;
 
-  constructor(fetchFunction?: FetchFunction) {
+  constructor(fetchFunction?: FetchFunction, options: FetchHttpTransportOptions = {}) {
     // Looked up at call time, so that a replaced global fetch (tests, polyfills) is used.
     this.fetchFunction = fetchFunction ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
   }
 
   async send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, headers: ReadonlyMap<string, string>, body: HttpBody): Promise<HttpAnswer> {
@@ -120,12 +132,20 @@ export class FetchHttpTransport implements HttpTransport {
   }
 
   private async exchange(url: string, init: RequestInit): Promise<HttpAnswer> {
+    const controller = new AbortController();
     try {
-      const response = await this.fetchFunction(url, init);
-      const body = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, body };
+      return await withTimeLimit(this.read(url, { ...init, signal: controller.signal }), 'The request', this.timeLimitMs);
     } catch (error) {
-      throw networkFailureFromFetch(error);
+      if (!(error instanceof TimeLimitError)) throw networkFailureFromFetch(error);
+      // Closes the connection; the exchange has failed whether or not fetch heeds the abort.
+      controller.abort(new DOMException('The request timed out', 'TimeoutError'));
+      throw networkFailureFromFetch(controller.signal.reason);
     }
+  }
+
+  private async read(url: string, init: RequestInit): Promise<HttpAnswer> {
+    const response = await this.fetchFunction(url, init);
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, body };
   }
 }

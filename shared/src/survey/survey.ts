@@ -4,7 +4,7 @@
 import { DosaviaRequest, Method } from '../api';
 import type { DosaviaApi } from '../api';
 import type { Authentication } from '../authentication';
-import { asList, asObject, readOptInt, readOptList, readOptObject, type JsonObject, type JsonValue } from '../json';
+import { asList, asObject, JsonReadError, readOptInt, readOptList, readOptObject, type JsonObject, type JsonValue } from '../json';
 import { DosaviaChangeNotifier } from '../utils/change_notifier';
 
 export class SurveyProgress {
@@ -32,9 +32,14 @@ export class Survey {
 
 const readSurveys = (json: JsonValue | undefined): Survey[] => asList(json, 'the surveys').map(Survey.fromJson);
 
-/** The signed-in user's open surveys: GET "/v3/user/dvsurvey". */
+/**
+ * The signed-in user's open surveys: GET "/v3/user/dvsurvey". An answer that is empty or not JSON
+ * is a failed load, never an empty list.
+ */
 export async function getSurveys(api: DosaviaApi): Promise<Survey[]> {
-  return (await api.request(new DosaviaRequest({ path: '/v3/user/dvsurvey', method: Method.GET }), readSurveys)) ?? [];
+  const surveys = await api.request(new DosaviaRequest({ path: '/v3/user/dvsurvey', method: Method.GET }), readSurveys);
+  if (surveys === undefined) throw new JsonReadError('The surveys answer holds no list');
+  return surveys;
 }
 
 export class Surveys extends DosaviaChangeNotifier {

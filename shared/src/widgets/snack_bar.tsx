@@ -8,6 +8,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { cssColor, type Color } from '../assets/app_colors';
+import { safeAreaInset } from './safe_area';
 
 /** Flutter's default: four seconds. */
 export const SNACK_BAR_DEFAULT_DURATION_MS = 4000;
@@ -174,7 +175,7 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
         bottom: 0,
         zIndex: SNACK_BAR_Z,
         pointerEvents: 'none',
-        paddingBottom: 'var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px))',
+        paddingBottom: safeAreaInset('bottom'),
       }}
     >
       <div
