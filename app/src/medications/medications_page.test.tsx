@@ -8,7 +8,8 @@ import { Survey, SurveyProgress } from 'dosavia_shared/survey/survey';
 import { ChangeNotifier } from 'dosavia_shared/utils/change_notifier';
 import { closeAllOverlays } from 'dosavia_shared/widgets/overlay_host';
 import { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
-import { labelVisibleAt, MedicationPageArguments, MedicationsPage, reviewCandidate, scheduleActions, sortByBrandName } from './medications_page';
+import { MedicationPageArguments } from './medication_page_arguments';
+import { labelVisibleAt, MedicationsPage, reviewCandidate, scheduleActions, sortByBrandName } from './medications_page';
 import { renderScreen } from './medication_test_support';
 
 const openReviewFlow = vi.hoisted(() => vi.fn(async (_context: unknown, _schedule: MedicationSchedule) => {}));
