@@ -26,7 +26,10 @@ describe('the content security policy', () => {
     const policy = directives(contentSecurityPolicy({}));
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
-    for (const kind of ['img-src', 'media-src']) expect(policy[kind]).toEqual(["'self'", 'https:', 'data:', 'blob:']);
+    for (const kind of ['img-src', 'media-src']) {
+      // Any HTTPS host, and the local servers' pictures over plain HTTP.
+      expect(policy[kind]!.filter((source) => !source.startsWith('https://'))).toEqual(["'self'", 'https:', 'http://localhost:8080', 'http://10.0.2.2:8080', 'data:', 'blob:']);
+    }
   });
 
   it('lets crash reports reach the endpoint of the build, and ignores one that is no URL', () => {

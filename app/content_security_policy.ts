@@ -2,7 +2,7 @@
 // Vite's development server. Scripts come from the app itself only; connections go to the app,
 // the app's own REST servers (a device build chooses one by its package name at run time), the
 // host of its links and the crash-report endpoint; images and media may come from any HTTPS
-// host, data and blob URLs.
+// host, the app's own servers, data and blob URLs.
 
 import { randomBytes } from 'node:crypto';
 import type { Plugin } from 'vite';
@@ -39,8 +39,9 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", settings.scriptNonce ? `'nonce-${settings.scriptNonce}'` : undefined]],
     ['connect-src', connections],
-    ['img-src', ["'self'", 'https:', 'data:', 'blob:']],
-    ['media-src', ["'self'", 'https:', 'data:', 'blob:']],
+    // The app's own servers serve pictures too (the local ones over plain HTTP).
+    ['img-src', ["'self'", 'https:', ...restOrigins, 'data:', 'blob:']],
+    ['media-src', ["'self'", 'https:', ...restOrigins, 'data:', 'blob:']],
     // Ionic's components and React's style attributes set styles at run time.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['font-src', ["'self'", 'data:']],

@@ -21,11 +21,30 @@ export const PALETTE_CONTRAST: readonly { fg: string; bg: string; where: string 
   { fg: '#e22084', bg: '#f1f1f1', where: "the dashboard's donation footer, magenta on the page background (light palette)" },
   { fg: '#ffffff', bg: '#e22084', where: 'the offline banner, white on magenta' },
   { fg: '#9cb5c1', bg: '#f1f1f1', where: "the start page's subtitle, the text colour at half opacity (light palette)" },
+  { fg: '#838383', bg: '#f8f8f8', where: "the calendar's day tabs, the fixed grey on the calendar's bar (light palette)" },
+  { fg: '#838383', bg: '#ffffff', where: "the calendar rows' time and action labels, the fixed grey on the list item (light palette)" },
+  { fg: '#9fa0a0', bg: '#ffffff', where: 'the grey of the grey text styles on a white card (light palette)' },
+  { fg: '#e22084', bg: '#ffffff', where: 'links and actions in the action pink on a white card (light palette)' },
 ];
 
-function paletteContrast(node: NodeResult): boolean {
-  const data = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;
-  return PALETTE_CONTRAST.some((pair) => pair.fg === data?.fgColor && pair.bg === data?.bgColor);
+/**
+ * Links that the palette sets apart from their text by colour alone (link colour, text colour, as
+ * axe writes them), each with where it stands.
+ */
+export const PALETTE_LINK_CONTRAST: readonly { link: string; text: string; where: string }[] = [
+  { link: '#e22084', text: '#9fa0a0', where: 'the action-pink links in the grey text of the score card (light palette)' },
+];
+
+function paletteContrast(violation: string, node: NodeResult): boolean {
+  if (violation === 'color-contrast') {
+    const data = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;
+    return PALETTE_CONTRAST.some((pair) => pair.fg === data?.fgColor && pair.bg === data?.bgColor);
+  }
+  if (violation === 'link-in-text-block') {
+    const data = node.any.find((check) => check.id === 'link-in-text-block')?.data as { nodeColor?: string; parentColor?: string } | undefined;
+    return PALETTE_LINK_CONTRAST.some((pair) => pair.link === data?.nodeColor && pair.text === data?.parentColor);
+  }
+  return false;
 }
 
 /** The critical and serious violations of the page, palette contrast aside, one line each. */
@@ -35,7 +54,7 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
     .filter((violation: Result) => violation.impact === 'critical' || violation.impact === 'serious')
     .flatMap((violation) =>
       violation.nodes
-        .filter((node) => !(violation.id === 'color-contrast' && paletteContrast(node)))
+        .filter((node) => !paletteContrast(violation.id, node))
         .map((node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ') ?? violation.help}`),
     );
 }

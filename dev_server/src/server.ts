@@ -5,6 +5,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { isIP, type AddressInfo } from 'node:net';
 import { badRequest, errorBody, HttpError, successBody, type JsonValue } from './http';
+import { MEDIA_PREFIX, mediaOf, serveMedia } from './media';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart';
 import { Answer, Fields, Router, type ParsedBody, type RequestContext } from './router';
 import { routeModules } from './routes/index';
@@ -309,6 +310,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
         await handleDev(req, res, method, path, target.query);
       } else if (isLinkPath(path)) {
         await handleLink(req, res, method, path);
+      } else if (path.startsWith(MEDIA_PREFIX)) {
+        serveMedia(mediaOf(store), method, path, res);
       } else if (options.serveApp && (method === 'GET' || method === 'HEAD')) {
         const status = await serveStatic(options.serveApp, path, req, res);
         if (status === undefined) throw new HttpError(404, 'The app has not been built');

@@ -107,7 +107,8 @@ test.describe('scripted Apple and Facebook answers', () => {
     await expect(banner).toContainText('No account is linked to this Facebook login.');
     await keepScreenshot('facebook-refused');
     await banner.click();
-    await expect(page.getByTestId('onboarding-flow')).toBeVisible();
+    // The onboarding signs the guest up, then asks for the first medication.
+    await expect(page.getByTestId('onboarding-flow').or(page.getByTestId('onboarding-step-1'))).toBeVisible();
     await expect(page.getByTestId('sign_in_page')).toHaveCount(0);
     await expect(page.getByTestId('start-page')).toHaveCount(1);
   });

@@ -392,5 +392,7 @@ describe('PaginatedResponse', () => {
     expect(page.elements[0]).toBeInstanceOf(Dose);
     expect(page.toJson()).toEqual(json);
     expect(() => PaginatedResponse.fromJson({ totalPages: '3', totalElements: 1, elements: [] }, (e) => e)).toThrow(/totalPages/);
+    expect(() => PaginatedResponse.fromJson({ totalPages: 3, totalElements: 1 }, (e) => e)).toThrow(/elements/);
+    expect(PaginatedResponse.fromJson({ elements: [] }, (e) => e).totalPages).toBeUndefined();
   });
 });

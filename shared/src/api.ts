@@ -4,7 +4,7 @@
 // network failure kinds of the transport, untouched.
 
 import { urlFromPackageName } from './api_urls';
-import { asObject, decodeJson, encodeJson, isJsonObject, JsonReadError, readInt, readList, readString, toJsonValue, type JsonValue } from './json';
+import { asObject, decodeJson, encodeJson, isJsonObject, JsonReadError, readList, readOptInt, readString, toJsonValue, type JsonValue } from './json';
 import type { HttpAnswer, HttpBody, MultipartFile } from './platform/ports';
 import { platformServices } from './platform/services';
 import { Logger } from './utils/logger';
@@ -129,18 +129,20 @@ export class ApiErrors extends Error {
 /** One page of a server listing. */
 export class PaginatedResponse<T> {
   constructor(
-    readonly totalPages: number,
-    readonly totalElements: number,
+    /** Absent when the server left the count out. */
+    readonly totalPages: number | undefined,
+    readonly totalElements: number | undefined,
     readonly elements: T[],
   ) {}
 
+  /** The counts may be absent; the elements may not. A member of the wrong type fails the read. */
   static fromJson<T>(json: JsonValue | undefined, readElement: (json: JsonValue) => T): PaginatedResponse<T> {
     const object = asObject(json, 'page');
-    return new PaginatedResponse(readInt(object, 'totalPages'), readInt(object, 'totalElements'), readList(object, 'elements').map(readElement));
+    return new PaginatedResponse(readOptInt(object, 'totalPages'), readOptInt(object, 'totalElements'), readList(object, 'elements').map(readElement));
   }
 
   toJson(): JsonValue {
-    return { totalPages: this.totalPages, totalElements: this.totalElements, elements: this.elements.map((e) => toJsonValue(e)) };
+    return { totalPages: this.totalPages ?? null, totalElements: this.totalElements ?? null, elements: this.elements.map((e) => toJsonValue(e)) };
   }
 }
 

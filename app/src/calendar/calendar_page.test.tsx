@@ -166,7 +166,7 @@ describe('the calendar page', () => {
       status: within(row).queryByTestId('pill-status')?.textContent?.trim().replace(/^\S+\s/, '') ?? null,
       buttons: within(row)
         .queryAllByRole('button')
-        .filter((b) => b !== row)
+        .filter((b) => b.dataset.testid !== 'pill-heading')
         .map((b) => b.textContent),
       arrow: within(row).queryByTestId('pill-forward') !== null,
       elevation: row.dataset.elevation,

@@ -260,7 +260,6 @@ export function CalendarPillRow({ pill, schedule }: { pill: CalendarPill; schedu
       data-pill-id={String(pill.id ?? '')}
       data-elevation={elevation}
       data-score={score?.userScore}
-      role={schedule ? 'button' : undefined}
       onClick={schedule ? () => unawaited(edit(), 'Editing a schedule') : undefined}
       style={{
         borderRadius: 10,
@@ -271,7 +270,23 @@ export function CalendarPillRow({ pill, schedule }: { pill: CalendarPill; schedu
         cursor: schedule ? 'pointer' : undefined,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      {/* The whole card opens the schedule on a tap; for the keyboard and screen readers its
+          heading is the button, since the card also holds buttons of its own. */}
+      <div
+        data-testid="pill-heading"
+        role={schedule ? 'button' : undefined}
+        tabIndex={schedule ? 0 : undefined}
+        onKeyDown={
+          schedule
+            ? (event) => {
+                if (event.key !== 'Enter' && event.key !== ' ') return;
+                event.preventDefault();
+                unawaited(edit(), 'Editing a schedule');
+              }
+            : undefined
+        }
+        style={{ display: 'flex', alignItems: 'center', gap: 10 }}
+      >
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
             data-testid="pill-medication"

@@ -50,7 +50,8 @@ export function AverageMeaCardText({ score, medication, averageMedicationScore, 
       <div
         role="link"
         tabIndex={0}
-        style={{ padding: paddingCss(inset), cursor: 'pointer' }}
+        // At least 24 high, so that a finger finds it between the divider and the card's edge.
+        style={{ padding: paddingCss(inset), cursor: 'pointer', minHeight: 24, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
         onClick={(event) => {
           // The card's own tap (a medication card below it) does not also run.
           event.stopPropagation();

@@ -13,7 +13,7 @@ import { FontIcons, getIcon } from 'dosavia_shared/icons';
 import { translate, useAppLocalizations } from 'dosavia_shared/localization_context';
 import { ConsumptionType } from 'dosavia_shared/medication/consumption';
 import { TimeOfDay } from 'dosavia_shared/medication/local_dates';
-import { BirthControlSchedule, IntervalSchedule, MedicationSchedule } from 'dosavia_shared/medication/schedule';
+import { BirthControlSchedule, consumptionTypeKeys, IntervalSchedule, MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import type { ScheduleDto } from 'dosavia_shared/medication/schedule_dto';
 import { platformServices } from 'dosavia_shared/platform/services';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
@@ -43,14 +43,6 @@ const consumptionTypes: readonly ConsumptionType[] = [
   ConsumptionType.MONTH_INTERVAL,
   ConsumptionType.BIRTH_CONTROL_CYCLE,
 ];
-const consumptionTypeKeys: Record<ConsumptionType, string> = {
-  AS_NEEDED: 'medicationFrequencyAsNeeded',
-  DAILY: 'medicationFrequencyDaily',
-  SELECTED_DAYS: 'medicationFrequencySelectedDays',
-  DAY_INTERVAL: 'medicationFrequencyDayInterval',
-  MONTH_INTERVAL: 'medicationFrequencyMonthInterval',
-  BIRTH_CONTROL_CYCLE: 'medicationFrequencyBirthControl',
-};
 
 /** The schedule to edit, made once from the wire form. Times that could not be read become one empty row, which a save then asks for. */
 function editableSchedule(dto: ScheduleDto): MedicationSchedule {

@@ -4,6 +4,7 @@
 // server as viewed when it comes into view.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useScreenWidth } from 'dosavia_shared/widgets/screen_size';
 import { cssColor } from 'dosavia_shared/assets/app_colors';
 import { textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { generalExceptionLogger } from 'dosavia_shared/exceptions';
@@ -74,17 +75,6 @@ export function dimensionTitleKey(type: string): string {
 
 function developerLog(message: string): void {
   platformServices().developerLog.log({ message, time: new Date(), sequenceNumber: -1, level: Level.INFO.value, name: 'MedicationInfoPage' });
-}
-
-function useScreenWidth(): number {
-  return useSyncExternalStore(
-    (listener) => {
-      window.addEventListener('resize', listener);
-      return () => window.removeEventListener('resize', listener);
-    },
-    () => window.innerWidth,
-    () => window.innerWidth,
-  );
 }
 
 export function MedicationInfoPage({ schedule, score }: { schedule: MedicationSchedule; score: MedicationScore }) {

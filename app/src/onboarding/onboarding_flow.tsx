@@ -91,19 +91,18 @@ export function OnboardingFlow() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [config, phase.kind]);
 
-  if (phase.kind === 'step1') {
-    return <MedicationOnboardingStep1 onDone={() => appRootNavigator()?.replaceAllWith(HOME_ROUTE, phase.answer)} />;
-  }
+  // One page for the whole flow: the router shows the page of "/onboarding", and the first step
+  // takes the spinner's place in it.
   return (
     <IonPage data-testid="onboarding-flow">
       <IonContent fullscreen style={pageStyle(colors.scaffoldBackground)}>
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 30, padding: 30, boxSizing: 'border-box' }}>
-          {phase.kind === 'failed' ? (
-            <DosaviaButton testId="onboarding_retry" text={translate('tryAgain')} onTap={() => setPhase({ kind: 'signingUp' })} />
-          ) : (
-            <DosaviaCircularProgressIndicator strokeWidth={4} />
-          )}
-        </div>
+        {phase.kind === 'step1' ? (
+          <MedicationOnboardingStep1 onDone={() => appRootNavigator()?.replaceAllWith(HOME_ROUTE, phase.answer)} />
+        ) : (
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 30, padding: 30, boxSizing: 'border-box' }}>
+            {phase.kind === 'failed' ? <DosaviaButton testId="onboarding_retry" text={translate('tryAgain')} onTap={() => setPhase({ kind: 'signingUp' })} /> : <DosaviaCircularProgressIndicator strokeWidth={4} />}
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );
@@ -142,10 +141,11 @@ export function MedicationOnboardingStep1({ onDone }: { onDone: () => void }) {
   const latestFinish = useRef(finish);
   latestFinish.current = finish;
 
-  // The guest's schedules load as the step shows (a refresh already running makes it a no-op).
+  // The guest's schedules load with every build of the step (a refresh already running makes it
+  // a no-op), so also once the store has taken the guest's sign-in.
   useEffect(() => {
     if (userSchedules) unawaited(userSchedules.refresh({ notificationSettings: read(AppObjects.notificationSettings) }, read(AppObjects.userPills)), 'Loading the schedules');
-  }, [userSchedules, read]);
+  });
 
   // The system back action ends the step as the skip bar does.
   useEffect(() => {
@@ -163,41 +163,37 @@ export function MedicationOnboardingStep1({ onDone }: { onDone: () => void }) {
   };
 
   return (
-    <IonPage data-testid="onboarding-step-1" data-route-name={ONBOARDING_STEP_1_ROUTE}>
-      <IonContent fullscreen style={pageStyle(colors.scaffoldBackground)}>
-        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 25, padding: 'calc(env(safe-area-inset-top, 0px) + 30px) 25px 20px', maxWidth: 500, width: '100%', boxSizing: 'border-box', alignSelf: 'center' }}>
-            <div style={{ fontSize: 25, fontWeight: 700, textAlign: 'center' }}>{translate('onboardingMedicationTitle')}</div>
-            <SearchBox heroTag={SEARCH_HERO_TAG} testId="search_medication_box" onTap={() => unawaited(search(), 'The onboarding search')}>
-              <span style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{translate('typeMedicationsToAdd')}</span>
-              <SearchIcon />
-            </SearchBox>
-            <div style={{ fontSize: 20, fontWeight: 400, textAlign: 'center' }}>{translate('onboardingMedicationDescription')}</div>
-            <RewardLine icon={SvgIcons.dashboardStar} title={translate('stars')} subtitle={translate('onboardingRewardStarsSubtitle')} />
-            <RewardLine icon={SvgIcons.dashboardLottery} title={translate('lotteryTicket')} subtitle={translate('onboardingRewardLotterySubtitle')} />
-          </div>
-          <button
-            type="button"
-            data-testid="onboarding_skip"
-            onClick={finish}
-            style={{
-              height: 60,
-              flex: 'none',
-              border: 'none',
-              background: cssColor(colors.scaffoldBackground),
-              color: 'inherit',
-              font: 'inherit',
-              fontSize: 15,
-              fontWeight: 400,
-              cursor: 'pointer',
-              marginBottom: 'env(safe-area-inset-bottom, 0px)',
-            }}
-          >
-            {translate('skipAndAddLater')}
-          </button>
-        </div>
-      </IonContent>
-    </IonPage>
+    <div data-testid="onboarding-step-1" data-route-name={ONBOARDING_STEP_1_ROUTE} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 25, padding: 'calc(env(safe-area-inset-top, 0px) + 30px) 25px 20px', maxWidth: 500, width: '100%', boxSizing: 'border-box', alignSelf: 'center' }}>
+        <div style={{ fontSize: 25, fontWeight: 700, textAlign: 'center' }}>{translate('onboardingMedicationTitle')}</div>
+        <SearchBox heroTag={SEARCH_HERO_TAG} testId="search_medication_box" onTap={() => unawaited(search(), 'The onboarding search')}>
+          <span style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{translate('typeMedicationsToAdd')}</span>
+          <SearchIcon />
+        </SearchBox>
+        <div style={{ fontSize: 20, fontWeight: 400, textAlign: 'center' }}>{translate('onboardingMedicationDescription')}</div>
+        <RewardLine icon={SvgIcons.dashboardStar} title={translate('stars')} subtitle={translate('onboardingRewardStarsSubtitle')} />
+        <RewardLine icon={SvgIcons.dashboardLottery} title={translate('lotteryTicket')} subtitle={translate('onboardingRewardLotterySubtitle')} />
+      </div>
+      <button
+        type="button"
+        data-testid="onboarding_skip"
+        onClick={finish}
+        style={{
+          height: 60,
+          flex: 'none',
+          border: 'none',
+          background: cssColor(colors.scaffoldBackground),
+          color: 'inherit',
+          font: 'inherit',
+          fontSize: 15,
+          fontWeight: 400,
+          cursor: 'pointer',
+          marginBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {translate('skipAndAddLater')}
+      </button>
+    </div>
   );
 }
 MedicationOnboardingStep1.displayName = 'MedicationOnboardingStep1';

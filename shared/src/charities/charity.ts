@@ -5,9 +5,9 @@
 import { DosaviaRequest, Method, type DosaviaApi } from '../api';
 import type { Authentication } from '../authentication';
 import { CacheableList, type ToJson } from '../cache';
-import { unawaited } from '../exceptions';
 import { asList, asObject, JsonReadError, readObject, readOptBool, readOptInt, readOptString, type JsonObject, type JsonValue } from '../json';
 import { platformServices } from '../platform/services';
+import { CacheFirstLoader } from '../utils/cache_first';
 import { DosaviaChangeNotifier } from '../utils/change_notifier';
 import { Logger } from '../utils/logger';
 
@@ -236,14 +236,18 @@ export class Charities extends DosaviaChangeNotifier {
   private _auth: Authentication | undefined;
   private _charities: Charity[] | undefined;
   private _isLoading = true;
-  /** The cache path of the user whose list is held or loading; kept while signed out. */
-  private userKey: string | undefined;
-  /** Grows with every refresh. */
-  private refreshes = 0;
-  /** The refresh whose list is shown (cached or from the server); 0 before any. */
-  private shownRefresh = 0;
-  /** The refresh whose server answer was taken last. */
-  private answeredRefresh = 0;
+  private readonly loader = new CacheFirstLoader<Charity[]>({
+    typeName: CHARITY_LIST_TYPE,
+    read: (json) => readCharityList(json, 'the cached charity list'),
+    toJson: (charities) => new CacheableList(charities),
+    fetch: fetchCharities,
+    show: (charities) => {
+      this._charities = charities;
+      this._isLoading = false;
+      this.notifyListeners();
+    },
+    cacheFailure: 'Failed to cache the charities',
+  });
 
   get auth(): Authentication | undefined {
     return this._auth;
@@ -255,16 +259,10 @@ export class Charities extends DosaviaChangeNotifier {
    */
   set auth(auth: Authentication | undefined) {
     this._auth = auth;
-    const key = auth?.isLoggedIn === true ? auth.authCache?.path : undefined;
-    if (key === undefined || key === this.userKey) return;
-    const previous = this.userKey;
-    this.userKey = key;
-    if (previous === undefined) return;
-    if (this._charities !== undefined || !this._isLoading) {
-      this._charities = undefined;
-      this._isLoading = true;
-      this.notifyListeners();
-    }
+    if (!this.loader.followUser(auth) || (this._charities === undefined && this._isLoading)) return;
+    this._charities = undefined;
+    this._isLoading = true;
+    this.notifyListeners();
   }
 
   /** The charity list; undefined until the first load. */
@@ -282,24 +280,7 @@ export class Charities extends DosaviaChangeNotifier {
    * (also one whose answer holds no list) keeps what is shown and rejects.
    */
   async refresh(): Promise<void> {
-    const auth = this._auth;
-    if (auth?.isLoggedIn !== true) return;
-    const api = auth.authApi;
-    const cache = auth.authCache;
-    if (!api || !cache) return;
-    const key = cache.path;
-    const refresh = ++this.refreshes;
-
-    const cached = await cache.getValue(CHARITY_LIST_TYPE, (json) => readCharityList(json, 'the cached charity list'));
-    // A cached copy never replaces what a refresh as new or newer brought.
-    if (cached !== undefined && key === this.userKey && refresh > this.shownRefresh) this.show(cached, refresh);
-
-    const answer = await fetchCharities(api);
-    // An older refresh's answer, or the previous user's, is neither stored nor shown.
-    if (key !== this.userKey || refresh <= this.answeredRefresh) return;
-    this.answeredRefresh = refresh;
-    this.show(answer, refresh);
-    unawaited(cache.setValue(CHARITY_LIST_TYPE, new CacheableList(answer)), 'Failed to cache the charities');
+    await this.loader.refresh(this._auth);
   }
 
   /**
@@ -322,13 +303,6 @@ export class Charities extends DosaviaChangeNotifier {
       throw new InvalidDonationError(`A donation must be a whole number of stars from 1, not ${amount}`);
     }
     return _makeDonation(this.requireApi(), charityId, amount);
-  }
-
-  private show(charities: Charity[], refresh: number): void {
-    this.shownRefresh = Math.max(this.shownRefresh, refresh);
-    this._charities = charities;
-    this._isLoading = false;
-    this.notifyListeners();
   }
 
   private requireApi(): DosaviaApi {

@@ -255,7 +255,7 @@ export abstract class MedicationSchedule {
   }
 }
 
-/** The translation key of each kind's frequency text. */
+/** The translation key of each kind's name (also its frequency text). */
 export const consumptionTypeKeys: Readonly<Record<ConsumptionType, string>> = {
   AS_NEEDED: 'medicationFrequencyAsNeeded',
   DAILY: 'medicationFrequencyDaily',
@@ -264,6 +264,11 @@ export const consumptionTypeKeys: Readonly<Record<ConsumptionType, string>> = {
   MONTH_INTERVAL: 'medicationFrequencyMonthInterval',
   BIRTH_CONTROL_CYCLE: 'medicationFrequencyBirthControl',
 };
+
+/** The name of a pill's kind in the app's texts; a pill that names no kind has none (empty). */
+export function consumptionTypeText(type: ConsumptionType | undefined, translate: (key: string) => string): string {
+  return type === undefined ? '' : translate(consumptionTypeKeys[type]);
+}
 
 export class AsNeededSchedule extends MedicationSchedule {
   get consumptionType(): ConsumptionType {

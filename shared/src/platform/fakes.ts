@@ -700,6 +700,15 @@ export class FakeAppEventsService extends RecordingService implements AppEventsS
   }
 }
 
+/** An analytics service that hands each logged event to `onEvent`; its other calls do nothing. */
+export function recordingAnalyticsService(onEvent: (name: string, parameters: AnalyticsParameters | undefined) => void): AnalyticsService {
+  return {
+    logEvent: async (name, parameters) => onEvent(name, parameters),
+    setUserId: async () => {},
+    setUserProperty: async () => {},
+  };
+}
+
 /**
  * The attribution SDK: the start, the events and the uninstall tokens are recorded; `emitConversion`
  * reports a conversion-data map to the subscribers. `failSubscribe` makes subscribing throw.
