@@ -2,6 +2,8 @@
 // device, and the browser stand-ins only where a plugin cannot run in a browser.
 
 import { Capacitor } from '@capacitor/core';
+import { WebVideoPlayers } from 'dosavia_shared/platform/video_web';
+import { WebVisibilityDetector } from 'dosavia_shared/platform/visibility_web';
 import { CapacitorAppleSignIn } from 'dosavia_shared/platform/apple_sign_in_capacitor';
 import { WebAppleSignIn } from 'dosavia_shared/platform/apple_sign_in_web';
 import { CapacitorAppBadge } from 'dosavia_shared/platform/badge_capacitor';
@@ -60,6 +62,8 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     developerLog: new ConsoleDeveloperLog(),
     assets: new WebAssetLoader(),
     clock: new SystemClock(),
+    videoPlayers: new WebVideoPlayers(),
+    visibility: new WebVisibilityDetector(),
   };
   if (native) {
     const platformInfo = await CapacitorPlatformInfo.create();

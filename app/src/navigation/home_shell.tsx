@@ -8,20 +8,17 @@ import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { AuthResponse } from 'dosavia_shared/authentication';
-import type { Country } from 'dosavia_shared/country/country';
 import { showDosaviaDetectCountryDialog } from 'dosavia_shared/country/detect_country_dialog';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { SvgIcons } from 'dosavia_shared/icons';
-import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
 import { OfflineBanner } from 'dosavia_shared/widgets/offline_banner';
 import type { CurrentUser } from 'dosavia_shared/user';
-import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { AppObjects, type FirebaseUtilsRootSide } from '../app_objects';
 import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import type { DashboardModels } from '../dashboard/dashboard_models';
 import { DashboardModelsContext } from '../dashboard/dashboard_models';
-import { generalExceptionHandler } from '../exceptions';
 import { MedicationPageArguments } from '../medications/medication_page_arguments';
+import { newsCountryGuard, openNewsfeedActionsPage } from '../newsfeed/newsfeed_openers';
 import { openSurvey } from '../survey/survey';
 import { HomePageAction, HomePageActionType, openCreateAccountDialog } from '../utils/action_utils';
 import { AnimatedBottomNavigation, type NavigationMenuItem } from './bottom_navigation';
@@ -64,22 +61,7 @@ export function runHomeRouteSteps(argument: unknown, steps: HomeRouteSteps): voi
   if (firebase.processPendingDynamicLink) unawaited(firebase.processPendingDynamicLink(), 'Failed to run the pending link');
 }
 
-/** The news tab opens only for a user with a country; one without is asked for it first. */
-export async function newsCountryGuard(currentUser: CurrentUser | undefined, showDialog: () => Promise<Country | undefined> = () => showDosaviaDetectCountryDialog()): Promise<boolean> {
-  const user = currentUser?.user;
-  // Without a loaded user there is nothing to check against: the tab stays.
-  if (!currentUser || !user) return false;
-  if (user.country) return true;
-  const country = await showDialog();
-  if (!country) return false;
-  try {
-    await currentUser.update({ country });
-    return true;
-  } catch (error) {
-    generalExceptionHandler(error, stackTraceOf(error));
-    return false;
-  }
-}
+export { newsCountryGuard };
 
 export function menuItems(read: <T>(key: { readonly name: string; readonly type: T }) => T | undefined): NavigationMenuItem[] {
   return [
@@ -214,9 +196,7 @@ export function useDashboardModels(): DashboardModels | undefined {
       reminderContext: { notificationSettings },
       neighbours: {
         openProfilePage: () => openGlobalPage(<ProfilePage />),
-        openNewsfeedActionsPage: async () => {
-          if (await newsCountryGuard(currentUser)) await openGlobalPage(<PlaceholderPage titleKey="rewards" testId="rewards-page" />);
-        },
+        openNewsfeedActionsPage: () => openNewsfeedActionsPage({ read }),
         openSurvey: (survey) => openSurvey({ read }, { survey }),
         showDetectCountryDialog: () => showDosaviaDetectCountryDialog(),
         lightImpact: () => platformServices().haptics.lightImpact(),

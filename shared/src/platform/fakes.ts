@@ -39,6 +39,7 @@ import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { TextZoom } from './ports';
 import type { AnalyticsParameters, AnalyticsService, AppEventsService, AttributionOptions, AttributionSdk, ShortLinkBuilder, ShortLinkParameters } from './ports';
 import type { ReceivedLinks } from './ports';
+import type { VideoPlayback, VideoPlayers, VideoValue, VisibilityDetector } from './ports';
 import { installPlatformServices, type PlatformServices } from './services';
 
 const encoder = new TextEncoder();
@@ -386,6 +387,8 @@ export interface FakePlatform {
   attribution: FakeAttributionSdk;
   shortLinks: FakeShortLinkBuilder;
   receivedLinks: FakeReceivedLinks;
+  videoPlayers: FakeVideoPlayers;
+  visibility: FakeVisibilityDetector;
 }
 
 /**
@@ -421,6 +424,8 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     attribution: new FakeAttributionSdk(),
     shortLinks: new FakeShortLinkBuilder(),
     receivedLinks: new FakeReceivedLinks(),
+    videoPlayers: new FakeVideoPlayers(),
+    visibility: new FakeVisibilityDetector(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);
@@ -786,5 +791,124 @@ export class FakeReceivedLinks implements ReceivedLinks {
   /** A link opened while the app runs. */
   open(link: string): void {
     for (const listener of [...this.listeners]) listener(link);
+  }
+}
+
+export type VideoCall = 'load' | 'play' | 'pause' | 'dispose' | `seekTo ${number}` | `setVolume ${number}`;
+
+/**
+ * A scripted video: `load` waits until the test settles it (`finishLoad` with a length, or
+ * `failLoad`); play, pause and seeks change the value at once; `report` sets any part of the value
+ * as the element would, and tells the listeners.
+ */
+export class FakeVideoPlayback implements VideoPlayback {
+  readonly calls: VideoCall[] = [];
+  value: VideoValue = { durationMs: undefined, positionMs: undefined, bufferedMs: 0, isPlaying: false, ended: false };
+  /** When set, the next seek (then pause) rejects with it. */
+  failSeekWith: unknown = undefined;
+  private readonly listeners = new Set<() => void>();
+  private pendingLoad: { resolve: () => void; reject: (error: unknown) => void } | undefined;
+
+  constructor(readonly url: string) {}
+
+  get loadCount(): number {
+    return this.calls.filter((call) => call === 'load').length;
+  }
+
+  load(): Promise<void> {
+    this.calls.push('load');
+    return new Promise((resolve, reject) => (this.pendingLoad = { resolve, reject }));
+  }
+
+  finishLoad(durationMs: number | undefined): void {
+    this.report({ durationMs, positionMs: 0 });
+    this.pendingLoad?.resolve();
+    this.pendingLoad = undefined;
+  }
+
+  failLoad(error: unknown = new Error('The video cannot be played')): void {
+    this.pendingLoad?.reject(error);
+    this.pendingLoad = undefined;
+  }
+
+  play(): Promise<void> {
+    this.calls.push('play');
+    this.report({ isPlaying: true, ended: false });
+    return Promise.resolve();
+  }
+
+  pause(): Promise<void> {
+    this.calls.push('pause');
+    this.report({ isPlaying: false });
+    return Promise.resolve();
+  }
+
+  seekTo(positionMs: number): Promise<void> {
+    this.calls.push(`seekTo ${positionMs}`);
+    if (this.failSeekWith !== undefined) return Promise.reject(this.failSeekWith);
+    this.report({ positionMs, ended: false });
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.calls.push(`setVolume ${volume}`);
+    return Promise.resolve();
+  }
+
+  onChange(listener: () => void): () => void {
+    const own = () => listener();
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  attach(): void {}
+
+  dispose(): void {
+    this.calls.push('dispose');
+    this.listeners.clear();
+  }
+
+  report(change: Partial<VideoValue>): void {
+    this.value = { ...this.value, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Makes scripted videos and keeps them, newest last. */
+export class FakeVideoPlayers implements VideoPlayers {
+  readonly created: FakeVideoPlayback[] = [];
+
+  create(url: string): FakeVideoPlayback {
+    const video = new FakeVideoPlayback(url);
+    this.created.push(video);
+    return video;
+  }
+
+  get last(): FakeVideoPlayback | undefined {
+    return this.created.at(-1);
+  }
+}
+
+/** Visibility as the test reports it: `report` hands a fraction to the listeners of an element. */
+export class FakeVisibilityDetector implements VisibilityDetector {
+  private readonly observed = new Map<Element, Set<(fraction: number) => void>>();
+
+  get elements(): Element[] {
+    return [...this.observed.keys()];
+  }
+
+  observe(element: Element, listener: (visibleFraction: number) => void): () => void {
+    const listeners = this.observed.get(element) ?? new Set();
+    const own = (fraction: number) => listener(fraction);
+    listeners.add(own);
+    this.observed.set(element, listeners);
+    return () => {
+      listeners.delete(own);
+      if (listeners.size === 0) this.observed.delete(element);
+    };
+  }
+
+  report(element: Element, visibleFraction: number): void {
+    for (const listener of [...(this.observed.get(element) ?? [])]) listener(visibleFraction);
   }
 }

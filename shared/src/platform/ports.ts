@@ -309,3 +309,45 @@ export interface ReceivedLinks {
   /** Calls the listener with each link opened while the app runs; returns the function that stops it. */
   onLink(listener: (link: string) => void): () => void;
 }
+
+/**
+ * What a video reports: its length and playback position in whole milliseconds (undefined while
+ * unknown), the part buffered so far, whether it plays, and whether it has played to its end.
+ */
+export interface VideoValue {
+  readonly durationMs: number | undefined;
+  readonly positionMs: number | undefined;
+  readonly bufferedMs: number;
+  readonly isPlaying: boolean;
+  readonly ended: boolean;
+}
+
+/** One video from a network address. Nothing is fetched before `load`. */
+export interface VideoPlayback {
+  readonly value: VideoValue;
+  /** Fetches enough of the video to know its length; fails when it cannot be played. */
+  load(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  /** 0 (silent) to 1 (full). */
+  setVolume(volume: number): Promise<void>;
+  /** Calls the listener on every change of `value`; returns the function that stops it. */
+  onChange(listener: () => void): () => void;
+  /** Shows the picture inside the given element (a fake shows nothing). */
+  attach(container: HTMLElement): void;
+  /** Stops the video and releases what it holds. */
+  dispose(): void;
+}
+
+export interface VideoPlayers {
+  create(url: string): VideoPlayback;
+}
+
+/**
+ * Tells how much of an element is visible on screen: the listener gets the visible fraction (0 to
+ * 1) at the start and whenever it crosses one half; returns the function that stops it.
+ */
+export interface VisibilityDetector {
+  observe(element: Element, listener: (visibleFraction: number) => void): () => void;
+}

@@ -104,14 +104,15 @@ export function isSvgUrl(url: string): boolean {
  * An image from the network at the given size: SVGs drawn as images (so any script in them
  * stays inert), other images with a transparent placeholder while loading and on failure.
  */
-export function DosaviaNetworkImage({ url, width, height }: { url: string; width?: number; height?: number }) {
+export function DosaviaNetworkImage({ url, width, height, fill = false }: { url: string; width?: number; height?: number; fill?: boolean }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   useEffect(() => setState('loading'), [url]);
   const svg = isSvgUrl(url);
-  const size: CSSProperties = { width, height, objectFit: 'contain', display: 'block' };
+  // A filling image covers its whole box (cropped where the shapes differ).
+  const size: CSSProperties = fill ? { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } : { width, height, objectFit: 'contain', display: 'block' };
   if (svg) return <img src={url} width={width} height={height} alt="" data-kind="svg" style={size} />;
   return (
-    <span style={{ position: 'relative', display: 'inline-block', width, height }} data-kind="raster" data-state={state}>
+    <span style={{ position: 'relative', display: fill ? 'block' : 'inline-block', width: fill ? '100%' : width, height: fill ? '100%' : height }} data-kind="raster" data-state={state}>
       {state !== 'loaded' && <img src={transparentImageUrl} alt="" width={width} height={height} style={{ ...size, position: state === 'failed' ? undefined : 'absolute' }} />}
       {state !== 'failed' && (
         <img
