@@ -169,7 +169,7 @@ describe('the article page opened by id', () => {
     expect(await screen.findByText('Linked body')).toBeTruthy();
     expect(platform.http.calls.map(target).filter((t) => t.includes('article'))).toEqual(['/v3/newsfeed/article/9']);
     // No picture: the page starts with the reading time.
-    expect(screen.getByTestId('article-content').querySelector('[data-testid]')!.dataset.testid).toBe('newsfeed-read-time');
+    expect(screen.getByTestId('article-content').querySelector<HTMLElement>('[data-testid]')!.dataset.testid).toBe('newsfeed-read-time');
     fireEvent.click(screen.getByTestId('article_share'));
     await act(async () => {
       await new Promise((r) => setTimeout(r, 60));

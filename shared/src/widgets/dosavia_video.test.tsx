@@ -18,7 +18,11 @@ function showPlayer(options: { posterUrl?: string; duration?: number } = {}) {
   return { listener, video, view };
 }
 
-const press = () => act(() => fireEvent.click(screen.getByTestId('dosavia-video-button')));
+function press(): void {
+  act(() => {
+    fireEvent.click(screen.getByTestId('dosavia-video-button'));
+  });
+}
 const state = () => screen.getByTestId('dosavia-video').dataset.state;
 const shownLength = () => screen.getByTestId('dosavia-video-duration').textContent;
 
