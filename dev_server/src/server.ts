@@ -311,7 +311,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       } else if (isLinkPath(path)) {
         await handleLink(req, res, method, path);
       } else if (path.startsWith(MEDIA_PREFIX)) {
-        serveMedia(mediaOf(store), method, path, res);
+        serveMedia(mediaOf(store), method, path, res, req.headers.range);
       } else if (options.serveApp && (method === 'GET' || method === 'HEAD')) {
         const status = await serveStatic(options.serveApp, path, req, res);
         if (status === undefined) throw new HttpError(404, 'The app has not been built');
