@@ -1,6 +1,6 @@
 // Makes the demo video of the development server's newsfeed, once: Chromium draws a few seconds
-// of frames on a canvas and records them as VP8 WebM; the recorder leaves the length out of the
-// file, so it is written into the file's segment information afterwards. The result is committed
+// of frames on a canvas and records them as VP8 WebM. Recorders of some versions leave the length
+// out of the file; then it is written into the file's segment information afterwards. The result is committed
 // (dev_server/media/newsfeed/clip.webm); run again only to change the clip:
 //   node --import tsx scripts/make_newsfeed_clip.ts
 
@@ -30,38 +30,72 @@ function indexOf(bytes: Uint8Array, pattern: number[], from = 0): number {
   return -1;
 }
 
-/** The file with a Duration element (in timecode units, milliseconds here) added to its Info. */
+const INFO = 0x1549a966;
+const VOID = 0xec;
+const DURATION_BYTES = 11;
+
+/** The element at `at`: its id, where its body starts, and its body's length. */
+function elementAt(file: Uint8Array, at: number): { id: number; bodyStart: number; bodyLength: number } {
+  const id = readVint(file, at, true);
+  const size = readVint(file, at + id.length);
+  return { id: id.value, bodyStart: at + id.length + size.length, bodyLength: size.value };
+}
+
+/**
+ * The file with a Duration element (in timecode units, milliseconds here) added to its segment
+ * information. The bytes come out of the padding element before it, so that nothing after the
+ * information moves; the seek entry of the information is moved with it.
+ */
 export function withDuration(file: Uint8Array, durationMs: number): Uint8Array {
-  const info = indexOf(file, [0x15, 0x49, 0xa9, 0x66]);
-  if (info < 0) throw new Error('No segment information in the recording');
-  const size = readVint(file, info + 4);
-  const bodyStart = info + 4 + size.length;
-  const body = file.subarray(bodyStart, bodyStart + size.value);
-  if (indexOf(body, [0x44, 0x89]) >= 0) return file;
-  const duration = new Uint8Array(11);
-  duration.set([0x44, 0x89, 0x88]);
-  new DataView(duration.buffer).setFloat64(3, durationMs);
-  const newBody = new Uint8Array(body.length + duration.length);
-  newBody.set(body);
-  newBody.set(duration, body.length);
-  // The new size, written in eight bytes.
-  const sizeBytes = new Uint8Array(8);
-  let rest = newBody.length;
-  for (let i = 7; i >= 1; i--) {
-    sizeBytes[i] = rest & 0xff;
-    rest = Math.floor(rest / 256);
-  }
-  sizeBytes[0] = 0x01;
   const segment = indexOf(file, [0x18, 0x53, 0x80, 0x67]);
-  const segmentSize = readVint(file, segment + 4);
-  const unknownSize = segmentSize.length === 8 && file.subarray(segment + 5, segment + 12).every((b) => b === 0xff);
-  if (!unknownSize) throw new Error('The recording has a segment of known size; this script does not resize it');
-  const out = new Uint8Array(file.length - body.length - size.length + newBody.length + 8);
-  out.set(file.subarray(0, info + 4));
-  out.set(sizeBytes, info + 4);
-  out.set(newBody, info + 12);
-  out.set(file.subarray(bodyStart + size.value), info + 12 + newBody.length);
-  return out;
+  if (segment < 0) throw new Error('No segment in the recording');
+  let at = elementAt(file, segment).bodyStart;
+  let padding: { at: number; end: number } | undefined;
+  for (;;) {
+    if (at >= file.length) throw new Error('No segment information in the recording');
+    const element = elementAt(file, at);
+    const end = element.bodyStart + element.bodyLength;
+    if (element.id === INFO) {
+      const body = file.subarray(element.bodyStart, end);
+      if (indexOf(body, [0x44, 0x89]) >= 0) return file;
+      if (!padding || padding.end !== at) throw new Error('No padding before the segment information');
+      const spare = padding.end - padding.at - DURATION_BYTES;
+      if (spare !== 0 && (spare < 2 || spare - 2 > 126)) throw new Error('The padding does not fit');
+      if (body.length + DURATION_BYTES > 126) throw new Error('The segment information is too long');
+      const out = new Uint8Array(file.length);
+      out.set(file.subarray(0, padding.at));
+      let o = padding.at;
+      if (spare > 0) {
+        out[o] = VOID;
+        out[o + 1] = 0x80 | (spare - 2);
+        o += spare; // zeros
+      }
+      const infoStart = o;
+      out.set([0x15, 0x49, 0xa9, 0x66, 0x80 | (body.length + DURATION_BYTES)], o);
+      o += 5;
+      out.set(body, o);
+      o += body.length;
+      out.set([0x44, 0x89, 0x88], o);
+      new DataView(out.buffer).setFloat64(o + 3, durationMs);
+      o += DURATION_BYTES;
+      if (o !== end) throw new Error('The segment information was not written in one-byte size form');
+      out.set(file.subarray(end), o);
+      // The seek entry of the information: SeekID 1549A966, then SeekPosition (from the segment's body).
+      const seek = indexOf(out, [0x53, 0xab, 0x84, 0x15, 0x49, 0xa9, 0x66, 0x53, 0xac]);
+      if (seek >= 0) {
+        const size = readVint(out, seek + 9);
+        const valueAt = seek + 9 + size.length;
+        let rest = infoStart - elementAt(out, segment).bodyStart;
+        for (let i = size.value - 1; i >= 0; i--) {
+          out[valueAt + i] = rest & 0xff;
+          rest = Math.floor(rest / 256);
+        }
+      }
+      return out;
+    }
+    padding = element.id === VOID ? { at, end } : undefined;
+    at = end;
+  }
 }
 
 async function main(): Promise<void> {
@@ -104,7 +138,7 @@ async function main(): Promise<void> {
     recorder.stop();
     await stopped;
     const blob = new Blob(chunks, { type: 'video/webm' });
-    // The recorder's file has no length: play it to its end once to learn it.
+    // The length as the browser learns it by seeking to the end (whatever the file states).
     const video = document.createElement('video');
     video.muted = true;
     video.src = URL.createObjectURL(blob);

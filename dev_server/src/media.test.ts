@@ -15,7 +15,7 @@ describe('the demo video', () => {
     expect(whole.headers.get('access-control-allow-origin')).toBe(origin);
     // An EBML file that states its length (a Duration element in its segment information).
     expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
-    expect(Buffer.from(bytes).includes(Buffer.from([0x44, 0x89, 0x88]))).toBe(true);
+    expect(Buffer.from(bytes).includes(Buffer.from([0x44, 0x89]))).toBe(true);
 
     const part = await fetch(`${harness.url}/media/newsfeed/clip.webm`, { headers: { range: 'bytes=100-199' } });
     expect(part.status).toBe(206);
