@@ -53,7 +53,7 @@ export function ArticlePageBody({ newsfeedActionDelegate, article: given, articl
   }, [given, articleId, newsfeed, showFailure]);
 
   return (
-    <div ref={ref} data-testid="article-page" style={{ position: 'relative', height: '100%', background: cssColor(colors.scaffoldBackground) }}>
+    <div ref={ref} data-testid="article-page" style={{ position: 'relative', height: '100%', background: cssColor(colors.cardBackground) }}>
       {loading ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <DosaviaCircularProgressIndicator strokeWidth={4} size={36} />

@@ -81,7 +81,7 @@ function useTextStyles() {
 }
 
 /** The raised card of posts, articles and actions; the whole of it is one tap target. */
-function CardFrame({ entry, onTap, label, children, refTo, testId }: { entry: NewsfeedEntry; onTap: () => void; label: string | undefined; children: ReactNode; refTo: (e: HTMLDivElement | null) => void; testId: string }) {
+function CardFrame({ entry, onTap, children, refTo, testId }: { entry: NewsfeedEntry; onTap: () => void; children: ReactNode; refTo: (e: HTMLDivElement | null) => void; testId: string }) {
   const colors = useAppColors();
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -94,7 +94,6 @@ function CardFrame({ entry, onTap, label, children, refTo, testId }: { entry: Ne
       ref={refTo}
       role="button"
       tabIndex={0}
-      aria-label={label}
       className="newsfeed-card newsfeed-card--tappable"
       data-testid={testId}
       onClick={onTap}
@@ -123,7 +122,7 @@ function PostCard({ entry, delegate }: { entry: NewsfeedPostEntry; delegate: New
   const [context, ref] = useNewsfeedContext<HTMLDivElement>('card');
   const styles = useTextStyles();
   return (
-    <CardFrame entry={entry} refTo={ref} testId="newsfeed-post" label={entry.title ?? entry.headline} onTap={() => unawaited(delegate.entryClicked(context, entry), 'Reporting a tap on a post')}>
+    <CardFrame entry={entry} refTo={ref} testId="newsfeed-post" onTap={() => unawaited(delegate.entryClicked(context, entry), 'Reporting a tap on a post')}>
       {entry.imageUrl !== undefined && (
         <div className="newsfeed-card__image" data-testid="newsfeed-post-image">
           <DosaviaNetworkImage url={entry.imageUrl} />
@@ -194,7 +193,7 @@ function ArticleCard({ entry, delegate }: { entry: NewsfeedArticleEntry; delegat
     unawaited(openArticlePage(context, delegate, { entry }), 'Opening an article');
   };
   return (
-    <CardFrame entry={entry} refTo={ref} testId="newsfeed-article" label={entry.title} onTap={onTap}>
+    <CardFrame entry={entry} refTo={ref} testId="newsfeed-article" onTap={onTap}>
       <ArticleImage entry={entry} radius={10} />
       <div style={{ padding: '0 16px' }}>
         <ArticleHeading entry={entry} titleStyle={styles.title(entry.titleColor)} />
@@ -208,7 +207,7 @@ function ActionCard({ entry, delegate }: { entry: NewsfeedActionEntry; delegate:
   const [context, ref] = useNewsfeedContext<HTMLDivElement>('card');
   const styles = useTextStyles();
   return (
-    <CardFrame entry={entry} refTo={ref} testId="newsfeed-action" label={entry.title ?? entry.headline} onTap={() => unawaited(delegate.entryClicked(context, entry), 'Reporting a tap on an action')}>
+    <CardFrame entry={entry} refTo={ref} testId="newsfeed-action" onTap={() => unawaited(delegate.entryClicked(context, entry), 'Reporting a tap on an action')}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
         <span style={{ flex: 'none', width: 80, height: 80 }} data-testid="newsfeed-action-picture">
           {entry.imageUrl !== undefined ? <DosaviaNetworkImage url={entry.imageUrl} width={80} height={80} /> : getIcon(SvgIcons.dashboardNewsfeed, { width: 80, height: 80 })}

@@ -3,7 +3,7 @@
 // on an entry to the delegate their creator passes in; they know nothing of what the app does
 // with it.
 
-import { IonPage } from '@ionic/react';
+import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { cssColor } from '../assets/app_colors';
 import { textStyleCss } from '../assets/app_fonts';
@@ -85,6 +85,12 @@ function NewsfeedScaffold({ titleKey, testId, refresh, bottomSpace, paging, chil
   useEffect(() => {
     if (newsfeed) unawaited(refreshRef.current(newsfeed), 'Failed to refresh the newsfeed');
   }, [newsfeed, theme.version]);
+  // A tab page stays in place while another tab is shown; showing it again builds it anew.
+  const shownBefore = useRef(false);
+  useIonViewWillEnter(() => {
+    if (shownBefore.current && newsfeed) unawaited(refreshRef.current(newsfeed), 'Failed to refresh the newsfeed');
+    shownBefore.current = true;
+  }, [newsfeed]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const element = event.currentTarget;

@@ -21,13 +21,17 @@ export function isOpenableLink(url: string | null | undefined): url is string {
   return typeof url === 'string' && OPENABLE.test(url.trim());
 }
 
+const EVENT_ATTRIBUTES = /\s+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi;
+
 /**
  * Server HTML made safe to show: no scripts, handlers, frames, forms or styles, and only links
  * and sources of the openable schemes. Classes and ids go too, so that server HTML cannot take
  * on the look of the app's own dialogs or controls, and media never start playing by themselves.
  */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
+  // Event attributes go before parsing as well: the browser reports each one that its parser meets
+  // as a refused inline script, although the sanitiser drops them anyway.
+  return DOMPurify.sanitize(html.replace(/<[^>]+>/g, (tag) => tag.replace(EVENT_ATTRIBUTES, '')), {
     ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
     // Image maps are links the tap handler would not see, so they go too.
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math', 'map', 'area'],
