@@ -2,6 +2,8 @@ import { test, expect, type Page } from '../fixtures';
 import type { RecordedAnalyticsCall } from '../../shared/src/platform/analytics_web';
 import { demoLogin, storeLogin } from './signed_in';
 
+const rewardsFab = 'rewardsFabKey';
+
 const recorded = (page: Page): Promise<RecordedAnalyticsCall[]> => page.evaluate(() => window.__dosaviaAnalytics?.() ?? []);
 
 /** The titles of the entries of one newsfeed event, as the analytics service received them. */
@@ -135,7 +137,7 @@ test('a video plays, pauses, and at its end goes back to its start', async ({ pa
 
 test("the dashboard's rewards button opens the rewards list, and going back leaves it", async ({ page, openApp, keepScreenshot, expectAccessible }) => {
   await openApp();
-  await page.getByTestId('rewardsFabKey').click();
+  await page.getByTestId(rewardsFab).click();
   const rewards = page.getByTestId('newsfeed-actions-page');
   await expect(rewards.getByTestId('newsfeed-action').first()).toBeVisible();
   await expect(rewards.getByTestId('newsfeed-progress')).toHaveCount(0);
@@ -147,6 +149,12 @@ test("the dashboard's rewards button opens the rewards list, and going back leav
   await page.setViewportSize({ width: 320, height: 568 });
   await page.waitForTimeout(300);
   await keepScreenshot('rewards-page-small');
+  // Going back sends the queued newsfeed events.
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/v3/newsfeed/events');
+  await rewards.getByTestId('page-back').click();
+  await sent;
+  await expect(rewards).toHaveCount(0);
+  await expect(page.getByTestId(rewardsFab)).toBeVisible();
 });
 
 test('a newsfeed answering 500 leaves an empty list and a page that still works; offline keeps what was shown', async ({ page, openApp, keepScreenshot }) => {

@@ -10,6 +10,7 @@ import { textStyleCss } from '../assets/app_fonts';
 import { unawaited } from '../exceptions';
 import { translate } from '../localization_context';
 import { platformServices } from '../platform/services';
+import { PageBackButton } from '../navigation/page_back';
 import { useAppColors, useAppFonts, useAppTheme } from '../widgets/app_theme_context';
 import { DosaviaCircularProgressIndicator } from '../widgets/dosavia_circular_progress_indicator';
 import { elevationShadow } from '../widgets/dosavia_button';
@@ -122,6 +123,7 @@ function NewsfeedScaffold({ titleKey, testId, refresh, bottomSpace, paging, chil
       <div style={{ position: 'relative', height: '100%', background: cssColor(colors.scaffoldBackground) }}>
         <div className="newsfeed-scroll" data-testid="newsfeed-scroll" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
           <header style={bar} data-testid="newsfeed-app-bar" data-raised={raised} data-hidden={barHidden}>
+            <PageBackButton />
             <h1 style={{ ...textStyleCss(fonts.appBarTextStyle), margin: 0, textAlign: 'center' }}>{translate(titleKey)}</h1>
           </header>
           {/* One pixel taller than the screen, so that even a short list can be dragged. */}
