@@ -1,7 +1,8 @@
 // Demo data: one registered user to sign in with, and the countries the service runs in, each with
-// its name in every language of the app.
+// its name in every language of the app; the demo medications and surveys.
 
 import { seedMedications } from './seed_medications';
+import { seedSurveys } from './seed_surveys';
 import { hashPasswordSync, MemberStatus, RegistrationStatus, type CountryRecord, type DevStore } from './store';
 
 export const DEMO_EMAIL = 'demo@dosavia.test';
@@ -47,5 +48,6 @@ export function seedStore(store: DevStore): { email: string; password: string } 
     memberStatus: MemberStatus.BRONZE,
   });
   seedMedications(store, demo);
+  seedSurveys(store, demo);
   return { email: DEMO_EMAIL, password: DEMO_PASSWORD };
 }

@@ -1,7 +1,39 @@
-// The surveys offered to the signed-in user. The demo catalogue has none yet: the list is empty.
+// The surveys offered to the signed-in user: the open ones, one by id, a dismissal, and the
+// progress of the answers given so far.
 
-import type { Router } from '../router';
+import { HttpError } from '../http';
+import { jsonObjectBody, pathId, signedInUser, type RequestContext, type Router } from '../router';
+import { progressJson, surveyStore, type SurveyRecord } from '../survey_store';
+
+function knownSurvey(ctx: RequestContext): SurveyRecord {
+  const id = pathId(ctx, 'id');
+  const survey = surveyStore(ctx.store).findSurvey(id);
+  if (!survey) throw new HttpError(404, `Survey ${id} was not found`, { statusCode: 'SURVEY_NOT_FOUND' });
+  return survey;
+}
 
 export function registerSurveyRoutes(router: Router): void {
-  router.get('/v3/user/dvsurvey', () => [], { auth: true });
+  // Neither dismissed nor finished, each with the user's progress (null before the first answer).
+  router.get(
+    '/v3/user/dvsurvey',
+    (ctx) => {
+      const user = signedInUser(ctx);
+      const surveys = surveyStore(ctx.store);
+      return surveys.openSurveys(user.id).map((survey) => surveys.surveyJson(survey, user.id));
+    },
+    { auth: true },
+  );
+
+  router.get('/v3/user/dvsurvey/:id', (ctx) => surveyStore(ctx.store).surveyJson(knownSurvey(ctx), signedInUser(ctx).id), { auth: true });
+
+  router.put(
+    '/v3/user/dvsurvey/:id/dismiss',
+    (ctx) => {
+      surveyStore(ctx.store).dismiss(signedInUser(ctx).id, knownSurvey(ctx).id);
+      return null;
+    },
+    { auth: true },
+  );
+
+  router.post('/v3/user/dvsurvey/progress', (ctx) => progressJson(surveyStore(ctx.store).saveProgress(signedInUser(ctx), jsonObjectBody(ctx))), { auth: true });
 }
