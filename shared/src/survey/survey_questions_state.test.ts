@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../medication/store_fixtures';
 import { installFakePlatform } from '../platform/fakes';
-import { nextQuestionOf, Survey, SurveyAnswerOptionAnswer, SurveyProgress, type SurveyAnswer } from './survey';
+import { MultipleChoiceAnswerOption, nextQuestionOf, SliderAnswerOption, Survey, SurveyAnswerOptionAnswer, SurveyProgress, type SurveyAnswer } from './survey';
 import { answers, branchingSurvey, branchingSurveyJson } from './survey_fixtures';
 import { SurveyQuestionsState } from './survey_questions_state';
 
@@ -24,7 +24,8 @@ function setUp(survey: Survey, answer: (sent: SurveyProgress) => Promise<SurveyP
 /** Answers the shown page with `answer`, choosing the option it names. */
 function give(state: SurveyQuestionsState, survey: Survey, answer: SurveyAnswer): Promise<void> {
   const option = survey.getQuestion(answer.questionReferenceId)!.answerOption;
-  const chosen = 'options' in option ? option.options.find((o) => o.id === answer.answerOptionId)! : 'choices' in option ? option.choices.find((o) => o.id === answer.answerOptionId)! : option;
+  const choices = option instanceof MultipleChoiceAnswerOption ? option.options : option instanceof SliderAnswerOption ? option.choices : [option];
+  const chosen = choices.find((o) => o.id === answer.answerOptionId) ?? option;
   return state.answer(chosen, answer);
 }
 
