@@ -23,6 +23,7 @@ import { DashboardModelsContext } from '../dashboard/dashboard_models';
 import { generalExceptionHandler } from '../exceptions';
 import { MedicationPageArguments } from '../medications/medications_page';
 import { ProfilePage } from '../profile/profile_page';
+import { Survey } from 'dosavia_shared/survey/survey';
 import { openSurvey } from '../survey/survey';
 import { HomePageAction, HomePageActionType, openCreateAccountDialog } from '../utils/action_utils';
 import { AnimatedBottomNavigation, type NavigationMenuItem } from './bottom_navigation';
@@ -218,7 +219,7 @@ export function useDashboardModels(): DashboardModels | undefined {
         openNewsfeedActionsPage: async () => {
           if (await newsCountryGuard(currentUser)) await openGlobalPage(<PlaceholderPage titleKey="rewards" testId="rewards-page" />);
         },
-        openSurvey: (survey) => openSurvey({ read }, { survey }),
+        openSurvey: (survey) => openSurvey({ read }, survey instanceof Survey ? { survey } : {}),
         showDetectCountryDialog: () => showDosaviaDetectCountryDialog(),
         lightImpact: () => platformServices().haptics.lightImpact(),
       },
