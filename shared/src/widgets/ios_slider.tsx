@@ -13,6 +13,8 @@ export interface IosSliderProps {
   /** The number of equal steps between `min` and `max`; absent: any value. */
   divisions?: number;
   activeColor: Color;
+  /** How far an arrow key moves the value; one division when absent. */
+  keyboardStep?: number;
   onChanged: (value: number) => void;
   label?: string;
   testId?: string;
@@ -27,7 +29,7 @@ export function sliderValueAt(share: number, min: number, max: number, divisions
   return min + (Math.round(clamped * divisions) / divisions) * (max - min);
 }
 
-export function IosSlider({ value, min, max, divisions, activeColor, onChanged, label, testId }: IosSliderProps) {
+export function IosSlider({ value, min, max, divisions, activeColor, keyboardStep, onChanged, label, testId }: IosSliderProps) {
   const track = useRef<HTMLDivElement>(null);
   const dragging = useRef<number | undefined>(undefined);
   const span = max - min;
@@ -38,7 +40,7 @@ export function IosSlider({ value, min, max, divisions, activeColor, onChanged, 
     if (!box || box.width <= THUMB) return;
     onChanged(sliderValueAt((event.clientX - box.left - THUMB / 2) / (box.width - THUMB), min, max, divisions));
   };
-  const step = divisions && divisions > 0 ? span / divisions : span / 100;
+  const step = keyboardStep ?? (divisions && divisions > 0 ? span / divisions : span / 100);
   const onKeyDown = (event: KeyboardEvent) => {
     const moves: Record<string, number> = { ArrowRight: step, ArrowUp: step, ArrowLeft: -step, ArrowDown: -step };
     const move = moves[event.key];

@@ -124,8 +124,11 @@ describe('the slider', () => {
     expect(sent()).toEqual([[34, answers.c(4).toJson()]]);
   });
 
-  it('moves by a whole choice with the arrow keys and answers with the choice selected', () => {
+  it('moves by a whole choice with the arrow keys, either way, and answers with the choice selected', () => {
     show(question('C'));
+    fireEvent.keyDown(screen.getByTestId('survey_slider'), { key: 'ArrowRight' });
+    expect(screen.getByTestId('survey_slider_selected').textContent).toBe('Easy');
+    fireEvent.keyDown(screen.getByTestId('survey_slider'), { key: 'ArrowLeft' });
     fireEvent.keyDown(screen.getByTestId('survey_slider'), { key: 'ArrowLeft' });
     fireEvent.keyDown(screen.getByTestId('survey_slider'), { key: 'ArrowLeft' });
     fireEvent.keyDown(screen.getByTestId('survey_slider'), { key: 'ArrowLeft' });

@@ -66,6 +66,7 @@ export function SliderAnswerOptionPicker({ answerOption, progress, onChanged, pr
               max={choices.length - 1}
               divisions={choices.length}
               activeColor={SLIDER_ACTIVE}
+              keyboardStep={1}
               label={label(selected)}
               testId="survey_slider"
               onChanged={(value) => setIndex(sliderIndexOf(value, choices.length))}
