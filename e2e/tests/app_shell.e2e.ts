@@ -50,6 +50,12 @@ test('a stored login opens the home shell on the dashboard, and the tabs switch'
   await expect(bar).toHaveAttribute('data-background', 'solid');
   await expect(page.getByTestId('start-page')).toHaveCount(0);
   await page.waitForTimeout(800);
+  // The demo user has half answered a survey: when the list is there on the dashboard's first
+  // frame, the dashboard offers it in a banner, which a tap beside it puts away.
+  if (await page.getByTestId('error_dialog').isVisible()) {
+    await page.getByTestId('banner-barrier').click({ position: { x: 20, y: 700 } });
+    await expect(page.getByTestId('error_dialog')).toHaveCount(0);
+  }
   await keepScreenshot('home-dashboard');
 
   await page.getByTestId('navBarItem/calendar').click();

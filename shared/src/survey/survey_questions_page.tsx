@@ -86,9 +86,8 @@ export function SurveyQuestionsPage({ survey, onComplete, sendProgress, onSendFa
     const pending = timers.current;
     return () => {
       for (const timer of pending) clearTimeout(timer);
-      state.dispose();
     };
-  }, [state]);
+  }, []);
 
   const pages = state.pages;
   const index = state.index;

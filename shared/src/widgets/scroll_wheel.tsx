@@ -45,9 +45,11 @@ export function ScrollWheel({ itemCount, itemText, initialItem, onSelectedItemCh
       latest.current(item);
     }
   };
+  // A tap or a key moves the wheel at once, so that no scrolling on the way reports an item
+  // passed over.
   const scrollTo = (index: number) => {
     const item = clampItem(index, itemCount);
-    list.current?.scrollTo?.({ top: item * itemExtent, behavior: 'smooth' });
+    list.current?.scrollTo?.({ top: item * itemExtent, behavior: 'auto' });
     choose(item);
   };
   const onScroll = () => {
@@ -60,7 +62,7 @@ export function ScrollWheel({ itemCount, itemText, initialItem, onSelectedItemCh
     const move = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
     if (move === 0) return;
     event.preventDefault();
-    scrollTo(selected + move);
+    scrollTo(reported.current + move);
   };
 
   const band = (height - itemExtent) / 2;
