@@ -194,6 +194,12 @@ export class MedicationStore {
   /** Card ids each user has seen, keyed by user id. */
   readonly viewedCards = new Map<number, { advice: Set<number>; overview: Set<number> }>();
 
+  /**
+   * The status a pill of a past day starts with when first listed; pending when absent. The demo
+   * seed sets it, so that the demo user has a history in whatever zone the app asks from.
+   */
+  pastStatus: ((pill: Omit<PillRecord, 'status'>, dayNo: number) => PillStatus) | undefined;
+
   private nextScheduleId = 1;
   private nextPillId = 1;
 
@@ -218,11 +224,13 @@ export class MedicationStore {
     for (const [key, pill] of this.pills) if (pill.scheduleId === id) this.pills.delete(key);
   }
 
-  private pillFor(schedule: ScheduleRecord, at: number): PillRecord {
+  private pillFor(schedule: ScheduleRecord, at: number, dayNo: number, today: number): PillRecord {
     const key = `${schedule.id}@${at}`;
     let pill = this.pills.get(key);
     if (!pill) {
-      pill = { id: this.nextPillId++, userId: schedule.userId, scheduleId: schedule.id, at, status: PillStatus.PENDING };
+      const fields = { id: this.nextPillId++, userId: schedule.userId, scheduleId: schedule.id, at };
+      const status = dayNo < today && this.pastStatus ? this.pastStatus(fields, dayNo) : PillStatus.PENDING;
+      pill = { ...fields, status };
       this.pills.set(key, pill);
     }
     return pill;
@@ -231,9 +239,10 @@ export class MedicationStore {
   /** The pills of the user's schedules on the given days of the zone, ascending by time. */
   pillsOnDays(userId: number, firstDay: number, lastDay: number, offsetMinutes: number): PillRecord[] {
     const result: PillRecord[] = [];
+    const today = Math.floor((this.now() + offsetMinutes * 60_000) / DAY_MS);
     for (const schedule of this.schedulesOf(userId)) {
       for (let day = firstDay; day <= lastDay; day++) {
-        for (const at of intakesOn(schedule, day, offsetMinutes)) result.push(this.pillFor(schedule, at));
+        for (const at of intakesOn(schedule, day, offsetMinutes)) result.push(this.pillFor(schedule, at, day, today));
       }
     }
     return result.sort((a, b) => a.at - b.at || a.id - b.id);

@@ -1,7 +1,9 @@
-// Demo data: one registered user to sign in with, and the countries the service runs in, each with
-// its name in every language of the app; the demo medications and surveys.
+// Demo data: one registered user to sign in with, the countries the service runs in (each with its
+// name in every language of the app), medications, charities, the newsfeed and surveys.
 
+import { seedCharities } from './seed_charities';
 import { seedMedications } from './seed_medications';
+import { seedNewsfeed } from './seed_newsfeed';
 import { seedSurveys } from './seed_surveys';
 import { hashPasswordSync, MemberStatus, RegistrationStatus, type CountryRecord, type DevStore } from './store';
 
@@ -48,6 +50,8 @@ export function seedStore(store: DevStore): { email: string; password: string } 
     memberStatus: MemberStatus.BRONZE,
   });
   seedMedications(store, demo);
+  seedCharities(store, demo);
+  seedNewsfeed(store);
   seedSurveys(store, demo);
   return { email: DEMO_EMAIL, password: DEMO_PASSWORD };
 }

@@ -104,12 +104,59 @@ function checkAnswer(question: QuestionRecord, answer: JsonObject): { nextQuesti
   return { nextQuestion: choice.nextQuestion, normalized: base };
 }
 
+/** A short survey for a schedule, made by the development call for an id the catalogue lacks. */
+function scheduleSurvey(id: number, stars: number): SurveyRecord {
+  const choice = (n: number, text: string, nextQuestion: string | null): ChoiceRecord => ({ id: id * 100 + n, text, nextQuestion });
+  return {
+    id,
+    name: { en: 'About this medication' },
+    stars,
+    starsForFirstAnswer: stars,
+    starsForRecurringAnswer: 0,
+    screeningText: '<p>Two questions about one of your medications.</p>',
+    thankYouText: '<p>Thank you!</p>',
+    startQuestion: 'going',
+    startDate: '2024-01-01T08:00:00Z',
+    questions: [
+      {
+        id: id * 100 + 1,
+        referenceId: 'going',
+        text: '<p>How are you getting on with this medication?</p>',
+        answerOption: { id: id * 100 + 10, kind: 'multipleChoice', options: [choice(11, 'Well', 'sure'), choice(12, 'Not so well', 'sure')] },
+      },
+      {
+        id: id * 100 + 2,
+        referenceId: 'sure',
+        text: '<p>How sure are you about how to take it?</p>',
+        answerOption: { id: id * 100 + 20, kind: 'slider', text: 'Sure about it', choices: [1, 2, 3, 4, 5].map((n) => choice(20 + n, String(n), null)) },
+      },
+    ],
+  };
+}
+
 export class SurveyStore {
   readonly surveys: SurveyRecord[] = [];
   private readonly progresses: ProgressRecord[] = [];
   /** "<user id>/<survey id>" of every dismissal. */
   private readonly dismissed = new Set<string>();
+  /** Surveys offered only to the users whose schedules name them. */
+  private readonly withSchedules = new Set<number>();
   private nextProgressId = 1;
+
+  /** Makes the survey one that users are offered when a schedule of theirs names it (unless everyone is). */
+  offerWithSchedules(id: number, stars: number): void {
+    if (this.findSurvey(id)) return;
+    this.surveys.push(scheduleSurvey(id, stars));
+    this.withSchedules.add(id);
+  }
+
+  /** Gives the user's progress its first answer (the start question's first option), unless there is one. */
+  startFor(user: UserRecord, surveyId: number): void {
+    const survey = this.findSurvey(surveyId);
+    const first = survey?.questions.find((q) => q.referenceId === survey.startQuestion);
+    if (!survey || !first || this.progressOf(user.id, surveyId) || first.answerOption.kind !== 'multipleChoice') return;
+    this.saveProgress(user, { surveyId, answers: [{ '@type': 'answerOption', questionReferenceId: first.referenceId, answerOptionId: first.answerOption.options[0]!.id }] });
+  }
 
   constructor(private readonly now: () => number) {}
 
@@ -129,9 +176,15 @@ export class SurveyStore {
     this.dismissed.add(`${userId}/${surveyId}`);
   }
 
-  /** The surveys still open to the user: neither dismissed nor finished. */
-  openSurveys(userId: number): SurveyRecord[] {
-    return this.surveys.filter((survey) => !this.isDismissed(userId, survey.id) && !this.progressOf(userId, survey.id)?.finishedDate);
+  /**
+   * The surveys still open to the user: neither dismissed nor finished, and, for one offered with
+   * schedules, named by one of the user's (`scheduleSurveyIds`).
+   */
+  openSurveys(userId: number, scheduleSurveyIds: ReadonlySet<number | null> = new Set()): SurveyRecord[] {
+    return this.surveys.filter(
+      (survey) =>
+        (!this.withSchedules.has(survey.id) || scheduleSurveyIds.has(survey.id)) && !this.isDismissed(userId, survey.id) && !this.progressOf(userId, survey.id)?.finishedDate,
+    );
   }
 
   surveyJson(survey: SurveyRecord, userId: number): JsonObject {

@@ -10,7 +10,7 @@ import '@ionic/react/css/typography.css';
 import 'dosavia_shared/assets/theme.css';
 import { LocalizationProvider } from 'dosavia_shared/localization_context';
 import { installPlatformServices, platformServices } from 'dosavia_shared/platform/services';
-import { KitGallery } from 'dosavia_shared/widgets/kit_gallery';
+import { KitGallery } from './kit_gallery';
 import { createPlatformServices } from '../../app/src/platform_setup';
 
 async function main(): Promise<void> {

@@ -30,7 +30,7 @@ async function watchSplash(page: Page): Promise<void> {
   });
 }
 
-test('a fresh start shows the splash, then the start page alone', async ({ page, openApp, keepScreenshot }) => {
+test('a fresh start shows the splash, then the start page alone', async ({ page, openApp, keepScreenshot, expectAccessible }) => {
   await watchSplash(page);
   await openApp();
   await expect(page.getByTestId('start-page')).toBeVisible();
@@ -38,9 +38,10 @@ test('a fresh start shows the splash, then the start page alone', async ({ page,
   expect(await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen)).toBe(true);
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await keepScreenshot('start-placeholder');
+  await expectAccessible('the start page');
 });
 
-test('a stored login opens the home shell on the dashboard, and the tabs switch', async ({ page, request, openApp, keepScreenshot }) => {
+test('a stored login opens the home shell on the dashboard, and the tabs switch', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
   await storeLogin(page, await demoLogin(request));
   await openApp();
   const bar = page.getByTestId('bottom-navigation');
@@ -57,6 +58,7 @@ test('a stored login opens the home shell on the dashboard, and the tabs switch'
     await expect(page.getByTestId('error_dialog')).toHaveCount(0);
   }
   await keepScreenshot('home-dashboard');
+  await expectAccessible('the dashboard');
 
   await page.getByTestId('navBarItem/calendar').click();
   await expect(page.getByTestId('calendar-page')).toBeVisible();
@@ -64,11 +66,13 @@ test('a stored login opens the home shell on the dashboard, and the tabs switch'
   await expect(bar).toHaveAttribute('data-background', 'blur');
   await page.waitForTimeout(500);
   await keepScreenshot('home-calendar');
+  await expectAccessible('the calendar tab');
 
   // The demo user has a country, so the news tab opens without asking for one.
   await page.getByTestId('navBarItem/newsfeed').click();
   await expect(page.getByTestId('newsfeed-page')).toBeVisible();
   await expect(bar).toHaveAttribute('data-selected-index', '3');
+  await expectAccessible('the news tab');
   // One home shell, whatever the tabs did.
   await expect(page.getByTestId('home-shell')).toHaveCount(1);
 });
@@ -86,7 +90,7 @@ test('an unexpected 403 shows the start page with nothing behind it', async ({ p
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 });
 
-test('going offline shows the offline banner over the home shell', async ({ page, context, request, openApp, keepScreenshot }) => {
+test('going offline shows the offline banner over the home shell', async ({ page, context, request, openApp, keepScreenshot, expectAccessible }) => {
   await storeLogin(page, await demoLogin(request));
   await openApp();
   await expect(page.getByTestId('bottom-navigation')).toBeVisible();
@@ -94,6 +98,39 @@ test('going offline shows the offline banner over the home shell', async ({ page
   await context.setOffline(true);
   await expect(page.getByTestId('offline-banner')).toBeVisible();
   await keepScreenshot('home-offline');
+  await expectAccessible('the home shell offline');
   await context.setOffline(false);
   await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+});
+
+test('the profile page shows one back control; it goes back, and so does a swipe from the left edge in the iOS look', async ({ page, request, openApp, look, keepScreenshot, expectAccessible }) => {
+  await storeLogin(page, await demoLogin(request));
+  await openApp();
+  await expect(page.getByTestId('dashboard_pill_count')).toBeVisible();
+  const profileButton = page.getByRole('button', { name: 'Profile' });
+  await profileButton.click();
+  const profile = page.getByTestId('profile-page');
+  await expect(profile).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await keepScreenshot('profile-placeholder');
+  await expectAccessible('the profile page');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(profile).toHaveCount(0);
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+
+  await profileButton.click();
+  await expect(profile).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.mouse.move(5, 400);
+  await page.mouse.down();
+  for (const x of [60, 140, 220, 300]) await page.mouse.move(x, 405);
+  await page.mouse.up();
+  if (look === 'ios') {
+    await expect(profile).toHaveCount(0);
+  } else {
+    await page.waitForTimeout(500);
+    await expect(profile).toBeVisible();
+  }
 });

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '../fixtures';
+import { test, expect, isMarkerRequest, pathOf, requestsUntil, sendMarkerRequest, type Page } from '../fixtures';
 import { demoLogin, LOGIN_KEYS, pendingReminders, storeLogin, userWithDailyPills } from './signed_in';
 
 type Stored = Record<string, string>;
@@ -42,7 +42,7 @@ test('a corrupt cached profile and schedule list: the dashboard shows the server
   for (const key of LOGIN_KEYS) expect(JSON.parse(after[key]!)).toEqual(login);
 });
 
-test('a server that is down at start: the cached dashboard under a no-connection banner, nothing stored lost', async ({ page, request, openApp, keepScreenshot }) => {
+test('a server that is down at start: the cached dashboard under a no-connection banner, nothing stored lost', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
   const login = await demoLogin(request);
   await storeLogin(page, login);
   await openApp();
@@ -60,6 +60,7 @@ test('a server that is down at start: the cached dashboard under a no-connection
   await expect(page.getByTestId('bottom-navigation')).toBeVisible();
   await expect(page.getByTestId('dashboard_star_count')).toHaveText('120');
   await keepScreenshot('dashboard-server-down');
+  await expectAccessible('the dashboard under the no-connection banner');
 
   const after = await stored(page);
   for (const key of Object.keys(before)) expect(after[key], key).toBeDefined();
@@ -88,12 +89,11 @@ test('a stored login the server does not know: the start page, signed out for th
 
   // The running app is signed out: coming back to the foreground loads nothing with the dead token.
   await page.waitForTimeout(500);
-  const usedAgain: string[] = [];
-  page.on('request', (r) => {
-    if (r.headers().authorization === `Bearer ${dead.token}`) usedAgain.push(new URL(r.url()).pathname);
-  });
+  // The app sends nothing of its own then, so a request of the test's closes the watch.
+  const sentBeforeMarker = requestsUntil(page, isMarkerRequest);
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await page.waitForTimeout(1000);
+  await sendMarkerRequest(page);
+  const usedAgain = (await sentBeforeMarker).filter((r) => r.headers().authorization === `Bearer ${dead.token}`).map(pathOf);
   expect(usedAgain).toEqual([]);
 
   // Nothing stored is lost: the next start tries the same login again.

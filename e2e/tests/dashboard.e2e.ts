@@ -1,13 +1,11 @@
-import { test, expect, type Page } from '../fixtures';
+import { test, expect, pathOf, requestsUntil, type Page } from '../fixtures';
 import {
+  dailyPillsUserAt,
   pendingReminders,
   resetServerClock,
   serverDuePills,
-  setServerClock,
-  storeLogin,
   TIME_ZONE,
   todayAt,
-  userWithDailyPills,
   type Login,
   type WebPendingNotification,
 } from './signed_in';
@@ -47,18 +45,14 @@ test.describe('with pills due at 13:00', () => {
   let login: Login;
 
   test.beforeEach(async ({ page, request }) => {
-    login = await userWithDailyPills(request);
-    const now = todayAt(13);
-    await setServerClock(request, now);
-    await page.clock.setFixedTime(now);
-    await storeLogin(page, login);
+    login = await dailyPillsUserAt(page, request, 13);
   });
 
   test.afterEach(async ({ request }) => {
     await resetServerClock(request);
   });
 
-  test('a tap takes the earliest due pill on the server and re-plans the reminders a second later', async ({ page, request, openApp, keepScreenshot, look }) => {
+  test('a tap takes the earliest due pill on the server and re-plans the reminders a second later', async ({ page, request, openApp, keepScreenshot, look, expectAccessible }) => {
     await openApp();
     const count = page.getByTestId('dashboard_pill_count');
     await expect(count).toHaveText('2');
@@ -74,6 +68,7 @@ test.describe('with pills due at 13:00', () => {
     if (look === 'ios') expect(badgeOf(before[0])).toBe(3);
     await page.waitForTimeout(500);
     await keepScreenshot('dashboard-pills-due');
+    await expectAccessible('the dashboard with pills due');
 
     const taken = nextTake(page);
     const tappedAt = Date.now();
@@ -96,6 +91,7 @@ test.describe('with pills due at 13:00', () => {
     // Let the starburst and the star bounce finish.
     await page.waitForTimeout(2500);
     await keepScreenshot('dashboard-after-take');
+    await expectAccessible('the dashboard after a take');
   });
 
   test('a long press takes every due pill in one request; with none due a tap sends nothing', async ({ page, request, openApp }) => {
@@ -116,13 +112,12 @@ test.describe('with pills due at 13:00', () => {
     expect((await serverDuePills(request, login)).map((pill) => pill.id)).toEqual([evening!.id]);
 
     await page.waitForTimeout(2500);
-    let sent = false;
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/v3/user/pills/take') sent = true;
-    });
+    // A tap with none due sends nothing: nothing goes out before the due-pill reload that a return
+    // to the foreground starts next.
+    const sentBeforeReload = requestsUntil(page, (r) => r.method() === 'GET' && pathOf(r) === '/v3/user/pills/all');
     await button.tap();
-    await page.waitForTimeout(500);
-    expect(sent).toBe(false);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    expect((await sentBeforeReload).map(pathOf)).not.toContain('/v3/user/pills/take');
     await expect(count).toHaveText('0');
   });
 });

@@ -159,7 +159,7 @@ export class AppLocalizations {
     return this.translate(entity.key, entity.args);
   }
 
-  /** The language tag of the app's language ("en", "de-AT"). */
+  /** The language tag of the app's language ("en", "de-AT"), for the platform's formatters. */
   get languageTag(): string | undefined {
     const locale = this.locale ?? this.loadedLocale ?? supportedLocales[0];
     return locale ? toIsoString(locale) : undefined;

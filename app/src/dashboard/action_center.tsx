@@ -14,7 +14,7 @@ import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia
 import { closeTopOverlay } from 'dosavia_shared/widgets/overlay_host';
 import { Logger } from 'dosavia_shared/utils/logger';
 import { AppObjects } from '../app_objects';
-import { MedicationPageArguments } from '../medications/medications_page';
+import { MedicationPageArguments } from '../medications/medication_page_arguments';
 import { findScheduleForFirstReview, findScheduleForUpdatedReview } from '../medications/review/medication_review_flow';
 import type { BuildContext, NavigatorKey } from '../navigation/navigator';
 import { medicationPageArguments } from '../navigation/routes';

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalizationProvider } from 'dosavia_shared/localization_context';
+import { LocalizationProvider, translate } from 'dosavia_shared/localization_context';
 import { installFakePlatform } from 'dosavia_shared/platform/fakes';
 import { AnimationPlayerFactoryContext } from 'dosavia_shared/widgets/animation_view';
 import { closeAllOverlays, openOverlayCount, OverlayHost } from 'dosavia_shared/widgets/overlay_host';
 import { AppLifecycleState } from '../app_lifecycle';
 import { AppStatData } from '../app_stat';
 import { DashboardModelsContext } from './dashboard_models';
-import { bounceScale, Dashboard } from './dashboard_page';
+import { bounceScale, Dashboard, profileFabKey, rewardsFabKey } from './dashboard_page';
 import { dashboardFixture, type DashboardFixture } from './dashboard_test_support';
 
 let f: DashboardFixture;
@@ -123,8 +123,11 @@ describe('the footer', () => {
     expect(text.style.visibility).toBe('visible');
     expect(text.textContent).toBe('256,800 stars donated so far');
 
-    act(() => fireEvent.click(screen.getByTestId('dashboard_footer')));
-    expect(screen.getByTestId('DonationInfoPage')).toBeTruthy();
+    act(() => {
+      fireEvent.click(screen.getByTestId('dashboard_footer'));
+    });
+    // The page's code loads when it first opens.
+    expect(await screen.findByTestId('DonationInfoPage', {}, { timeout: 5000 })).toBeTruthy();
     expect(openOverlayCount()).toBe(1);
   });
 });
@@ -155,5 +158,16 @@ describe('the star bounce', () => {
   it('grows to 1.5 on the way', () => {
     const peak = Math.max(...Array.from({ length: 101 }, (_, i) => bounceScale(i / 100)));
     expect(peak).toBeCloseTo(1.5, 1);
+  });
+});
+
+describe('for screen readers', () => {
+  it('names every button, the icon-only ones from the locale files', async () => {
+    await show();
+    const buttons = screen.getAllByRole('button');
+    const nameOf = (button: HTMLElement) => button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '';
+    expect(buttons.filter((button) => nameOf(button) === '').map((button) => button.outerHTML.slice(0, 80))).toEqual([]);
+    expect(screen.getByTestId(profileFabKey).getAttribute('aria-label')).toBe(translate('profile'));
+    expect(screen.getByTestId(rewardsFabKey).getAttribute('aria-label')).toBe(translate('rewards'));
   });
 });

@@ -14,15 +14,16 @@ import { AnimationController, useAnimationController, useAnimationValue } from '
 import { CollapsibleContainer, CollapsibleContainerController, SpinnerController, WidgetSpinner } from 'dosavia_shared/widgets/animated_containers';
 import { useAppTheme } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialog';
-import { openCharityListPage } from '../charities/charity_list_page';
-import { openDonationInfoPage } from '../donation/donation_info_page';
+import { FIXED_TEXT_SCALE } from 'dosavia_shared/widgets/fixed_text_scale';
+import { safeAreaPadding } from 'dosavia_shared/widgets/safe_area';
+import type { CharityListContext } from '../charities/charity_list_page';
 import { generalExceptionHandler } from '../exceptions';
 import { menuHeight } from '../navigation/menu_layout';
 import { showPillSharingReminder } from '../sharing/sharing_reminder';
 import { showSoftBlockWarning } from '../version_block';
 import { useDashboardModels, useNotifier, type DashboardModels, type DashboardSurvey } from './dashboard_models';
 import { DashboardState, type DashboardUi, type TakeAnimations } from './dashboard_state';
-import { DosaviaDashboardFab, useAvailableHeight } from './dosavia_dashboard_fab';
+import { DosaviaDashboardFab, paddedIcon, useAvailableHeight } from './dosavia_dashboard_fab';
 
 /** The keys of the profile button and the rewards button. */
 export const profileFabKey = 'profileFabKey';
@@ -32,6 +33,10 @@ export const BOUNCE_MS = 1000;
 const FOOTER_TEXT_COLOR = 0xffe22084;
 const PROFILE_FAB_DARK = 0xff2b2b2f;
 const WHITE = 0xffffffff;
+
+// The pages the dashboard opens are chunks of their own: their code loads when one first opens.
+const openCharityListPage = (context: CharityListContext) => import('../charities/charity_list_page').then((m) => m.openCharityListPage(context));
+const openDonationInfoPage = () => import('../donation/donation_info_page').then((m) => m.openDonationInfoPage());
 
 /** The standard bounce-out easing curve. */
 export function bounceOut(t: number): number {
@@ -137,7 +142,7 @@ export function Dashboard() {
         display: 'flex',
         flexDirection: 'column',
         boxSizing: 'border-box',
-        padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        padding: safeAreaPadding(),
       }}
     >
       <TopBar models={models} />
@@ -169,11 +174,13 @@ function TopBar({ models }: { models: DashboardModels }) {
   const colors = theme.colors;
   return (
     <div style={{ height: 80, flex: 'none', padding: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: 'transparent' }}>
-      <div data-testid="dashboard_logo">{getIcon(SvgIcons.dashboardLogo, { color: colors.textColor, height: 50, width: 50 * 3 })}</div>
+      <div data-testid="dashboard_logo" style={{ display: 'flex' }}>
+        {getIcon(SvgIcons.dashboardLogo, { color: colors.textColor, height: 50 })}
+      </div>
       <button
         type="button"
         data-testid={profileFabKey}
-        aria-label="Profile"
+        aria-label={translate('profile')}
         style={{
           width: 40,
           height: 40,
@@ -208,16 +215,16 @@ function TakePillsButton({ models, state, controllers, large }: { models: Dashbo
       highlight={count > 0}
       onTap={() => take(false)}
       onLongPress={() => take(true)}
-      child={
+      child={(height) => (
         <span style={{ position: 'relative', display: 'inline-flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-          <WidgetSpinner controller={controllers.spinner} child={<CollapsibleContainer axis="vertical" controller={controllers.collapsible} child={getIcon(SvgIcons.dashboardPill, { color, height: 30 })} />} />
+          <WidgetSpinner controller={controllers.spinner} child={<CollapsibleContainer axis="vertical" controller={controllers.collapsible} child={getIcon(SvgIcons.dashboardPill, { color, height })} />} />
           <span style={{ position: 'absolute', inset: '-50%', pointerEvents: 'none' }}>
             {getAnimation(Animations.starburst, { color, controller: controllers.starburst, paused: true })}
           </span>
         </span>
-      }
+      )}
       value={
-        <span data-testid="dashboard_pill_count" style={{ fontWeight: 700, fontSize: large ? 30 : 20, color: cssColor(colors.textColor) }}>
+        <span data-testid="dashboard_pill_count" style={{ ...FIXED_TEXT_SCALE, fontWeight: 700, fontSize: large ? 30 : 20, color: cssColor(colors.textColor) }}>
           {String(count)}
         </span>
       }
@@ -225,9 +232,9 @@ function TakePillsButton({ models, state, controllers, large }: { models: Dashbo
   );
 }
 
-function StarIcon({ bounce, color }: { bounce: AnimationController; color: number }) {
+function StarIcon({ bounce, color, height }: { bounce: AnimationController; color: number; height: number }) {
   const scale = bounceScale(useAnimationValue(bounce));
-  return <span style={{ display: 'inline-flex', transform: `scale(${scale})` }}>{getIcon(SvgIcons.dashboardStar, { color, height: 30 })}</span>;
+  return <span style={{ display: 'inline-flex', transform: `scale(${scale})` }}>{getIcon(SvgIcons.dashboardStar, { color, height })}</span>;
 }
 
 function StarsButton({ models, bounce, large }: { models: DashboardModels; bounce: AnimationController; large: boolean }) {
@@ -264,9 +271,9 @@ function StarsButton({ models, bounce, large }: { models: DashboardModels; bounc
         onTap={() =>
           unawaited(openCharityListPage({ currentUser: models.currentUser, showDetectCountryDialog: () => models.neighbours.showDetectCountryDialog() }), 'Opening the charities')
         }
-        child={<StarIcon bounce={bounce} color={color} />}
+        child={(height) => <StarIcon bounce={bounce} color={color} height={height} />}
         value={
-          <span data-testid="dashboard_star_count" style={{ color: cssColor(theme.colors.textColor), ...countStyle }}>
+          <span data-testid="dashboard_star_count" style={{ ...FIXED_TEXT_SCALE, color: cssColor(theme.colors.textColor), ...countStyle }}>
             {String(stars)}
           </span>
         }
@@ -283,10 +290,11 @@ function RewardsButton({ models }: { models: DashboardModels }) {
   return (
     <DosaviaDashboardFab
       testId={rewardsFabKey}
+      label={translate('rewards')}
       sizeDivisor={2.5}
       highlight={models.newsfeed.status?.newActionAvailable ?? false}
       onTap={() => unawaited(models.neighbours.openNewsfeedActionsPage(), 'Opening the rewards')}
-      child={<span style={{ padding: 8, display: 'inline-flex' }}>{getIcon(SvgIcons.dashboardRewards, { color, height: 40 })}</span>}
+      child={(height) => paddedIcon(SvgIcons.dashboardRewards, height, color)}
     />
   );
 }

@@ -11,6 +11,7 @@ import { getIcon, type SvgIcon } from 'dosavia_shared/icons';
 import { translate } from 'dosavia_shared/localization_context';
 import { useAppTheme } from 'dosavia_shared/widgets/app_theme_context';
 import { NotificationBadge } from 'dosavia_shared/widgets/notification_badge';
+import { plusSafeArea } from 'dosavia_shared/widgets/safe_area';
 import { AppObjects } from '../app_objects';
 import { useAppObject } from '../app_objects_context';
 import { BAR_HEIGHT, BAR_TOP_MARGIN, barLayout, bottomPadding } from './menu_layout';
@@ -101,7 +102,7 @@ export function AnimatedBottomNavigation({ navigatorKey, items, controller }: An
     right: 0,
     bottom: 0,
     paddingTop: BAR_TOP_MARGIN,
-    paddingBottom: `calc(${padding}px + env(safe-area-inset-bottom, 0px))`,
+    paddingBottom: plusSafeArea('bottom', padding),
     paddingLeft: layout.sideMargin,
     paddingRight: layout.sideMargin,
     zIndex: 10,
@@ -170,6 +171,8 @@ function ClickableMenuItem({ item }: { item: NavigationMenuItem }) {
       <span
         style={{
           ...textStyleCss(theme.fonts.menuItemStyle),
+          // The label takes the text colour like its icon; a button's own text colour is the browser's.
+          color: cssColor(theme.colors.textColor),
           marginTop: 3,
           textAlign: 'center',
           whiteSpace: 'nowrap',

@@ -21,14 +21,13 @@ import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import type { DashboardModels } from '../dashboard/dashboard_models';
 import { DashboardModelsContext } from '../dashboard/dashboard_models';
 import { generalExceptionHandler } from '../exceptions';
-import { MedicationPageArguments } from '../medications/medications_page';
-import { ProfilePage } from '../profile/profile_page';
+import { MedicationPageArguments } from '../medications/medication_page_arguments';
 import { Survey } from 'dosavia_shared/survey/survey';
 import { openSurvey } from '../survey/survey';
 import { HomePageAction, HomePageActionType, openCreateAccountDialog } from '../utils/action_utils';
 import { AnimatedBottomNavigation, type NavigationMenuItem } from './bottom_navigation';
 import { appRootNavigator, BottomNavigationController, HOME_PATH, NavigatorKey, NestedNavigator, takeRouteSettings, type BuildContext, type IonRouterLike } from './navigator';
-import { buildGlobalRoute, generateHomeRoute, homePageRoutes, medicationPageArguments } from './routes';
+import { buildGlobalRoute, generateHomeRoute, homePageRoutes, medicationPageArguments, ProfilePage } from './routes';
 
 /** What the steps after a home route's first frame use. */
 export interface HomeRouteSteps {

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthResponse } from 'dosavia_shared/authentication';
 import { Country } from 'dosavia_shared/country/country';
 import { RouteArguments, RouteSettings, ensureSettingsName, extractArgument } from 'dosavia_shared/navigation/route_settings';
+import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
 import { User } from 'dosavia_shared/user';
 import type { CurrentUser } from 'dosavia_shared/user';
-import { MedicationPageArguments } from '../medications/medications_page';
+import { MedicationPageArguments } from '../medications/medication_page_arguments';
 import { SearchPage } from '../medications/search_page';
 import { HomePageAction, HomePageActionType } from '../utils/action_utils';
 import { newsCountryGuard, runHomeRouteSteps, useDashboardModels, type HomeRouteSteps } from './home_shell';
@@ -18,13 +19,11 @@ import { appEntries } from '../app_objects';
 import { AppObjectsContext } from '../app_objects_context';
 import { ProviderGraph } from '../provider_graph';
 import { barLayout, menuHeight } from './menu_layout';
-import { AnimatedBottomNavigation, type NavigationMenuItem } from './bottom_navigation';
-import { SvgIcons } from 'dosavia_shared/icons';
-import { fireEvent } from '@testing-library/react';
-import { act, render, screen } from '@testing-library/react';
+import { createEvent, fireEvent } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { AppRootNavigator, BottomNavigationController, HomeRouteHost, NavigatorKey, currentHomeGeneration, takeHomeArgument, type IonRouterLike, type NestedNavigator } from './navigator';
-import { MEDICATION_PAGE_ARGUMENTS, MEDICATION_PAGE_ARGUMENTS_KIND, PageTransitionDirection, buildGlobalRoute, generateHomeRoute, generateRootRoute, HomeRoute, transitionArguments } from './routes';
+import { MEDICATION_PAGE_ARGUMENTS, MEDICATION_PAGE_ARGUMENTS_KIND, PageTransitionDirection, buildGlobalRoute, generateHomeRoute, generateRootRoute, HomeRoute, lazyPage, transitionArguments } from './routes';
 import { closeAllOverlays, OverlayHost } from 'dosavia_shared/widgets/overlay_host';
 
 describe('the bottom bar layout', () => {
@@ -209,23 +208,82 @@ describe('the home route', () => {
 });
 
 describe('a global page', () => {
-  it('runs its onClose when the Android back button closes it', async () => {
+  afterEach(() => {
+    act(() => closeAllOverlays());
+    cleanup();
+  });
+
+  /** Opens a placeholder page (which draws its own top bar) as a global page. */
+  function openPage(os: 'android' | 'ios') {
+    const fakes = installFakePlatform();
+    fakes.platformInfo.os = os;
     const navigator = new AppRootNavigator(() => ({ push: vi.fn(), navigateRoot: vi.fn() }));
-    const view = render(<OverlayHost />);
+    render(<OverlayHost />);
     const onClose = vi.fn();
-    let closed!: Promise<unknown>;
-    act(() => void (closed = navigator.push(buildGlobalRoute(<p>profile</p>, { onClose }))));
-    expect(screen.getByText('profile')).toBeTruthy();
+    let settled = false;
+    act(() => void navigator.push(buildGlobalRoute(<PlaceholderPage titleKey="profile" testId="profile-page" />, { onClose })).then(() => (settled = true)));
+    const page = screen.getByRole('dialog');
+    return {
+      page,
+      onClose,
+      settled: async () => {
+        await act(async () => {});
+        return settled;
+      },
+    };
+  }
+
+  it('shows one back control, the one of its page, which runs onClose once and closes the page', async () => {
+    const g = openPage('android');
+    const backs = screen.getAllByRole('button', { name: 'back' });
+    expect(backs).toHaveLength(1);
+    fireEvent.click(backs[0]!);
+    fireEvent.click(backs[0]!);
+    expect(await g.settled()).toBe(true);
+    expect(g.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs its onClose when the Android back button closes it', async () => {
+    const g = openPage('android');
     // Ionic runs only the handler of the highest priority.
     const handlers: [number, () => void][] = [];
     act(() => {
       document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) } }));
     });
     act(() => handlers.sort((a, b) => b[0] - a[0])[0]![1]());
-    await closed;
-    expect(onClose).toHaveBeenCalledTimes(1);
-    act(() => closeAllOverlays());
-    view.unmount();
+    expect(await g.settled()).toBe(true);
+    expect(g.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a swipe from the left edge', () => {
+    /** A pointer event at `x`, `ms` after the gesture began. */
+    function pointer(target: HTMLElement, type: 'pointerDown' | 'pointerMove' | 'pointerUp', x: number, ms: number) {
+      const event = createEvent[type](target, { clientX: x, pointerId: 1 });
+      Object.defineProperty(event, 'timeStamp', { value: ms });
+      fireEvent(target, event);
+    }
+
+    // The page's width as a phone lays it out (jsdom lays nothing out).
+    beforeEach(() => Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 390 }));
+    afterEach(() => Reflect.deleteProperty(HTMLElement.prototype, 'offsetWidth'));
+
+    it.each([
+      ['iOS, from the edge past half the width', 'ios', 10, 220, 1000, true],
+      ['iOS, from the edge, a quick flick', 'ios', 10, 90, 100, true],
+      ['iOS, from the edge, slowly and not far', 'ios', 10, 150, 1000, false],
+      ['iOS, starting away from the edge', 'ios', 80, 380, 1000, false],
+      ['Android', 'android', 10, 300, 1000, false],
+    ] as const)('%s: closes the page %s', async (_name, os, fromX, toX, ms, closes) => {
+      const g = openPage(os);
+      pointer(g.page, 'pointerDown', fromX, 0);
+      pointer(g.page, 'pointerMove', (fromX + toX) / 2, ms / 2);
+      pointer(g.page, 'pointerMove', toX, ms);
+      pointer(g.page, 'pointerUp', toX, ms);
+      expect(await g.settled()).toBe(closes);
+      expect(g.onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+      // A page that stays springs back into place.
+      if (!closes) expect(g.page.style.transform).not.toMatch(/translateX\([1-9][0-9.]*px\)/);
+      });
   });
 });
 
@@ -255,28 +313,28 @@ describe('the dashboard models of the home shell', () => {
   });
 });
 
-describe('the bottom navigation', () => {
-  it('reports a failing tab guard and keeps the shown tab', async () => {
+describe('a page of its own chunk', () => {
+  it('is named like its page, shows once its code has arrived, and after a failed load tries again', async () => {
     const fakes = installFakePlatform();
-    const graph = new ProviderGraph(appEntries({ appLifecycle: new AppLifecycle(), appTheme: new AppTheme(), navigatorContext: () => undefined }));
-    graph.start();
-    const key = new NavigatorKey('Main.navigatorKey');
-    const replaced = vi.fn();
-    key.currentState = { pushReplacementNamed: replaced } as unknown as NestedNavigator;
-    const items: NavigationMenuItem[] = [
-      { route: '/dashboard', title: 'home', icon: SvgIcons.menuHome, position: -1 },
-      { route: '/newsfeed', title: 'news', icon: SvgIcons.dashboardNewsfeed, position: 1, onClick: () => Promise.reject(new Error('guard broke')) },
-    ];
-    const view = render(
-      <AppObjectsContext.Provider value={graph}>
-        <AnimatedBottomNavigation navigatorKey={key} items={items} controller={new BottomNavigationController()} />
-      </AppObjectsContext.Provider>,
-    );
-    fireEvent.click(screen.getByTestId('navBarItem/newsfeed'));
-    await vi.waitFor(() => expect(fakes.crashlytics.recordedErrors.map((e) => e.reason)).toContain('The tab change'));
-    expect(replaced).not.toHaveBeenCalled();
-    expect(screen.getByTestId('bottom-navigation').getAttribute('data-selected-index')).toBe('0');
-    view.unmount();
-    graph.dispose();
+    // React reports the caught failure on the console as well.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let attempt = 0;
+    const load = vi.fn(async () => {
+      attempt += 1;
+      if (attempt === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return ({ label }: { label: string }) => <p>{label}</p>;
+    });
+    const Page = lazyPage('ProfilePage', load);
+    expect(ensureSettingsName(undefined, <Page label="x" />).name).toBe('ProfilePage');
+
+    const first = render(<Page label="profile" />);
+    await vi.waitFor(() => expect(fakes.crashlytics.recordedErrors.map((e) => e.reason)).toContain('Failed to show ProfilePage'));
+    expect(screen.queryByText('profile')).toBeNull();
+    first.unmount();
+
+    render(<Page label="profile" />);
+    expect(await screen.findByText('profile')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    quiet.mockRestore();
   });
 });

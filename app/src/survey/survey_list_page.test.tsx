@@ -88,7 +88,7 @@ describe('SurveyListPage', () => {
   it('titles a survey whose name comes only as translations in the language shown', async () => {
     await serve({ ...surveyJson(1, 10), name: { translations: { en: 'Living with medication', et: 'Eluga ravimitega' } } }, surveyJson(2, 20));
     act(() => {
-      presentOverlay(() => (
+      void presentOverlay(() => (
         <AppLocalizationsContext.Provider value={new AppLocalizations({ languageCode: 'et' })}>
           <SurveyListPage />
         </AppLocalizationsContext.Provider>

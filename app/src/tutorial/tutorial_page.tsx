@@ -9,9 +9,11 @@ import { FontIcons, getIcon, ShadowIcon, SvgIcons, ToolkitIcons } from 'dosavia_
 import { translate } from 'dosavia_shared/localization_context';
 import { WidgetMover } from 'dosavia_shared/widgets/animated_containers';
 import { useAppFonts, useAppTheme } from 'dosavia_shared/widgets/app_theme_context';
+import { FIXED_TEXT_SCALE } from 'dosavia_shared/widgets/fixed_text_scale';
 import { usePress } from 'dosavia_shared/widgets/long_press';
 import { presentOverlay, useOverlayClose, type OverlayRenderProps } from 'dosavia_shared/widgets/overlay_host';
-import { DosaviaDashboardFab } from '../dashboard/dosavia_dashboard_fab';
+import { safeAreaPadding } from 'dosavia_shared/widgets/safe_area';
+import { DosaviaDashboardFab, paddedIcon, type DosaviaDashboardFabProps } from '../dashboard/dosavia_dashboard_fab';
 
 export const TUTORIAL_ROUTE_NAME = 'TutorialPage';
 export const TUTORIAL_SLIDE_MS = 300;
@@ -97,7 +99,7 @@ function Hint({ text, pointer, dx, align, color }: { text: string; pointer: 'lef
   );
 }
 
-function TutorialFab({ child, value, sizeDivisor }: { child: ReactNode; value?: ReactNode; sizeDivisor: number }) {
+function TutorialFab({ child, value, sizeDivisor }: { child: DosaviaDashboardFabProps['child']; value?: ReactNode; sizeDivisor: number }) {
   const close = useOverlayClose();
   return (
     <div style={{ flex: 1, minHeight: 0 }}>
@@ -114,9 +116,11 @@ export function TutorialPage() {
   const medicationsPress = useClosingPress();
   const counter = (text: string) => <span style={{ fontSize: 16, fontWeight: 700 }}>{text}</span>;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    // The page's background fills the whole display; its controls keep clear of the notch, the
+    // status bar and the home indicator. Its texts keep their sizes whatever the system text size.
+    <div data-testid="tutorial_safe_area" style={{ height: '100%', boxSizing: 'border-box', padding: safeAreaPadding(), display: 'flex', flexDirection: 'column', ...FIXED_TEXT_SCALE }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', background: 'transparent', flex: 'none' }}>
-        <button type="button" data-testid="tutorial_close_icon" aria-label="Close" style={{ borderRadius: 40, padding: 16, border: 'none', background: 'none' }} {...closePress}>
+        <button type="button" data-testid="tutorial_close_icon" aria-label={translate('close')} style={{ borderRadius: 40, padding: 16, border: 'none', background: 'none' }} {...closePress}>
           <ShadowIcon icon={ToolkitIcons.close} color={colors.textColor} shadows={[]} />
         </button>
       </div>
@@ -131,9 +135,9 @@ export function TutorialPage() {
           </div>
         </div>
         <div data-testid="tutorial_buttons" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', width: 160 }}>
-          <TutorialFab sizeDivisor={4} child={getIcon(SvgIcons.dashboardPill, { height: 30 })} value={counter('10')} />
-          <TutorialFab sizeDivisor={4} child={getIcon(SvgIcons.dashboardStar, { height: 30 })} value={counter('10')} />
-          <TutorialFab sizeDivisor={2.5} child={<span style={{ padding: 8, display: 'inline-flex' }}>{getIcon(SvgIcons.dashboardRewards, { height: 40 })}</span>} />
+          <TutorialFab sizeDivisor={4} child={(height) => getIcon(SvgIcons.dashboardPill, { height })} value={counter('10')} />
+          <TutorialFab sizeDivisor={4} child={(height) => getIcon(SvgIcons.dashboardStar, { height })} value={counter('10')} />
+          <TutorialFab sizeDivisor={2.5} child={(height) => paddedIcon(SvgIcons.dashboardRewards, height)} />
         </div>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
           <Hint text="tutorialDonation" pointer="left" dx={10} align="start" />

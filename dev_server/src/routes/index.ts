@@ -4,8 +4,10 @@ import type { RouteModule } from '../router';
 import { registerAccountRoutes } from './accounts';
 import { registerAppRoutes } from './app';
 import { registerAppStatRoutes } from './app_stat';
+import { registerCharityRoutes } from './charities';
 import { registerCountryRoutes } from './countries';
 import { registerMedicationRoutes } from './medications';
+import { registerNewsfeedRoutes } from './newsfeed';
 import { registerPillRoutes } from './pills';
 import { registerScheduleRoutes } from './schedules';
 import { registerScoreRoutes } from './scores';
@@ -25,4 +27,6 @@ export const routeModules: RouteModule[] = [
   registerScoreRoutes,
   registerMedicationRoutes,
   registerSurveyRoutes,
+  registerCharityRoutes,
+  registerNewsfeedRoutes,
 ];

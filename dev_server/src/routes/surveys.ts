@@ -1,7 +1,9 @@
-// The surveys offered to the signed-in user: the open ones, one by id, a dismissal, and the
-// progress of the answers given so far.
+// The surveys offered to the signed-in user: the open ones (a survey made for schedules only
+// while one of the user's names it), one by id, a dismissal, and the progress of the answers given
+// so far.
 
 import { HttpError } from '../http';
+import { medicationStore } from '../medication_store';
 import { jsonObjectBody, pathId, signedInUser, type RequestContext, type Router } from '../router';
 import { progressJson, surveyStore, type SurveyRecord } from '../survey_store';
 
@@ -19,7 +21,8 @@ export function registerSurveyRoutes(router: Router): void {
     (ctx) => {
       const user = signedInUser(ctx);
       const surveys = surveyStore(ctx.store);
-      return surveys.openSurveys(user.id).map((survey) => surveys.surveyJson(survey, user.id));
+      const named = new Set(medicationStore(ctx.store).schedulesOf(user.id).map((schedule) => schedule.availableSurveyId));
+      return surveys.openSurveys(user.id, named).map((survey) => surveys.surveyJson(survey, user.id));
     },
     { auth: true },
   );

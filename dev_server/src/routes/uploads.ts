@@ -1,9 +1,11 @@
-// Photo uploads: the medication verification photo, one multipart file part named "photo".
+// Photo uploads: the medication verification photo, one multipart file part named "photo", for
+// one of the user's own schedules. The server keeps the photo's size and fingerprint only.
 
 import { badRequest } from '../http';
 import { pathId, signedInUser, type RequestContext, type Router } from '../router';
-import { VerificationStatus } from '../store';
+import { uploadRecord, VerificationStatus } from '../store';
 import type { MultipartFile } from '../multipart';
+import { ownSchedule } from './schedules';
 
 function photoPart(ctx: RequestContext): MultipartFile {
   if (ctx.body.kind !== 'multipart') throw badRequest('Expected a multipart/form-data body');
@@ -20,17 +22,12 @@ export function registerUploadRoutes(router: Router): void {
     '/v3/user/medications/schedules/:id/verify/sync',
     (ctx) => {
       const user = signedInUser(ctx);
-      const scheduleId = pathId(ctx, 'id');
+      // Another user's schedule, or none: 404, and nothing is kept or credited.
+      const scheduleId = ownSchedule(ctx, pathId(ctx, 'id')).id;
       const photo = photoPart(ctx);
-      ctx.store.uploads.push({
-        userId: user.id,
-        kind: 'verification',
-        scheduleId,
-        fieldName: photo.fieldName,
-        fileName: photo.fileName,
-        contentType: photo.contentType,
-        data: photo.data,
-      });
+      ctx.store.uploads.push(
+        uploadRecord({ userId: user.id, kind: 'verification', scheduleId, fieldName: photo.fieldName, fileName: photo.fileName, contentType: photo.contentType }, photo.data),
+      );
       const { status, actualStars } = ctx.store.verification;
       if (status === VerificationStatus.VERIFIED && actualStars !== null && actualStars > 0) {
         user.stars += actualStars;

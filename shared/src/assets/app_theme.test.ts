@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Cache } from '../cache';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { AppColorsDark, AppColorsLight, withOpacity } from './app_colors';
+import { AppColorsDark, AppColorsLight, paletteColorNames, withOpacity } from './app_colors';
 import { AppTheme, type Brightness, ThemeMode, ThemeSettings, type ThemeSettingsCache } from './app_theme';
 
 let platform: FakePlatform;
@@ -135,6 +135,53 @@ describe('AppTheme', () => {
 });
 
 describe('palettes', () => {
+  // Every named colour, in the light and the dark palette.
+  const table = [
+    ['textColor', 0xff477890, 0xffbebebe],
+    ['scaffoldBackground', 0xfff1f1f1, 0xff1c1c1e],
+    ['listItemBackground', 0xffffffff, 0xff2b2b2f],
+    ['cardBackground', 0xffffffff, 0xff2b2b2f],
+    ['menuItemBackgroundColor', 0xffffffff, 0xff2b2b2f],
+    ['flatInput', 0xffffffff, 0xff2b2b2f],
+    ['dashboardFab', 0xffffffff, 0xff2b2b2f],
+    ['charityLogoGradient', 0xffffffff, 0xffbebebe],
+    ['tabIndicator', 0xffffffff, 0xff2b2b2f],
+    ['accent', 0xff477890, 0xfff1f1f1],
+    ['defaultButtonTextColor', 0xff477890, 0xfff1f1f1],
+    ['defaultButtonBorderColor', 0xff477890, 0xfff1f1f1],
+    ['progressBarActive', 0xff477890, 0xffffffff],
+    ['progressBarBackground', 0xfff5f5f5, 0xff1c1c1e],
+    ['backgroundCircleProgress', 0xffebeaea, 0xff2b2b2f],
+    ['progressBarAverage', 0x66477890, 0x66ffffff],
+    ['calendarAppBarBackground', 0x80ffffff, 0x802b2b2f],
+    ['inactiveSwitchColor', 0xff375666, 0xff000000],
+    ['bottomNavigationBarActiveItem', 0xffffffff, 0xff2b2b2f],
+    ['bottomNavigationBarBackground', 0xfff1f1f1, 0xff1c1c1e],
+    ['modalNotch', 0xffb0b0b0, 0xffb0b0b0],
+    ['dosaviaBlue', 0xff477890, 0xff477890],
+    ['actionButtonColor', 0xffe22084, 0xffe22084],
+    ['activeSwitchColor', 0xff34c759, 0xff34c759],
+    ['successBrightColor', 0xff00ca48, 0xff00ca48],
+    ['warningCloseColor', 0xffac296d, 0xffac296d],
+    ['facebookColor', 0xff507cc0, 0xff507cc0],
+    ['snackbarColor', 0xff355362, 0xff355362],
+    ['yellowStar', 0xfff7b500, 0xfff7b500],
+    ['redHeart', 0xffe02020, 0xffe02020],
+    ['grayColor', 0xff9fa0a0, 0xff9fa0a0],
+    ['lightGrayColor', 0xff838383, 0xff838383],
+    ['bronze', 0xffcd7e32, 0xffcd7e32],
+    ['silver', 0xffa9a9a9, 0xffa9a9a9],
+    ['gold', 0xffad8a56, 0xffad8a56],
+  ] as const;
+
+  it.each(table)('%s is %s light and %s dark', (name, light, dark) => {
+    expect([new AppColorsLight()[name], new AppColorsDark()[name]]).toEqual([light, dark]);
+  });
+
+  it('names exactly the colours of the table', () => {
+    expect([...paletteColorNames].sort()).toEqual(table.map(([name]) => name).sort());
+  });
+
   it('applies opacity as alpha = 255 × p rounded', () => {
     expect(withOpacity(0xffffffff, 0.5)).toBe(0x80ffffff);
     expect(withOpacity(0xff477890, 0.4)).toBe(0x66477890);

@@ -6,9 +6,11 @@
 
 import { useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { cssColor, type Color } from '../assets/app_colors';
+import { translate } from '../localization_context';
 import { ShadowIcon, DROP_SHADOWS, ToolkitIcons } from '../widgets/shadow_icon';
 import { AppThemeContext, defaultAppTheme } from '../widgets/app_theme_context';
 import { presentOverlay, useOverlayBack, useOverlayClose } from '../widgets/overlay_host';
+import { plusSafeArea, safeAreaInset } from '../widgets/safe_area';
 import { ensureSettingsName, pageName, type RouteSettings } from './route_settings';
 
 export const PageTransition = { VERTICAL: 'VERTICAL', HORIZONTAL: 'HORIZONTAL' } as const;
@@ -125,9 +127,9 @@ function PageSheet({ route, closing }: { route: DosaviaPageRoute; closing: boole
   const frame: CSSProperties = {
     position: 'fixed',
     zIndex: 1001,
-    top: 'calc(env(safe-area-inset-top, 0px) + 10px)',
-    left: 'env(safe-area-inset-left, 0px)',
-    right: 'env(safe-area-inset-right, 0px)',
+    top: plusSafeArea('top', 10),
+    left: safeAreaInset('left'),
+    right: safeAreaInset('right'),
     bottom: 0,
     transform,
     transition: drag > 0 && shown ? 'none' : `transform ${route.transitionDuration}ms ${PAGE_ROUTE_EASE}`,
@@ -178,12 +180,12 @@ function PageSheet({ route, closing }: { route: DosaviaPageRoute; closing: boole
                     boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
                   }}
                 />
-                <TopButton testId={`${pageTypeName(route.page)}_close`} label="close" side="right" onTap={() => closeStep.current()}>
+                <TopButton testId={`${pageTypeName(route.page)}_close`} label={translate('close')} side="right" onTap={() => closeStep.current()}>
                   <ShadowIcon icon={ToolkitIcons.close} color={route.topElementsColor} shadows={DROP_SHADOWS} />
                 </TopButton>
               </>
             ) : (
-              <TopButton testId={`${pageTypeName(route.page)}_back`} label="back" side="left" onTap={() => closeStep.current()}>
+              <TopButton testId={`${pageTypeName(route.page)}_back`} label={translate('back')} side="left" onTap={() => closeStep.current()}>
                 <ShadowIcon icon={ToolkitIcons.arrowBack} color={route.topElementsColor} shadows={DROP_SHADOWS} />
               </TopButton>
             )}

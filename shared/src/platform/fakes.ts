@@ -37,6 +37,7 @@ import type { Connectivity, ConnectivityResult, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { TextZoom } from './ports';
+import type { ReceivedLinks } from './ports';
 import { installPlatformServices, type PlatformServices } from './services';
 
 const encoder = new TextEncoder();
@@ -379,6 +380,7 @@ export interface FakePlatform {
   screenOrientation: FakeScreenOrientation;
   haptics: FakeHaptics;
   textZoom: FakeTextZoom;
+  receivedLinks: FakeReceivedLinks;
 }
 
 /**
@@ -409,6 +411,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     screenOrientation: new FakeScreenOrientation(),
     haptics: new FakeHaptics(),
     textZoom: new FakeTextZoom(),
+    receivedLinks: new FakeReceivedLinks(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);
@@ -628,5 +631,33 @@ export class FakeTextZoom implements TextZoom {
     if (this.failWith !== undefined) return Promise.reject(this.failWith);
     this.applied.push(value);
     return Promise.resolve();
+  }
+}
+
+/** The link that started the app (`launch`, none unless set); `open` hands a link to the listeners. */
+export class FakeReceivedLinks implements ReceivedLinks {
+  launch: string | undefined = undefined;
+  /** When set, `launchLink` rejects with it. */
+  failWith: unknown = undefined;
+  private readonly listeners = new Set<(link: string) => void>();
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  launchLink(): Promise<string | undefined> {
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    return Promise.resolve(this.launch);
+  }
+
+  onLink(listener: (link: string) => void): () => void {
+    const own = (link: string) => listener(link);
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  /** A link opened while the app runs. */
+  open(link: string): void {
+    for (const listener of [...this.listeners]) listener(link);
   }
 }

@@ -17,6 +17,7 @@ import type { Connectivity, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { TextZoom } from './ports';
+import type { ReceivedLinks } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
 export interface PlatformServices {
@@ -48,6 +49,8 @@ export interface PlatformServices {
   haptics: Haptics;
   /** The web view's text zoom. */
   textZoom: TextZoom;
+  /** Links that open the app. */
+  receivedLinks: ReceivedLinks;
 }
 
 let installed: PlatformServices | undefined;

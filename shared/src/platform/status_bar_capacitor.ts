@@ -1,6 +1,7 @@
-// The status-bar style over the Capacitor status-bar plugin. The style names what the bar shows
-// its content over: a light background takes the plugin's dark content (`Style.Dark`). Only iOS
-// honours the setting; elsewhere the system's own choice stays.
+// The status-bar style over the Capacitor status-bar plugin. The app asks by the brightness of what
+// lies behind the bar: a light background takes dark content, which the plugin calls
+// `Style.Light` ("dark text for light backgrounds"). Only iOS honours the setting; elsewhere the
+// system's own choice stays.
 
 import { StatusBar as StatusBarPlugin, Style } from '@capacitor/status-bar';
 import type { StatusBar } from './ports';
@@ -15,6 +16,6 @@ export class CapacitorStatusBar implements StatusBar {
 
   async setStyle(style: { brightness: 'light' | 'dark' }): Promise<void> {
     if (!this.isIOS) return;
-    await this.plugin.setStyle({ style: style.brightness === 'light' ? Style.Dark : Style.Light });
+    await this.plugin.setStyle({ style: style.brightness === 'light' ? Style.Light : Style.Dark });
   }
 }

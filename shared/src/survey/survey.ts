@@ -9,6 +9,7 @@ import { DosaviaRequest, Method } from '../api';
 import type { DosaviaApi } from '../api';
 import type { Authentication } from '../authentication';
 import type { ToJson } from '../cache';
+import { Charity, readCharityList } from '../charities/charity';
 import { Country } from '../country/country';
 import {
   asList,
@@ -350,8 +351,7 @@ export interface SurveyFields {
   draft?: boolean | undefined;
   hasAnsweredQuestions?: boolean | undefined;
   progress?: SurveyProgress | undefined;
-  /** Charities as the server sends them; kept as their JSON objects. */
-  charities?: readonly JsonObject[] | undefined;
+  charities?: readonly Charity[] | undefined;
   countries?: readonly Country[] | undefined;
   medications?: readonly Medication[] | undefined;
 }
@@ -377,7 +377,7 @@ export class Survey implements ToJson {
   readonly hasAnsweredQuestions: boolean | undefined;
   /** The user's progress; undefined while the user has not started. */
   readonly progress: SurveyProgress | undefined;
-  readonly charities: readonly JsonObject[] | undefined;
+  readonly charities: readonly Charity[] | undefined;
   readonly countries: readonly Country[] | undefined;
   readonly medications: readonly Medication[] | undefined;
 
@@ -426,7 +426,7 @@ export class Survey implements ToJson {
       draft: readOptBool(o, 'draft'),
       hasAnsweredQuestions: readOptBool(o, 'hasAnsweredQuestions'),
       progress: progress === undefined ? undefined : SurveyProgress.fromJson(progress),
-      charities: optList(o, 'charities', (c) => asObject(c, 'a charity')),
+      charities: o['charities'] === undefined || o['charities'] === null ? undefined : readCharityList(o['charities'], '"charities"'),
       countries: optList(o, 'countries', Country.fromJson),
       medications: optList(o, 'medications', Medication.fromJson),
     });
@@ -450,7 +450,7 @@ export class Survey implements ToJson {
       progressTtlDays: orNull(this.progressTtlDays),
       draft: orNull(this.draft),
       progress: this.progress === undefined ? null : this.progress.toJson(),
-      charities: this.charities === undefined ? null : [...this.charities],
+      charities: this.charities === undefined ? null : this.charities.map((c) => c.toJson()),
       countries: this.countries === undefined ? null : this.countries.map((c) => c.toJson()),
       medications: this.medications === undefined ? null : this.medications.map((m) => m.toJson()),
       hasAnsweredQuestions: orNull(this.hasAnsweredQuestions),

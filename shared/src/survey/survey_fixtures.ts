@@ -67,3 +67,7 @@ export const answers = {
   d: (year: number) => new SurveyYearAnswer('D', 41, year),
   e: new SurveyAnswerOptionAnswer('E', 51),
 };
+
+/** The branching survey under another id and reward, begun (one answer given) or not. */
+export const surveyWithId = (id: number, stars: number, begun: boolean): Survey =>
+  Survey.fromJson({ ...branchingSurveyJson(begun ? new SurveyProgress(id * 10, id, undefined, [answers.a1]).toJson() : null), id, stars });

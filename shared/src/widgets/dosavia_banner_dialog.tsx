@@ -155,11 +155,10 @@ function BannerPage({ banner, closing }: { banner: DosaviaBannerDialog; closing:
           }}
         >
           <div className="dosavia-banner__row">
-            {(icon !== undefined || warning) && (
-              <div className="dosavia-banner__icon" data-testid="banner-icon">
-                {icon ?? getIcon(FontIcons.warning, { color: WHITE, fontIconStyle: { fontSize: 15, fontWeight: 700 } })}
-              </div>
-            )}
+            {/* The leading box keeps its padding when it is empty, so that the lines never touch the edge. */}
+            <div className="dosavia-banner__icon" data-testid="banner-icon">
+              {icon ?? (warning ? getIcon(FontIcons.warning, { color: WHITE, fontIconStyle: { fontSize: 15, fontWeight: 700 } }) : null)}
+            </div>
             <AutoShrinkGroup maxFontSize={15} minFontSize={12} className="dosavia-banner__lines">
               {(fontSize) => (
                 <>

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { cssColor } from '../assets/app_colors';
 import { ShadowIcon, ToolkitIcons } from '../icons';
+import { translate } from '../localization_context';
 import { useAppColors } from './app_theme_context';
 import { cssCurves } from './animation_controller';
 import { presentOverlay, useOverlayClose } from './overlay_host';
@@ -16,6 +17,28 @@ const HANDLE_COLOR = 0xffb0b0b0;
 const DRAG_CLOSE_FRACTION = 0.5;
 /** A flick downwards at this speed (px per ms) closes the sheet whatever its distance. */
 const FLING_VELOCITY = 0.7;
+/** How far a press must move downwards before it drags the sheet instead of tapping. */
+const DRAG_SLOP = 8;
+
+/** Whether `element` scrolls vertically and has something to scroll. */
+function scrollsVertically(element: Element): boolean {
+  if (!(element instanceof HTMLElement)) return false;
+  const overflow = getComputedStyle(element).overflowY;
+  return (overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > element.clientHeight + 1;
+}
+
+/**
+ * Whether a press on `path` (innermost first) may drag the sheet: not one that starts on a
+ * control of its own (a close button, a wheel) or inside content that scrolls, which keeps the
+ * gesture for itself.
+ */
+export function pressDragsSheet(path: readonly EventTarget[], surface: Element): boolean {
+  for (const target of path) {
+    if (target === surface) return true;
+    if (target instanceof Element && (target.hasAttribute('data-keeps-drag') || scrollsVertically(target))) return false;
+  }
+  return true;
+}
 
 export interface BottomSheetOptions {
   /** Whether a tap outside closes the sheet (a drag down always does). Default true. */
@@ -50,16 +73,30 @@ function BottomSheet({ body, isDismissible, isScrollControlled, closing }: Botto
   const [entered, setEntered] = useState(false);
   const [dragOffset, setDragOffset] = useState<number | undefined>();
   const sheet = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number; lastY: number; lastTime: number; velocity: number } | undefined>(undefined);
+  const drag = useRef<{ startY: number; lastY: number; lastTime: number; velocity: number; dragging: boolean } | undefined>(undefined);
+  const bodyBox = useRef<HTMLDivElement>(null);
+  const [bodyScrolls, setBodyScrolls] = useState(false);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => setEntered(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  // A body that scrolls keeps vertical gestures for its scrolling; one that does not drags the sheet.
+  useEffect(() => {
+    const element = bodyBox.current;
+    if (!element) return;
+    const measure = () => setBodyScrolls(scrollsVertically(element));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
+    return () => observer.disconnect();
+  }, []);
 
   const onPointerDown = (event: ReactPointerEvent) => {
-    drag.current = { startY: event.clientY, lastY: event.clientY, lastTime: event.timeStamp, velocity: 0 };
-    (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+    if (!sheet.current || !pressDragsSheet(event.nativeEvent.composedPath?.() ?? [event.target], sheet.current)) return;
+    drag.current = { startY: event.clientY, lastY: event.clientY, lastTime: event.timeStamp, velocity: 0, dragging: false };
   };
   const onPointerMove = (event: ReactPointerEvent) => {
     const current = drag.current;
@@ -68,12 +105,18 @@ function BottomSheet({ body, isDismissible, isScrollControlled, closing }: Botto
     current.velocity = (event.clientY - current.lastY) / elapsed;
     current.lastY = event.clientY;
     current.lastTime = event.timeStamp;
+    if (!current.dragging) {
+      if (event.clientY - current.startY < DRAG_SLOP) return;
+      // From here on the press is a drag: it follows the sheet and taps nothing inside it.
+      current.dragging = true;
+      sheet.current?.setPointerCapture?.(event.pointerId);
+    }
     setDragOffset(Math.max(0, event.clientY - current.startY));
   };
   const onPointerEnd = () => {
     const current = drag.current;
     drag.current = undefined;
-    if (!current) return;
+    if (!current?.dragging) return;
     const height = sheet.current?.offsetHeight || 1;
     const distance = Math.max(0, current.lastY - current.startY);
     if (distance > height * DRAG_CLOSE_FRACTION || (distance > 0 && current.velocity > FLING_VELOCITY)) close(undefined);
@@ -97,6 +140,11 @@ function BottomSheet({ body, isDismissible, isScrollControlled, closing }: Botto
         role="dialog"
         aria-modal="true"
         className={`dosavia-sheet__surface${isScrollControlled ? ' dosavia-sheet__surface--full' : ''}`}
+        data-testid="sheet-surface"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
         style={{
           background: cssColor(colors.scaffoldBackground),
           color: cssColor(colors.textColor),
@@ -108,27 +156,25 @@ function BottomSheet({ body, isDismissible, isScrollControlled, closing }: Botto
           className="dosavia-sheet__bar"
           data-testid="sheet-drag-area"
           style={{ background: cssColor(colors.scaffoldBackground) }}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
         >
           <div className="dosavia-sheet__handle" style={{ background: cssColor(HANDLE_COLOR) }} />
           <button
             type="button"
             className="dosavia-sheet__close"
             data-testid="sheet-close"
-            aria-label="Close"
+            aria-label={translate('close')}
             aria-hidden={isDismissible}
             tabIndex={isDismissible ? -1 : 0}
             style={{ visibility: isDismissible ? 'hidden' : 'visible' }}
-            onPointerDown={(event) => event.stopPropagation()}
+            data-keeps-drag
             onClick={() => close(undefined)}
           >
             {ShadowIcon.dropShadow(ToolkitIcons.close, HANDLE_COLOR)}
           </button>
         </div>
-        <div className="dosavia-sheet__body">{body}</div>
+        <div ref={bodyBox} className="dosavia-sheet__body" style={{ touchAction: bodyScrolls ? 'pan-y' : 'none' }}>
+          <div>{body}</div>
+        </div>
       </div>
     </div>
   );

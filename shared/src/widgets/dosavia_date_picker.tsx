@@ -3,24 +3,22 @@
 // without one.
 
 import { IonDatetime } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from '../assets/app_colors';
 import { translate } from '../localization_context';
 import { platformServices } from '../platform/services';
 import { isMaterial, useAppColors, useAppFonts } from './app_theme_context';
 import { AlertAction } from './alert_dialog';
 import { showDosaviaBottomSheetModal } from './dosavia_bottom_sheet';
+import { MaterialTimePicker, type TimeOfDay } from './material_time_picker';
 import { presentOverlay, useOverlayClose } from './overlay_host';
 import { textStyleCss } from '../assets/app_fonts';
 import './pickers.css';
 
-/** A time of day. */
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
+export type { TimeOfDay } from './material_time_picker';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const MATERIAL_PICKER_EXIT_MS = 150;
 const BOUND_SPAN_MS = 730 * DAY_MS;
 
 /**
@@ -89,24 +87,10 @@ export interface WheelPickerProps {
 /** The wheel picker of the bottom sheet; "OK" hands over the selection (the initial value if unmoved). */
 export function WheelPicker({ onSelected, mode, firstDate, lastDate, initial }: WheelPickerProps) {
   const fonts = useAppFonts();
-  const colors = useAppColors();
   const [selection, setSelection] = useState(() => clampDate(initial, firstDate, lastDate));
   return (
     <div className="dosavia-wheel-picker">
-      <div className="dosavia-picker-header">
-        <div className="dosavia-picker-header__third" />
-        <div className="dosavia-picker-header__title" style={{ fontSize: 15, fontWeight: 700 }}>
-          {translate('chooseTime')}
-        </div>
-        <button
-          type="button"
-          className="dosavia-picker-header__third dosavia-picker-header__ok"
-          style={{ fontSize: 15, fontWeight: 600, color: cssColor(colors.textColor) }}
-          onClick={() => onSelected(selection)}
-        >
-          {translate('ok').toUpperCase()}
-        </button>
-      </div>
+      <PickerHeader title={translate('chooseTime')} onOk={() => onSelected(selection)} />
       <div style={{ padding: 15, ...textStyleCss(fonts.normalTitleTextStyle) }}>
         <IonDatetime
           mode="ios"
@@ -133,19 +117,34 @@ function WheelSheetBody(props: Omit<WheelPickerProps, 'onSelected'>) {
   return <WheelPicker {...props} onSelected={(value) => close(value)} />;
 }
 
-interface MaterialPickerProps {
-  mode: WheelMode;
-  initial: Date;
-  firstDate?: Date;
-  lastDate?: Date;
-  closing: boolean;
+/**
+ * The header of the sheet pickers: the title centred over the whole sheet, and with `onOk` an OK
+ * control at the end. The columns beside the title are equal whatever their content, so the
+ * title never shifts towards the side without padding.
+ */
+export function PickerHeader({ title, onOk }: { title: ReactNode; onOk?: () => void }) {
+  const colors = useAppColors();
+  return (
+    <div className="dosavia-picker-header">
+      <div className="dosavia-picker-header__side" />
+      <div className="dosavia-picker-header__title" style={{ fontSize: 15, fontWeight: 700 }}>
+        {title}
+      </div>
+      <div className="dosavia-picker-header__side dosavia-picker-header__end">
+        {onOk && (
+          <button type="button" className="dosavia-picker-header__ok" style={{ fontSize: 15, fontWeight: 600, color: cssColor(colors.textColor) }} onClick={onOk}>
+            {translate('ok').toUpperCase()}
+          </button>
+        )}
+      </div>
+    </div>
+  );
 }
 
-/** The material picker dialog: the calendar (or clock) with CANCEL and OK. */
-function MaterialPickerDialog({ mode, initial, firstDate, lastDate, closing }: MaterialPickerProps) {
+/** The frame of the material picker dialogs: the dialog's colour, dimmed below, a tap outside cancels. */
+function MaterialPickerDialog({ closing, testId, children }: { closing: boolean; testId: string; children: ReactNode }) {
   const colors = useAppColors();
-  const close = useOverlayClose<Date>();
-  const [selection, setSelection] = useState(() => clampDate(initial, firstDate, lastDate));
+  const close = useOverlayClose();
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
@@ -159,26 +158,42 @@ function MaterialPickerDialog({ mode, initial, firstDate, lastDate, closing }: M
         if (event.target === event.currentTarget) close(undefined);
       }}
     >
-      <div className="dosavia-alert__box dosavia-material-picker" role="dialog" aria-modal="true" style={{ background: cssColor(colors.cardBackground) }}>
-        <IonDatetime
-          mode="md"
-          presentation={mode}
-          hourCycle="h23"
-          value={toLocalIso(selection)}
-          min={firstDate ? toLocalIso(firstDate) : undefined}
-          max={lastDate ? toLocalIso(lastDate) : undefined}
-          onIonChange={(event) => {
-            const value = event.detail.value;
-            const iso = Array.isArray(value) ? value[0] : value;
-            if (typeof iso === 'string') setSelection((old) => clampDate(applyWheelValue(old, iso, mode), firstDate, lastDate));
-          }}
-        />
-        <div className="dosavia-alert__actions">
-          <AlertAction label={translate('cancel').toUpperCase()} />
-          <AlertAction label={translate('ok').toUpperCase()} value={selection} />
-        </div>
+      <div
+        className="dosavia-alert__box dosavia-material-picker"
+        data-testid={testId}
+        role="dialog"
+        aria-modal="true"
+        style={{ background: cssColor(colors.cardBackground), color: cssColor(colors.textColor) }}
+      >
+        {children}
       </div>
     </div>
+  );
+}
+
+/** The material calendar with CANCEL and OK. */
+function MaterialDatePicker({ initial, firstDate, lastDate }: { initial: Date; firstDate: Date; lastDate: Date }) {
+  const [selection, setSelection] = useState(() => clampDate(initial, firstDate, lastDate));
+  return (
+    <>
+      <IonDatetime
+        mode="md"
+        presentation="date"
+        hourCycle="h23"
+        value={toLocalIso(selection)}
+        min={toLocalIso(firstDate)}
+        max={toLocalIso(lastDate)}
+        onIonChange={(event) => {
+          const value = event.detail.value;
+          const iso = Array.isArray(value) ? value[0] : value;
+          if (typeof iso === 'string') setSelection((old) => clampDate(applyWheelValue(old, iso, 'date'), firstDate, lastDate));
+        }}
+      />
+      <div className="dosavia-alert__actions">
+        <AlertAction label={translate('cancel').toUpperCase()} />
+        <AlertAction label={translate('ok').toUpperCase()} value={selection} />
+      </div>
+    </>
   );
 }
 
@@ -200,9 +215,14 @@ export function showDosaviaDatePicker(initialDate?: Date, bounds: DatePickerBoun
   // An initial date outside the bounds is moved into them, so the picker always opens on a choosable day.
   const initial = clampDate(initialDate ?? current, firstDate, lastDate);
   if (isMaterial()) {
-    return presentOverlay<Date>(({ closing }) => <MaterialPickerDialog mode="date" initial={initial} firstDate={firstDate} lastDate={lastDate} closing={closing} />, {
-      exitDuration: 150,
-    });
+    return presentOverlay<Date>(
+      ({ closing }) => (
+        <MaterialPickerDialog closing={closing} testId="material-date-picker">
+          <MaterialDatePicker initial={initial} firstDate={firstDate} lastDate={lastDate} />
+        </MaterialPickerDialog>
+      ),
+      { exitDuration: MATERIAL_PICKER_EXIT_MS },
+    );
   }
   return showDosaviaBottomSheetModal<Date>(<WheelSheetBody mode="date" initial={initial} firstDate={firstDate} lastDate={lastDate} />);
 }
@@ -211,8 +231,16 @@ export function showDosaviaDatePicker(initialDate?: Date, bounds: DatePickerBoun
 export async function showDosaviaTimePicker(initialTime?: TimeOfDay): Promise<TimeOfDay | undefined> {
   const initial = now();
   if (initialTime) initial.setHours(initialTime.hour, initialTime.minute, 0, 0);
-  const chosen = isMaterial()
-    ? await presentOverlay<Date>(({ closing }) => <MaterialPickerDialog mode="time" initial={initial} closing={closing} />, { exitDuration: 150 })
-    : await showDosaviaBottomSheetModal<Date>(<WheelSheetBody mode="time" initial={initial} />);
+  if (isMaterial()) {
+    return presentOverlay<TimeOfDay>(
+      ({ closing }) => (
+        <MaterialPickerDialog closing={closing} testId="material-time-picker-dialog">
+          <MaterialTimePicker initial={{ hour: initial.getHours(), minute: initial.getMinutes() }} />
+        </MaterialPickerDialog>
+      ),
+      { exitDuration: MATERIAL_PICKER_EXIT_MS },
+    );
+  }
+  const chosen = await showDosaviaBottomSheetModal<Date>(<WheelSheetBody mode="time" initial={initial} />);
   return chosen ? { hour: chosen.getHours(), minute: chosen.getMinutes() } : undefined;
 }

@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { cssColor, type Color } from '../assets/app_colors';
 import { translate } from '../localization_context';
 import { NetworkStatus, type Network } from '../network';
+import { safeAreaInset } from './safe_area';
 
 export const OFFLINE_BANNER_HEIGHT = 20;
 export const OFFLINE_BANNER_COLOR: Color = 0xffe22084;
@@ -24,6 +25,9 @@ export function OfflineBanner({ network }: { network: Network }) {
       style={{
         width: '100%',
         height: OFFLINE_BANNER_HEIGHT,
+        // The strip reaches down under the home indicator; its text stays above it.
+        boxSizing: 'content-box',
+        paddingBottom: safeAreaInset('bottom'),
         background: cssColor(OFFLINE_BANNER_COLOR),
         transition: 'background-color 200ms, box-shadow 200ms',
         display: 'flex',

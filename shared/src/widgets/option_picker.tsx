@@ -2,10 +2,9 @@
 // tapped key; multiple choice toggles and closes with the selected keys on OK.
 
 import { useState } from 'react';
-import { cssColor } from '../assets/app_colors';
 import { ShadowIcon, ToolkitIcons } from '../icons';
-import { translate } from '../localization_context';
 import { useAppColors } from './app_theme_context';
+import { PickerHeader } from './dosavia_date_picker';
 import { MenuItem } from './menu_item';
 import { useOverlayClose } from './overlay_host';
 import './pickers.css';
@@ -39,17 +38,7 @@ export function OptionPicker<K>({ options, multiple, title }: OptionPickerProps<
   const ok = () => close([...state].filter(([, [, selected]]) => selected).map(([key]) => key));
   return (
     <div className="dosavia-option-picker">
-      <div className="dosavia-picker-header">
-        {multiple && <div className="dosavia-picker-header__third" />}
-        <div className="dosavia-picker-header__title" style={{ fontSize: 15, fontWeight: 700 }}>
-          {title}
-        </div>
-        {multiple && (
-          <button type="button" className="dosavia-picker-header__third dosavia-picker-header__ok" style={{ fontSize: 15, fontWeight: 600, color: cssColor(colors.textColor) }} onClick={ok}>
-            {translate('ok').toUpperCase()}
-          </button>
-        )}
-      </div>
+      <PickerHeader title={title} {...(multiple ? { onOk: ok } : {})} />
       <div style={{ padding: 15 }}>
         <div className="dosavia-option-picker__list" role="listbox" aria-multiselectable={multiple}>
           {[...state].map(([key, [label, selected]], index) => (

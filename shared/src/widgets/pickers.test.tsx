@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyWheelValue, clampDate, defaultDateBounds, showDosaviaDatePicker, showDosaviaTimePicker } from './dosavia_date_picker';
 import { showDosaviaBottomSheetModal } from './dosavia_bottom_sheet';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { dialValueAt } from './material_time_picker';
 import { OptionPicker, type OptionEntry } from './option_picker';
+import { AppLocalizations } from '../localization';
+import { setCurrentAppLocalizations } from '../localization_context';
 import { closeAllOverlays, OverlayHost } from './overlay_host';
 
 let platform: FakePlatform;
@@ -28,6 +31,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => closeAllOverlays());
   cleanup();
+  setCurrentAppLocalizations(new AppLocalizations());
 });
 
 function open<T>(show: () => Promise<T>): Promise<T> {
@@ -115,13 +119,69 @@ describe('showDosaviaTimePicker', () => {
     platform.clock.set(local(2025, 5, 15, 13, 45));
     const chosen = open(() => showDosaviaTimePicker({ hour: 7, minute: 15 }));
     expect(screen.getByTestId('material-picker')).toBeTruthy();
+    expect(screen.getByText('SELECTTIME')).toBeTruthy();
     fireEvent.click(screen.getByText('OK'));
     await expect(chosen).resolves.toEqual({ hour: 7, minute: 15 });
     act(() => closeAllOverlays());
 
-    const cancelled = open(() => showDosaviaDatePicker());
+    const cancelled = open(() => showDosaviaTimePicker());
     fireEvent.click(screen.getByText('CANCEL'));
     await expect(cancelled).resolves.toBeUndefined();
+    act(() => closeAllOverlays());
+
+    const date = open(() => showDosaviaDatePicker());
+    fireEvent.click(screen.getByText('CANCEL'));
+    await expect(date).resolves.toBeUndefined();
+  });
+
+  /** Presses the dial at a point given in radii from its centre (x right, y down) and lifts there. */
+  function pressDial(x: number, y: number): void {
+    const dial = screen.getByTestId('time-dial');
+    dial.getBoundingClientRect = () => ({ left: 0, top: 0, width: 200, height: 200, right: 200, bottom: 200, x: 0, y: 0, toJSON: () => ({}) });
+    const at = { clientX: 100 + 100 * x, clientY: 100 + 100 * y, pointerId: 1 };
+    fireEvent.pointerDown(dial, at);
+    fireEvent.pointerUp(dial, at);
+  }
+
+  it('on Android picks the hour on the dial, then the minute, and keeps the half of the day with AM and PM', async () => {
+    platform.platformInfo.os = 'android';
+    setCurrentAppLocalizations(new AppLocalizations({ languageCode: 'en' }));
+    const chosen = open(() => showDosaviaTimePicker({ hour: 7, minute: 15 }));
+    expect([screen.getByTestId('time-picker-hour').textContent, screen.getByTestId('time-picker-minute').textContent]).toEqual(['7', '15']);
+    // Three o'clock on the dial; lifting the finger moves on to the minutes.
+    pressDial(0.78, 0);
+    expect(screen.getByTestId('time-dial').dataset.mode).toBe('minute');
+    pressDial(0, 0.78);
+    fireEvent.click(screen.getByTestId('time-picker-pm'));
+    fireEvent.click(screen.getByText('OK'));
+    await expect(chosen).resolves.toEqual({ hour: 15, minute: 30 });
+  });
+
+  it('on Android in a 24-hour locale the inner ring gives the afternoon hours', async () => {
+    platform.platformInfo.os = 'android';
+    setCurrentAppLocalizations(new AppLocalizations({ languageCode: 'de' }));
+    const chosen = open(() => showDosaviaTimePicker({ hour: 7, minute: 5 }));
+    expect(screen.queryByTestId('time-picker-pm')).toBeNull();
+    expect(screen.getByTestId('time-picker-hour').textContent).toBe('07');
+    pressDial(0, -0.5);
+    fireEvent.click(screen.getByText('OK'));
+    await expect(chosen).resolves.toEqual({ hour: 12, minute: 5 });
+  });
+});
+
+describe('dialValueAt', () => {
+  const at = (turns: number, ring: number): [number, number] => [ring * Math.sin(turns * 2 * Math.PI), -ring * Math.cos(turns * 2 * Math.PI)];
+  it.each<[string, 'hour' | 'minute', [number, number], number, boolean, number]>([
+    ['the top of a 24-hour dial, outer ring', 'hour', at(0, 0.8), 9, false, 0],
+    ['the top of a 24-hour dial, inner ring', 'hour', at(0, 0.45), 9, false, 12],
+    ['nine o\'clock, inner ring', 'hour', at(0.75, 0.5), 9, false, 21],
+    ['twelve on a 12-hour dial in the morning', 'hour', at(0, 0.8), 9, true, 0],
+    ['twelve on a 12-hour dial in the afternoon', 'hour', at(0, 0.8), 21, true, 12],
+    ['just short of the top, rounded to it', 'hour', at(0.97, 0.8), 9, false, 0],
+    ['the minute 59', 'minute', at(59 / 60, 0.8), 9, false, 59],
+    ['half past', 'minute', at(0.5, 0.3), 9, false, 30],
+  ])('%s', (_name, mode, [x, y], hour, twelveHours, expected) => {
+    expect(dialValueAt(mode, x, y, { hour, minute: 0 }, twelveHours)).toBe(expected);
   });
 });
 

@@ -1,13 +1,14 @@
-// Every shared control on one page, in the current platform look and in the theme's palette: a
-// place to look at the kit as a whole (and to take screenshots of it). It belongs to no route.
+// Every shared control on one page, in the current platform look and in the theme's palette, with
+// the home shell's bottom bar: what the end-to-end screenshots of the controls show. It is part of
+// the test harness, not of the app.
 
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { cssColor } from '../assets/app_colors';
-import { AppTheme, ThemeMode, ThemeSettings } from '../assets/app_theme';
-import { FontIcons, getIcon, SvgIcons } from '../icons';
-import { TranslatableText } from '../localization';
-import type { JsonValue } from '../json';
-import { AlertAction, showDosaviaAlertDialog, showGeneralErrorDialog } from './alert_dialog';
+import { cssColor } from 'dosavia_shared/assets/app_colors';
+import { AppTheme, ThemeMode, ThemeSettings } from 'dosavia_shared/assets/app_theme';
+import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
+import { TranslatableText } from 'dosavia_shared/localization';
+import type { JsonValue } from 'dosavia_shared/json';
+import { AlertAction, showDosaviaAlertDialog, showGeneralErrorDialog } from 'dosavia_shared/widgets/alert_dialog';
 import {
   CollapsibleContainer,
   CollapsibleContainerController,
@@ -17,28 +18,34 @@ import {
   SpinnerController,
   WidgetMover,
   WidgetSpinner,
-} from './animated_containers';
-import { AppThemeProvider, platformMode, useAppColors } from './app_theme_context';
-import { DosaviaAlertCard, DosaviaHtml, DosaviaNetworkImage, DosaviaSingleChildScrollView, TranslatedDosaviaHtml } from './content_views';
-import { DosaviaBannerDialog } from './dosavia_banner_dialog';
-import { showDosaviaBottomSheetModal } from './dosavia_bottom_sheet';
-import { DosaviaButton, DosaviaButtonStyle } from './dosavia_button';
-import { DosaviaCheckBox } from './dosavia_check_box';
-import { DosaviaCircleProgress } from './dosavia_circle_progress';
-import { DosaviaCircularProgressIndicator } from './dosavia_circular_progress_indicator';
-import { showDosaviaDatePicker, showDosaviaTimePicker } from './dosavia_date_picker';
-import { DosaviaFlatTextFormInput } from './dosavia_flat_text_form_input';
-import { DosaviaFloatingActionButton } from './dosavia_floating_action_button';
-import { DosaviaForm, FormKey, TextEditingController } from './dosavia_form';
-import { DosaviaLineProgress } from './dosavia_line_progress';
-import { DosaviaPageViewIndicator } from './dosavia_page_view_indicator';
-import { DosaviaSwitch } from './dosavia_switch';
-import { DosaviaTabBar, TabController } from './dosavia_tab_bar';
-import { MenuItem, MenuItemForwardIcon } from './menu_item';
-import { NotificationBadge } from './notification_badge';
-import { OptionPicker, type OptionEntry } from './option_picker';
-import { OverlayHost } from './overlay_host';
-import { IconPosition, TextWithIcon } from './text_with_icon';
+} from 'dosavia_shared/widgets/animated_containers';
+import { AppThemeProvider, platformMode, useAppColors } from 'dosavia_shared/widgets/app_theme_context';
+import { DosaviaAlertCard, DosaviaHtml, DosaviaNetworkImage, DosaviaSingleChildScrollView, TranslatedDosaviaHtml } from 'dosavia_shared/widgets/content_views';
+import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialog';
+import { showDosaviaBottomSheetModal } from 'dosavia_shared/widgets/dosavia_bottom_sheet';
+import { DosaviaButton, DosaviaButtonStyle } from 'dosavia_shared/widgets/dosavia_button';
+import { DosaviaCheckBox } from 'dosavia_shared/widgets/dosavia_check_box';
+import { DosaviaCircleProgress } from 'dosavia_shared/widgets/dosavia_circle_progress';
+import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
+import { showDosaviaDatePicker, showDosaviaTimePicker } from 'dosavia_shared/widgets/dosavia_date_picker';
+import { DosaviaFlatTextFormInput } from 'dosavia_shared/widgets/dosavia_flat_text_form_input';
+import { DosaviaFloatingActionButton } from 'dosavia_shared/widgets/dosavia_floating_action_button';
+import { DosaviaForm, FormKey, TextEditingController } from 'dosavia_shared/widgets/dosavia_form';
+import { DosaviaLineProgress } from 'dosavia_shared/widgets/dosavia_line_progress';
+import { DosaviaPageViewIndicator } from 'dosavia_shared/widgets/dosavia_page_view_indicator';
+import { DosaviaSwitch } from 'dosavia_shared/widgets/dosavia_switch';
+import { DosaviaTabBar, TabController } from 'dosavia_shared/widgets/dosavia_tab_bar';
+import { MenuItem, MenuItemForwardIcon } from 'dosavia_shared/widgets/menu_item';
+import { NotificationBadge } from 'dosavia_shared/widgets/notification_badge';
+import { OptionPicker, type OptionEntry } from 'dosavia_shared/widgets/option_picker';
+import { OverlayHost } from 'dosavia_shared/widgets/overlay_host';
+import { IconPosition, TextWithIcon } from 'dosavia_shared/widgets/text_with_icon';
+import { AppObjectsContext } from '../../app/src/app_objects_context';
+import { AnimatedBottomNavigation } from '../../app/src/navigation/bottom_navigation';
+import { menuItems } from '../../app/src/navigation/home_shell';
+import { BottomNavigationController, NavigatorKey } from '../../app/src/navigation/navigator';
+import { ProviderGraph } from '../../app/src/provider_graph';
+import { showDosaviaTutorial } from '../../app/src/tutorial/tutorial_page';
 
 function Section({ title, children, id }: { title: string; children: ReactNode; id: string }) {
   const colors = useAppColors();
@@ -81,6 +88,23 @@ export function KitGallery({ theme, dark = false }: KitGalleryProps) {
       <GalleryPage />
       <OverlayHost />
     </AppThemeProvider>
+  );
+}
+
+/** The home shell's bar over a stretch of page, with no navigator below it and no app-wide objects. */
+function BottomBar() {
+  const [parts] = useState(() => ({
+    graph: new ProviderGraph([]),
+    items: menuItems(() => undefined),
+    navigatorKey: new NavigatorKey('Kit.navigatorKey'),
+    controller: new BottomNavigationController(),
+  }));
+  return (
+    <AppObjectsContext.Provider value={parts.graph}>
+      <div data-testid="kit-bottom-bar-frame" style={{ position: 'relative', width: '100%', height: 130, overflow: 'hidden', borderRadius: 10 }}>
+        <AnimatedBottomNavigation navigatorKey={parts.navigatorKey} items={parts.items} controller={parts.controller} />
+      </div>
+    </AppObjectsContext.Provider>
   );
 }
 
@@ -233,6 +257,10 @@ function GalleryPage() {
         </div>
       </Section>
 
+      <Section id="bottom-bar" title="Bottom bar">
+        <BottomBar />
+      </Section>
+
       <Section id="overlays" title="Dialogs, banners and sheets">
         <DosaviaButton text="Alert" onTap={() => showDosaviaAlertDialog<string>('Do you want to remove this medication?', 'Remove', { actions: [<AlertAction key="n" label="NO" value="no" />, <AlertAction key="y" label="YES" value="yes" />] }).then(report('alert'))} width={100} height={36} />
         <DosaviaButton text="Error" onTap={() => void showGeneralErrorDialog()} width={100} height={36} />
@@ -243,6 +271,7 @@ function GalleryPage() {
         <DosaviaButton text="Time" onTap={() => showDosaviaTimePicker({ hour: 8, minute: 30 }).then(report('time'))} width={100} height={36} />
         <DosaviaButton text="Options" onTap={() => showDosaviaBottomSheetModal(<OptionPicker options={fruit()} multiple title="Intake times" />).then(report('options'))} width={100} height={36} />
         <DosaviaButton text="One option" onTap={() => showDosaviaBottomSheetModal(<OptionPicker options={fruit()} multiple={false} title="Intake time" />).then(report('option'))} width={110} height={36} />
+        <DosaviaButton text="Tutorial" onTap={() => void showDosaviaTutorial().then(() => setLast('tutorial closed'))} width={100} height={36} />
         <div data-testid="kit-last-result" style={{ width: '100%', fontSize: 13 }}>
           Last result: {last}
         </div>
