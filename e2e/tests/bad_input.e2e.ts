@@ -26,7 +26,8 @@ test('a corrupt cached profile and schedule list: the dashboard shows the server
 
   await expect(page.getByTestId('bottom-navigation')).toBeVisible();
   await expect(page.getByTestId('dashboard_star_count')).toHaveText('120');
-  await expect(page.getByTestId('error_dialog')).toHaveCount(0);
+  // No failure banner (the demo user's half-answered survey may have its own banner).
+  await expect(page.getByTestId('error_dialog').filter({ hasNotText: 'Finish your survey' })).toHaveCount(0);
   // Each unreadable entry is replaced by the server's answer; the login stays.
   await expect
     .poll(async () => {
