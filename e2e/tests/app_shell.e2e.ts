@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '../fixtures';
 import type { APIRequestContext } from '@playwright/test';
+import { withoutSurveyOffers } from './signed_in';
 
 const DEMO = { email: 'demo@dosavia.test', password: 'dosavia-demo' };
 
@@ -13,6 +14,7 @@ async function demoLogin(request: APIRequestContext): Promise<string> {
 
 /** Puts the login where the browser build's login store keeps it, before the app starts. */
 async function storeLogin(page: Page, login: string): Promise<void> {
+  await withoutSurveyOffers(page);
   await page.addInitScript((text) => {
     // Android keeps it in secure storage, iOS in the app's native login slot.
     window.localStorage.setItem('capacitor-storage_root/Login', text);
@@ -51,12 +53,6 @@ test('a stored login opens the home shell on the dashboard, and the tabs switch'
   await expect(bar).toHaveAttribute('data-background', 'solid');
   await expect(page.getByTestId('start-page')).toHaveCount(0);
   await page.waitForTimeout(800);
-  // The demo user has half answered a survey: when the list is there on the dashboard's first
-  // frame, the dashboard offers it in a banner, which a tap beside it puts away.
-  if (await page.getByTestId('error_dialog').isVisible()) {
-    await page.getByTestId('banner-barrier').click({ position: { x: 20, y: 700 } });
-    await expect(page.getByTestId('error_dialog')).toHaveCount(0);
-  }
   await keepScreenshot('home-dashboard');
   await expectAccessible('the dashboard');
 

@@ -1,5 +1,5 @@
 import { test, expect, isMarkerRequest, pathOf, requestsUntil, sendMarkerRequest, type Page } from '../fixtures';
-import { demoLogin, LOGIN_KEYS, pendingReminders, storeLogin, userWithDailyPills } from './signed_in';
+import { demoLogin, LOGIN_KEYS, pendingReminders, storeLogin, userWithDailyPills, withoutSurveyOffers } from './signed_in';
 
 type Stored = Record<string, string>;
 
@@ -11,6 +11,7 @@ const entryKey = (userId: number, typeName: string) => `CapacitorStorage.root/${
 test('a corrupt cached profile and schedule list: the dashboard shows the server\'s data and the entries are rewritten', async ({ page, request, openApp }) => {
   const login = await demoLogin(request);
   await storeLogin(page, login);
+  await withoutSurveyOffers(page);
   const profileKey = entryKey(login.userId, 'User');
   const schedulesKey = entryKey(login.userId, 'CacheableList<ScheduleDto>');
   await page.addInitScript(
@@ -26,8 +27,7 @@ test('a corrupt cached profile and schedule list: the dashboard shows the server
 
   await expect(page.getByTestId('bottom-navigation')).toBeVisible();
   await expect(page.getByTestId('dashboard_star_count')).toHaveText('120');
-  // No failure banner (the demo user's half-answered survey may have its own banner).
-  await expect(page.getByTestId('error_dialog').filter({ hasNotText: 'Finish your survey' })).toHaveCount(0);
+  await expect(page.getByTestId('error_dialog')).toHaveCount(0);
   // Each unreadable entry is replaced by the server's answer; the login stays.
   await expect
     .poll(async () => {
