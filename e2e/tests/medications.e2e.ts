@@ -64,15 +64,30 @@ async function keepBothSizes(page: Page, keepScreenshot: (name: string) => Promi
 
 const rowText = (page: Page, testId: string) => page.getByTestId(testId).locator('[data-part="right-text"]');
 
-/** Chooses the hour in the open time picker's first wheel and accepts it. */
-async function pickHour(page: Page, hour: string): Promise<void> {
-  const option = page.locator('ion-picker-column').first().locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) });
-  await option.click();
-  await page.waitForTimeout(400);
+/**
+ * Chooses the hour (0–23) in the open time picker and accepts it: on the iOS look in the first
+ * wheel, on the Android look by tapping it on the dial (after AM or PM where the locale counts
+ * twelve hours).
+ */
+async function pickHour(page: Page, look: 'md' | 'ios', hour: number): Promise<void> {
+  if (look === 'ios') {
+    const option = page.locator('ion-picker-column').first().locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) });
+    await option.click();
+    await page.waitForTimeout(400);
+  } else {
+    const picker = page.getByTestId('material-time-picker');
+    const twelveHours = (await picker.getByTestId('time-picker-am').count()) > 0;
+    // The hour's place on the dial's outer ring (24-hour dials put 0 and 13–23 on the inner one).
+    const dial = (await picker.getByTestId('time-dial').boundingBox())!;
+    const ring = twelveHours || (hour >= 1 && hour <= 12) ? 0.78 : 0.5;
+    const turns = (hour % 12) / 12;
+    await page.mouse.click(dial.x + dial.width / 2 + (ring * dial.width * Math.sin(turns * 2 * Math.PI)) / 2, dial.y + dial.height / 2 - (ring * dial.height * Math.cos(turns * 2 * Math.PI)) / 2);
+    if (twelveHours) await picker.getByTestId(hour >= 12 ? 'time-picker-pm' : 'time-picker-am').click();
+  }
   await page.getByRole('button', { name: 'OK', exact: true }).last().click();
 }
 
-test('a new user becomes a guest, adds a daily medication with two times and reaches home', async ({ page, openApp, keepScreenshot }) => {
+test('a new user becomes a guest, adds a daily medication with two times and reaches home', async ({ page, look, openApp, keepScreenshot }) => {
   await page.clock.setFixedTime(todayAt(7));
   await openOnboarding(page, openApp);
   await expect(page.getByTestId('onboarding-step-1')).toBeVisible();
@@ -91,7 +106,7 @@ test('a new user becomes a guest, adds a daily medication with two times and rea
   await pickOption(page, '2');
   await expect(rowText(page, 'schedule_time_1')).toHaveText('Choose a time');
   await page.getByTestId('schedule_time_1').click();
-  await pickHour(page, '20');
+  await pickHour(page, look, 20);
   await expect(rowText(page, 'schedule_time_1')).not.toHaveText('Choose a time');
   await keepBothSizes(page, keepScreenshot, 'create-schedule');
   await page.getByTestId('save_schedule').click();

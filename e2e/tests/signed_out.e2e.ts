@@ -108,7 +108,7 @@ test.describe('scripted Apple and Facebook answers', () => {
     await keepScreenshot('facebook-refused');
     await banner.click();
     // The onboarding signs the guest up, then asks for the first medication.
-    await expect(page.getByTestId('onboarding-flow').or(page.getByTestId('onboarding-step-1'))).toBeVisible();
+    await expect(page.getByTestId('onboarding-step-1')).toBeVisible();
     await expect(page.getByTestId('sign_in_page')).toHaveCount(0);
     await expect(page.getByTestId('start-page')).toHaveCount(1);
   });
@@ -217,7 +217,8 @@ test.describe('a user without a country opens the news tab', () => {
   test.describe('device locale de-AT', () => {
     test.use({ locale: 'de-AT' });
     test('Austria is offered, and OK stores it', async ({ page, request, openApp, keepScreenshot }) => {
-      const guest = await newUser(request);
+      // Registered, so that no create-account prompt greets a guest at home.
+      const guest = await newUser(request, { email: uniqueEmail('country'), password: 'secret-1' });
       await storeLogin(page, guest);
       await openApp();
       await page.getByTestId('navBarItem/newsfeed').click();
@@ -232,7 +233,8 @@ test.describe('a user without a country opens the news tab', () => {
   test.describe('device locale lt', () => {
     test.use({ locale: 'lt' });
     test('nothing is detected, OK shows only after a pick, and closing stores nothing', async ({ page, request, openApp, keepScreenshot }) => {
-      const guest = await newUser(request);
+      // Registered, so that no create-account prompt greets a guest at home.
+      const guest = await newUser(request, { email: uniqueEmail('country'), password: 'secret-1' });
       await storeLogin(page, guest);
       await openApp();
       await page.getByTestId('navBarItem/newsfeed').click();
