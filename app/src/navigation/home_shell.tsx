@@ -18,6 +18,7 @@ import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import type { DashboardModels } from '../dashboard/dashboard_models';
 import { DashboardModelsContext } from '../dashboard/dashboard_models';
 import { MedicationPageArguments } from '../medications/medication_page_arguments';
+import { Survey } from 'dosavia_shared/survey/survey';
 import { newsCountryGuard, openNewsfeedActionsPage } from '../newsfeed/newsfeed_openers';
 import { openSurvey } from '../survey/survey';
 import { HomePageAction, HomePageActionType, openCreateAccountDialog } from '../utils/action_utils';
@@ -197,7 +198,7 @@ export function useDashboardModels(): DashboardModels | undefined {
       neighbours: {
         openProfilePage: () => openGlobalPage(<ProfilePage />),
         openNewsfeedActionsPage: () => openNewsfeedActionsPage({ read }),
-        openSurvey: (survey) => openSurvey({ read }, { survey }),
+        openSurvey: (survey) => openSurvey({ read }, survey instanceof Survey ? { survey } : {}),
         showDetectCountryDialog: () => showDosaviaDetectCountryDialog(),
         lightImpact: () => platformServices().haptics.lightImpact(),
       },

@@ -39,9 +39,16 @@ export interface OverlayOptions {
 let entries: readonly OverlayEntry[] = [];
 let nextId = 1;
 let mountedHosts = 0;
-/** The mounted hosts in mount order; only the first one draws, so two hosts never show a surface twice. */
+/**
+ * The mounted hosts in mount order. Only one draws, so two hosts never show a surface twice: the
+ * first one mounted inside the app's providers, else the stack's own host.
+ */
 let hostIds: readonly number[] = [];
+/** The id of the host the stack mounted on its own (outside the app's providers), if any. */
+let ownHostId: number | undefined;
 let nextHostId = 1;
+/** The exits still playing; dropping every surface at once ends them too. */
+const exitTimers = new Set<ReturnType<typeof setTimeout>>();
 let ownRoot: { unmount(): void; element: HTMLElement } | undefined;
 const listeners = new Set<() => void>();
 
@@ -61,7 +68,7 @@ function ensureHost(): void {
   element.className = 'dosavia-overlay-root';
   document.body.appendChild(element);
   const root = createRoot(element);
-  root.render(<OverlayHost />);
+  root.render(<OverlayHost own />);
   ownRoot = {
     element,
     unmount: () => {
@@ -98,7 +105,11 @@ export function presentOverlay<T>(render: (props: OverlayRenderProps) => ReactNo
         };
         if (entry.exitDuration > 0) {
           changed();
-          setTimeout(remove, entry.exitDuration);
+          const timer = setTimeout(() => {
+            exitTimers.delete(timer);
+            remove();
+          }, entry.exitDuration);
+          exitTimers.add(timer);
         } else {
           remove();
         }
@@ -141,6 +152,8 @@ export function closeAllOverlays(): void {
   // `close` settles each surface's promise (callers treat it as cancel); ones already closing
   // have settled.
   for (const entry of [...entries]) entry.close(undefined);
+  for (const timer of exitTimers) clearTimeout(timer);
+  exitTimers.clear();
   entries = [];
   changed();
 }
@@ -176,8 +189,17 @@ export function useOverlayBack(handler: () => void): void {
   }, [handle]);
 }
 
-export function OverlayHost() {
-  const [hostId] = useState(() => nextHostId++);
+/** The host that draws: the first one inside the app's providers, else the stack's own. */
+function drawingHost(): number | undefined {
+  return hostIds.find((id) => id !== ownHostId) ?? hostIds[0];
+}
+
+export function OverlayHost({ own = false }: { own?: boolean }) {
+  const [hostId] = useState(() => {
+    const id = nextHostId++;
+    if (own) ownHostId = id;
+    return id;
+  });
   useEffect(() => {
     mountedHosts++;
     hostIds = [...hostIds, hostId];
@@ -201,7 +223,7 @@ export function OverlayHost() {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
   const current = useSyncExternalStore(subscribe, () => entries, () => entries);
-  const drawing = useSyncExternalStore(subscribe, () => hostIds[0] === hostId, () => false);
+  const drawing = useSyncExternalStore(subscribe, () => drawingHost() === hostId, () => false);
   if (!drawing) return null;
   return (
     <>
