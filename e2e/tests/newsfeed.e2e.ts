@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '../fixtures';
 import type { RecordedAnalyticsCall } from '../../shared/src/platform/analytics_web';
-import { demoLogin, storeLogin } from './signed_in';
+import { demoLogin, storeLogin, withoutSurveyOffers } from './signed_in';
 
 const rewardsFab = 'rewardsFabKey';
 
@@ -37,6 +37,7 @@ const scrollToEnd = (page: Page) =>
 
 test.beforeEach(async ({ page, request }) => {
   await storeLogin(page, await demoLogin(request));
+  await withoutSurveyOffers(page);
 });
 
 test('the news tab shows its cards, reports those seen, and loads pages 1 and 2 at its end', async ({ page, openApp, keepScreenshot, expectAccessible }) => {
@@ -144,7 +145,13 @@ test("the dashboard's rewards button opens the rewards list, and going back leav
   await page.waitForTimeout(500);
   await keepScreenshot('rewards-page');
   await expectAccessible('the rewards page');
-  await rewards.getByTestId('newsfeed-action').first().click();
+  // A web page opens outside the app (answered locally here).
+  await page.context().route('https://www.dosavia.test/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>privacy</title>' }));
+  const popup = page.waitForEvent('popup');
+  await rewards.getByTestId('newsfeed-action').filter({ hasText: 'Our privacy promise' }).click();
+  const outside = await popup;
+  await outside.waitForURL(/dosavia\.test\/privacy/);
+  await outside.close();
   await expect.poll(() => eventCount(page, 'newsfeed_entry_clicked')).toBe(1);
   await page.setViewportSize({ width: 320, height: 568 });
   await page.waitForTimeout(300);
@@ -176,4 +183,33 @@ test('a newsfeed answering 500 leaves an empty list and a page that still works;
   await expect(page.getByTestId('newsfeed-item')).toHaveCount(shown);
   await expect(page.getByTestId('newsfeed-progress')).toHaveAttribute('data-shown', 'false');
   await page.context().setOffline(false);
+});
+
+test('rewards actions: an unknown one offers the update and leaves the list; a review starts on the medications tab', async ({ page, openApp, keepScreenshot }) => {
+  // The first page carries the actions of the second too, so that every kind is in the list.
+  await page.route(/\/v3\/newsfeed\?page=0/, async (route) => {
+    const first = (await (await route.fetch()).json()) as { data: { elements: { '@type': string }[] } };
+    const second = (await (await route.fetch({ url: route.request().url().replace('page=0', 'page=1') })).json()) as typeof first;
+    first.data.elements.push(...second.data.elements.filter((e) => e['@type'] === 'action'));
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(first) });
+  });
+  await openApp();
+  await page.getByTestId(rewardsFab).click();
+  const rewards = page.getByTestId('newsfeed-actions-page');
+  const unknown = rewards.getByTestId('newsfeed-action').filter({ hasText: 'Something new is coming' });
+  await unknown.scrollIntoViewIfNeeded();
+  await unknown.click();
+  await expect(page.getByText('Please update the app to continue.')).toBeVisible();
+  await page.waitForTimeout(300);
+  await keepScreenshot('rewards-unknown-action');
+  await page.getByText('CANCEL', { exact: true }).click();
+  await expect(page.getByText('Please update the app to continue.')).toHaveCount(0);
+  await expect(rewards).toBeVisible();
+
+  const review = rewards.getByTestId('newsfeed-action').filter({ hasText: 'Review a medication' });
+  await review.scrollIntoViewIfNeeded();
+  await review.click();
+  await expect(page).toHaveURL(/\/home\/medications/);
+  await expect(page.getByTestId('newsfeed-actions-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-shell')).toHaveCount(1);
 });

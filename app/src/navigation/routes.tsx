@@ -9,7 +9,6 @@ import { ensureSettingsName, extractArgument, RouteArguments, RouteSettings } fr
 import { DashboardPage } from '../dashboard/dashboard_page';
 import { StartPage } from '../login/start_page';
 import type { MedicationPageArguments } from '../medications/medication_page_arguments';
-import { NewsfeedAppActionDelegate } from '../newsfeed/action_delegate';
 import { menuHeight } from './menu_layout';
 import { Splash } from '../splash';
 
@@ -125,6 +124,7 @@ const OnboardingFlow = lazyPage('OnboardingFlow', () => import('../onboarding/on
 const SearchPage = lazyPage('SearchPage', () => import('../medications/search_page').then((m) => m.SearchPage));
 const CalendarPage = lazyPage('CalendarPage', () => import('../calendar/calendar_page').then((m) => m.CalendarPage));
 const MedicationsPage = lazyPage('MedicationsPage', () => import('../medications/medications_page').then((m) => m.MedicationsPage));
+const NewsTabPage = lazyPage('NewsfeedPage', () => import('../newsfeed/news_tab').then((m) => m.NewsTabPage));
 export const LazyNewsfeedPage = lazyPage('NewsfeedPage', () => import('dosavia_shared/newsfeed/newsfeed_page').then((m) => m.NewsfeedPage));
 export const LazyNewsfeedActionsPage = lazyPage('NewsfeedActionsPage', () => import('dosavia_shared/newsfeed/newsfeed_page').then((m) => m.NewsfeedActionsPage));
 export const ProfilePage = lazyPage('ProfilePage', () => import('../profile/profile_page').then((m) => m.ProfilePage));
@@ -148,7 +148,7 @@ export const homePageRoutes: ReadonlyMap<string, RouteBuilder<DosaviaMaterialPag
     (settings) =>
       buildMaterialRoute(<MedicationsPage arguments={extractArgument<MedicationPageArguments>(MEDICATION_PAGE_ARGUMENTS_KIND, settings, MEDICATION_PAGE_ARGUMENTS)} />, settings),
   ],
-  ['/newsfeed', (settings) => buildMaterialRoute(<LazyNewsfeedPage newsfeedActionDelegate={new NewsfeedAppActionDelegate()} bottomSpace={menuHeight()} />, settings)],
+  ['/newsfeed', (settings) => buildMaterialRoute(<NewsTabPage bottomSpace={menuHeight()} />, settings)],
 ]);
 
 /** The root navigator's route for a name: "/home" is the home route, the rest come from the table. */
