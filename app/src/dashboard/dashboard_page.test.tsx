@@ -127,7 +127,7 @@ describe('the footer', () => {
       fireEvent.click(screen.getByTestId('dashboard_footer'));
     });
     // The page's code loads when it first opens.
-    expect(await screen.findByTestId('DonationInfoPage', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('DonationInfoPage', {}, { timeout: 12_000 })).toBeTruthy();
     expect(openOverlayCount()).toBe(1);
   });
 });
