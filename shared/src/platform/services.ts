@@ -18,7 +18,7 @@ import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { TextZoom } from './ports';
 import type { AnalyticsService, AppEventsService, AttributionSdk, ShortLinkBuilder } from './ports';
-import type { ReceivedLinks } from './ports';
+import type { PushMessaging, ReceivedLinks } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
 export interface PlatformServices {
@@ -60,6 +60,8 @@ export interface PlatformServices {
   shortLinks: ShortLinkBuilder;
   /** Links that open the app. */
   receivedLinks: ReceivedLinks;
+  /** The push-message service. */
+  pushMessaging: PushMessaging;
 }
 
 let installed: PlatformServices | undefined;
