@@ -4,7 +4,7 @@
 // logged and dropped.
 
 import { DosaviaRequest, Method, type DosaviaApi } from 'dosavia_shared/api';
-import { generalExceptionLogger } from 'dosavia_shared/exceptions';
+import { generalExceptionLogger, unawaited } from 'dosavia_shared/exceptions';
 import { getDeviceId, getDeviceInfoString } from 'dosavia_shared/platform';
 import { platformServices } from 'dosavia_shared/platform/services';
 import { Logger, stackTraceOf } from 'dosavia_shared/utils/logger';
@@ -35,7 +35,7 @@ export class Session {
 
   /** Starts sending a record with the kept client; nothing waits for it. */
   updateSession(): Session {
-    void this.sendSession();
+    unawaited(this.sendSession());
     return this;
   }
 
