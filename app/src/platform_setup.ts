@@ -25,6 +25,8 @@ import { CapacitorPackageInfo } from 'dosavia_shared/platform/package_info_capac
 import { WebPackageInfo } from 'dosavia_shared/platform/package_info_web';
 import { CapacitorPlatformInfo } from 'dosavia_shared/platform/platform_info_capacitor';
 import { WebPlatformInfo } from 'dosavia_shared/platform/platform_info_web';
+import { CapacitorPushMessaging } from 'dosavia_shared/platform/push_messaging_capacitor';
+import { WebPushMessaging } from 'dosavia_shared/platform/push_messaging_web';
 import { CapacitorReceivedLinks } from 'dosavia_shared/platform/received_links_capacitor';
 import { WebReceivedLinks } from 'dosavia_shared/platform/received_links_web';
 import { CapacitorPreferencesStore } from 'dosavia_shared/platform/preferences_capacitor';
@@ -85,6 +87,8 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
       appEvents: new CapacitorAppEventsService(),
       attribution: new CapacitorAttributionSdk(),
       receivedLinks: new CapacitorReceivedLinks(),
+      // Made at start-up, so that the tap that started the app is kept.
+      pushMessaging: new CapacitorPushMessaging(),
     };
   }
   const analyticsLog = new AnalyticsCallLog();
@@ -108,6 +112,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     // Made now, before start-up moves the page to the first route: it keeps the address the page
     // was opened with.
     receivedLinks: new WebReceivedLinks(isAppPath),
+    pushMessaging: new WebPushMessaging(),
   };
 }
 

@@ -69,12 +69,17 @@ function clock(request: DevRequest): DevAnswer {
   return { kind: 'json', data: { now: store.now() } };
 }
 
-/** What the tracking, newsfeed-event and link endpoints have received, oldest first. */
+/**
+ * What the tracking, newsfeed-event, link, session and conversion endpoints have received, oldest
+ * first (a user's conversion once, as last sent).
+ */
 function reports(store: DevStore): JsonValue {
   return {
     trackingEvents: store.trackingEvents.map(({ userId, event }) => ({ userId, event })),
     newsfeedEvents: store.newsfeedEvents.map(({ userId, event }) => ({ userId, event })),
     shortLinks: [...store.shortLinks].map(([code, link]) => ({ code, link })),
+    sessions: store.sessions.map((record) => ({ ...record })),
+    conversions: [...store.conversions].map(([userId, { uid, data }]) => ({ userId, uid, data })),
   };
 }
 

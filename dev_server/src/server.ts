@@ -234,7 +234,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       res.setHeader('Allow', match.allowed.join(', '));
       throw new HttpError(405, `Method ${req.method} is not allowed on ${path}`);
     }
-    const user = match.options.auth ? authenticate(req, store) : undefined;
+    const auth = match.options.auth;
+    const tokenSent = req.headers.authorization !== undefined && req.headers.authorization.trim() !== '';
+    const user = auth === true || (auth === 'optional' && tokenSent) ? authenticate(req, store) : undefined;
     const body = parseBody(req.headers['content-type'], await readBody(req, MAX_BODY_BYTES));
     const ctx: RequestContext = {
       method: req.method ?? 'GET',

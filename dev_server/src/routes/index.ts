@@ -11,6 +11,7 @@ import { registerNewsfeedRoutes } from './newsfeed';
 import { registerPillRoutes } from './pills';
 import { registerScheduleRoutes } from './schedules';
 import { registerScoreRoutes } from './scores';
+import { registerSessionRoutes } from './sessions';
 import { registerSurveyRoutes } from './surveys';
 import { registerTrackingRoutes } from './tracking';
 import { registerUploadRoutes } from './uploads';
@@ -31,4 +32,5 @@ export const routeModules: RouteModule[] = [
   registerCharityRoutes,
   registerNewsfeedRoutes,
   registerTrackingRoutes,
+  registerSessionRoutes,
 ];

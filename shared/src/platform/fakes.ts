@@ -38,7 +38,7 @@ import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { TextZoom } from './ports';
 import type { AnalyticsParameters, AnalyticsService, AppEventsService, AttributionOptions, AttributionSdk, ShortLinkBuilder, ShortLinkParameters } from './ports';
-import type { ReceivedLinks } from './ports';
+import type { PushMessage, PushMessaging, ReceivedLinks } from './ports';
 import type { VideoPlayback, VideoPlayers, VideoValue, VisibilityDetector } from './ports';
 import { installPlatformServices, type PlatformServices } from './services';
 
@@ -389,6 +389,7 @@ export interface FakePlatform {
   receivedLinks: FakeReceivedLinks;
   videoPlayers: FakeVideoPlayers;
   visibility: FakeVisibilityDetector;
+  pushMessaging: FakePushMessaging;
 }
 
 /**
@@ -426,6 +427,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     receivedLinks: new FakeReceivedLinks(),
     videoPlayers: new FakeVideoPlayers(),
     visibility: new FakeVisibilityDetector(),
+    pushMessaging: new FakePushMessaging(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);
@@ -910,5 +912,83 @@ export class FakeVisibilityDetector implements VisibilityDetector {
 
   report(element: Element, visibleFraction: number): void {
     for (const listener of [...(this.observed.get(element) ?? [])]) listener(visibleFraction);
+  }
+}
+
+/**
+ * The push-message service: every call is recorded (stopping a listener as "stop" with the
+ * stream's name), and any of them can be made to wait or fail. A test delivers messages and
+ * tokens with `emitForeground`, `emitOpened`, `runBackground` and `refreshToken`.
+ */
+export class FakePushMessaging extends RecordingService implements PushMessaging {
+  /** The message that started the app; taken by the first `getInitialMessage`. */
+  initialMessage: PushMessage | undefined = undefined;
+  token: string | undefined = 'fake-push-token';
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined = undefined;
+  private readonly listeners = { opened: new Set<(m: PushMessage) => void>(), foreground: new Set<(m: PushMessage) => void>(), token: new Set<(t: string) => void>() };
+
+  /** How many listeners each stream has. */
+  get listenerCounts(): { opened: number; foreground: number; token: number } {
+    return { opened: this.listeners.opened.size, foreground: this.listeners.foreground.size, token: this.listeners.token.size };
+  }
+
+  private listen<T>(stream: 'opened' | 'foreground' | 'token', listener: (value: T) => void): () => Promise<void> {
+    this.calls.push({ method: `on:${stream}`, args: [] });
+    const own = (value: T) => listener(value);
+    (this.listeners[stream] as Set<(value: T) => void>).add(own);
+    return async () => {
+      (this.listeners[stream] as Set<(value: T) => void>).delete(own);
+      await this.record('stop', stream);
+    };
+  }
+
+  async getInitialMessage(): Promise<PushMessage | undefined> {
+    await this.record('getInitialMessage');
+    const message = this.initialMessage;
+    this.initialMessage = undefined;
+    return message;
+  }
+  onMessageOpened(listener: (message: PushMessage) => void): () => Promise<void> {
+    return this.listen('opened', listener);
+  }
+  onForegroundMessage(listener: (message: PushMessage) => void): () => Promise<void> {
+    return this.listen('foreground', listener);
+  }
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.calls.push({ method: 'setBackgroundHandler', args: [] });
+    this.backgroundHandler = handler;
+  }
+  setAutoInitEnabled(enabled: boolean): Promise<void> {
+    return this.record('setAutoInitEnabled', enabled);
+  }
+  async getToken(): Promise<string | undefined> {
+    await this.record('getToken');
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void): () => Promise<void> {
+    return this.listen('token', listener);
+  }
+  async deleteToken(): Promise<void> {
+    await this.record('deleteToken');
+    this.token = undefined;
+  }
+  requestPermission(): Promise<void> {
+    return this.record('requestPermission');
+  }
+
+  emitForeground(message: PushMessage): void {
+    for (const listener of [...this.listeners.foreground]) listener(message);
+  }
+  emitOpened(message: PushMessage): void {
+    for (const listener of [...this.listeners.opened]) listener(message);
+  }
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.listeners.token]) listener(token);
+  }
+  /** Runs the registered background handler, as the service would for a background message. */
+  async runBackground(message: PushMessage): Promise<void> {
+    if (!this.backgroundHandler) throw new Error('No background handler registered');
+    await this.backgroundHandler(message);
   }
 }

@@ -351,3 +351,44 @@ export interface VideoPlayers {
 export interface VisibilityDetector {
   observe(element: Element, listener: (visibleFraction: number) => void): () => void;
 }
+
+/** The notification part of a push message, as the system shows it in the tray. */
+export interface PushNotificationPart {
+  readonly title?: string;
+  readonly body?: string;
+  /** Keys of the app's translations that the system looks up in place of a title or body. */
+  readonly titleLocKey?: string;
+  readonly bodyLocKey?: string;
+}
+
+/** A push message: its data members as sent (any JSON value), and its notification part if any. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, unknown>>;
+  readonly notification?: PushNotificationPart;
+}
+
+/**
+ * The push-message service. Messages reach the app in three ways: received while it runs in the
+ * foreground, tapped in the system tray (the tap that started the app is kept as the initial
+ * message), and received while it is in the background. Each `on…` call returns the function
+ * that stops that listener.
+ */
+export interface PushMessaging {
+  /** The message whose tap started the app, once; undefined when there is none (or it was taken). */
+  getInitialMessage(): Promise<PushMessage | undefined>;
+  onMessageOpened(listener: (message: PushMessage) => void): () => Promise<void>;
+  onForegroundMessage(listener: (message: PushMessage) => void): () => Promise<void>;
+  /**
+   * The handler of messages received in the background. On devices no script runs for them: the
+   * system shows their notification part, and a tap comes back as an opened message.
+   */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  setAutoInitEnabled(enabled: boolean): Promise<void>;
+  /** The device's current push token, or undefined when the service gives none. */
+  getToken(): Promise<string | undefined>;
+  onTokenRefresh(listener: (token: string) => void): () => Promise<void>;
+  /** Deletes the token, so that what was sent to it no longer reaches this device. */
+  deleteToken(): Promise<void>;
+  /** Asks the user for notification permission with the service's default options. */
+  requestPermission(): Promise<void>;
+}

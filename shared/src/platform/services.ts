@@ -18,7 +18,7 @@ import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { TextZoom } from './ports';
 import type { AnalyticsService, AppEventsService, AttributionSdk, ShortLinkBuilder } from './ports';
-import type { ReceivedLinks } from './ports';
+import type { PushMessaging, ReceivedLinks } from './ports';
 import type { VideoPlayers, VisibilityDetector } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
@@ -65,6 +65,8 @@ export interface PlatformServices {
   videoPlayers: VideoPlayers;
   /** How much of an element is on screen. */
   visibility: VisibilityDetector;
+  /** The push-message service. */
+  pushMessaging: PushMessaging;
 }
 
 let installed: PlatformServices | undefined;
