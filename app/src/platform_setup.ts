@@ -33,6 +33,8 @@ import { WebScreenOrientation } from 'dosavia_shared/platform/screen_orientation
 import { CapacitorSecureStorageBackend } from 'dosavia_shared/platform/secure_storage_capacitor';
 import { CapacitorSentryClient } from 'dosavia_shared/platform/sentry_capacitor';
 import { CapacitorStatusBar } from 'dosavia_shared/platform/status_bar_capacitor';
+import { CapacitorInAppReview } from 'dosavia_shared/platform/in_app_review_capacitor';
+import { WebInAppReview } from 'dosavia_shared/platform/in_app_review_web';
 import { CapacitorTextZoom } from 'dosavia_shared/platform/text_zoom_capacitor';
 import { WebTextZoom } from 'dosavia_shared/platform/text_zoom_web';
 import { WebStatusBar } from 'dosavia_shared/platform/status_bar_web';
@@ -71,6 +73,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
       screenOrientation: new CapacitorScreenOrientation(),
       textZoom: new CapacitorTextZoom(),
       receivedLinks: new CapacitorReceivedLinks(),
+      inAppReview: new CapacitorInAppReview(),
     };
   }
   return {
@@ -90,6 +93,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     // Made now, before start-up moves the page to the first route: it keeps the address the page
     // was opened with.
     receivedLinks: new WebReceivedLinks(isAppPath),
+    inAppReview: new WebInAppReview(),
   };
 }
 

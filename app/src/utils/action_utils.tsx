@@ -2,8 +2,8 @@
 // opener of the create-account prompt that the home shell shows to guests.
 
 import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
-import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
 import { unawaited } from 'dosavia_shared/exceptions';
+import { lazyPage, type LazyPage } from '../navigation/routes';
 
 export const HomePageActionType = { START_REVIEW: 'START_REVIEW', OPEN_NEWSFEED: 'OPEN_NEWSFEED' } as const;
 export type HomePageActionType = (typeof HomePageActionType)[keyof typeof HomePageActionType];
@@ -16,13 +16,12 @@ export class HomePageAction {
   ) {}
 }
 
-function CreateAccountPromptBody() {
-  return <PlaceholderPage titleKey="createAccountPromptTitle" testId="create-account-prompt" asPage={false} />;
-}
-CreateAccountPromptBody.displayName = 'CreateAccountPromptBody';
+// The prompt is a chunk of its own, made at the first opening (the route table is loaded by then).
+let CreateAccountPromptBody: LazyPage<object> | undefined;
 
 /** Shows the create-account prompt in a page sheet; the caller does not wait for it. */
 export function openCreateAccountDialog(context?: unknown): void {
   void context;
+  CreateAccountPromptBody ??= lazyPage('CreateAccountPromptBody', () => import('../profile/create_account_prompt').then((m) => m.CreateAccountPromptBody));
   unawaited(pushDosaviaPageRoute(new DosaviaPageRoute(<CreateAccountPromptBody />)), 'The create-account prompt failed');
 }

@@ -117,6 +117,26 @@ export class AnalyticsUtils {
     await this.sendLogin('facebook_signin', 'facebook_signin');
   }
 
+  /** "create_account", to the attribution and analytics services. */
+  async sendCreateAccount(): Promise<void> {
+    await this.sendEvent('create_account', {}, ATTRIBUTION_AND_ANALYTICS);
+  }
+
+  /** "apple_create_account", to the attribution and analytics services. */
+  async sendAppleCreateAccount(): Promise<void> {
+    await this.sendEvent('apple_create_account', {}, ATTRIBUTION_AND_ANALYTICS);
+  }
+
+  /** "facebook_create_account", to the attribution and analytics services. */
+  async sendFacebookCreateAccount(): Promise<void> {
+    await this.sendEvent('facebook_create_account', {}, ATTRIBUTION_AND_ANALYTICS);
+  }
+
+  /** "create_account_from_prompt", to the attribution and analytics services. */
+  async sendCreateAccountFromPrompt(): Promise<void> {
+    await this.sendEvent('create_account_from_prompt', {}, ATTRIBUTION_AND_ANALYTICS);
+  }
+
   /** "take_pill_calendar", to the three services. */
   async sendTakePillFromCalendar(): Promise<void> {
     await this.sendEvent('take_pill_calendar', {});

@@ -36,7 +36,7 @@ import type {
 import type { Connectivity, ConnectivityResult, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
-import type { TextZoom } from './ports';
+import type { InAppReview, TextZoom } from './ports';
 import type { ReceivedLinks } from './ports';
 import { installPlatformServices, type PlatformServices } from './services';
 
@@ -381,6 +381,7 @@ export interface FakePlatform {
   haptics: FakeHaptics;
   textZoom: FakeTextZoom;
   receivedLinks: FakeReceivedLinks;
+  inAppReview: FakeInAppReview;
 }
 
 /**
@@ -412,6 +413,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     haptics: new FakeHaptics(),
     textZoom: new FakeTextZoom(),
     receivedLinks: new FakeReceivedLinks(),
+    inAppReview: new FakeInAppReview(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);
@@ -613,6 +615,19 @@ export class FakeHaptics implements Haptics {
   lightImpact(): Promise<void> {
     this.impacts++;
     return Promise.resolve();
+  }
+}
+
+/** Counts review requests and answers `answer`, or rejects with `failWith`. */
+export class FakeInAppReview implements InAppReview {
+  requests = 0;
+  answer = 'review requested';
+  failWith: unknown = undefined;
+
+  requestReview(): Promise<string> {
+    this.requests++;
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    return Promise.resolve(this.answer);
   }
 }
 

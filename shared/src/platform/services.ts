@@ -16,7 +16,7 @@ import type { AppleSignIn, FacebookLogin, SecureStorageBackend } from './ports';
 import type { Connectivity, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
-import type { TextZoom } from './ports';
+import type { InAppReview, TextZoom } from './ports';
 import type { ReceivedLinks } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
@@ -51,6 +51,8 @@ export interface PlatformServices {
   textZoom: TextZoom;
   /** Links that open the app. */
   receivedLinks: ReceivedLinks;
+  /** The app store's review request. */
+  inAppReview: InAppReview;
 }
 
 let installed: PlatformServices | undefined;
