@@ -79,6 +79,10 @@ describe('AnalyticsUtils events of the medication screens', () => {
     ],
     ['open the companion page', (a) => a.sendTabuluxMeaOpen('calendar'), { attribution: 'tabulux_mea_calendar {}', analytics: 'tabulux_mea_calendar {}' }],
     ['the onboarding flow', (a) => a.sendOnboardingFlow('medication'), { attribution: 'onboarding_medication {}', analytics: 'onboarding_medication {}' }],
+    ['an e-mail account created', (a) => a.sendCreateAccount(), { attribution: 'create_account {}', analytics: 'create_account {}' }],
+    ['an Apple account created', (a) => a.sendAppleCreateAccount(), { attribution: 'apple_create_account {}', analytics: 'apple_create_account {}' }],
+    ['a Facebook account created', (a) => a.sendFacebookCreateAccount(), { attribution: 'facebook_create_account {}', analytics: 'facebook_create_account {}' }],
+    ['an account created from the prompt', (a) => a.sendCreateAccountFromPrompt(), { attribution: 'create_account_from_prompt {}', analytics: 'create_account_from_prompt {}' }],
     ['a guest sign-up', (a) => a.sendGuestSignUp(false), { attribution: 'guest_signup {}', analytics: 'sign_up {"method":"guest_signup"}' }],
     ['a guest sign-up from an invite', (a) => a.sendGuestSignUp(true), { attribution: 'guest_signup {}', analytics: 'sign_up {"method":"signup_from_invite"}' }],
   ])('%s reaches only the services it is meant for', async (_name, send, expected) => {
