@@ -60,7 +60,9 @@ export function userJson(fields: { registrationStatus: string; name?: string; em
   };
 }
 
-export async function mountSignedIn(options: { user?: ReturnType<typeof userJson>; os?: OperatingSystem; page?: ReactNode } = {}): Promise<SignedInWorld> {
+export async function mountSignedIn(
+  options: { user?: ReturnType<typeof userJson>; os?: OperatingSystem; page?: ReactNode; entries?: (auth: Authentication) => EntryDefinition<unknown>[] } = {},
+): Promise<SignedInWorld> {
   const platform = installFakePlatform();
   platform.platformInfo.os = options.os ?? 'android';
   const steps: string[] = [];
@@ -104,6 +106,7 @@ export async function mountSignedIn(options: { user?: ReturnType<typeof userJson
     { key: AppObjects.authentication, observable: true, create: () => auth },
     { key: AppObjects.currentUser, observable: true, create: () => currentUser },
     { key: AppObjects.firebaseUtils, create: () => firebaseUtils },
+    ...(options.entries?.(auth) ?? []),
   ] as EntryDefinition<unknown>[];
   const graph = new ProviderGraph(entries, (callback) => callback());
   graph.start();
