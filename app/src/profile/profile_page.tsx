@@ -200,7 +200,7 @@ export function ProfilePage() {
         <MenuItem testId="profile_about_menu_item" leftText={t('about')} leftIcon={svg(SvgIcons.about)} rightIcon={MenuItemForwardIcon} onTap={openAbout} />
         <hr className="dosavia-divider" />
         <div className="dosavia-profile__logout">
-          <div className="dosavia-profile__logout-spinner">
+          <div className="dosavia-profile__logout-spinner" aria-hidden="true">
             <DosaviaCircularProgressIndicator strokeWidth={4} />
           </div>
           <CollapsibleContainer
