@@ -92,6 +92,7 @@ export function CreateAccountPromptBody() {
         <DosaviaButton
           testId="createAccountPromptAccept"
           tall
+          width="100%"
           elevation={10}
           text={t('ok').toUpperCase()}
           textStyle={{ ...fonts.boldSubHeaderTextStyle, color: 0xffe22084 }}
