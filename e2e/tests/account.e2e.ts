@@ -164,6 +164,8 @@ test('settings: the dark tile darkens the app, also after a reload; reminders of
 });
 
 test('about shows the version and the licences; contact writes a support e-mail', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
+  // Four screens, each checked for accessibility, the licence list a long one.
+  test.setTimeout(60_000);
   await storeLogin(page, await registered(request));
   await openApp();
   await openProfile(page);

@@ -29,7 +29,8 @@ import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import { openContactPage } from '../contact/contact';
 import { generalExceptionHandler } from '../exceptions';
 import { GDPRContent } from './gdpr_content';
-import { confirmAction, openCreateAccountPage, ForwardRow, PageSpinner, PageTitle, ProfileColumn, pushProfileSheet, SectionHeading } from './profile_parts';
+import { openCreateAccountPage } from './create_account_opener';
+import { confirmAction, ForwardRow, PageSpinner, PageTitle, ProfileColumn, pushProfileSheet, SectionHeading } from './profile_parts';
 import { showStartPageAlone } from './leave_app';
 
 const MAGENTA = 0xffe22084;

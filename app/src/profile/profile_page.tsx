@@ -31,7 +31,8 @@ import { lazyPage } from '../navigation/routes';
 import { openSharingBottomSheet } from '../sharing/sharing_bottom_sheet';
 import { pushTransparentRoute, showDosaviaTutorial, TransparentRoute } from '../tutorial/tutorial_page';
 import { showStartPageAlone } from './leave_app';
-import { confirmAction, openCreateAccountPage, ProfileColumn, pushProfileSheet } from './profile_parts';
+import { openCreateAccountPage } from './create_account_opener';
+import { confirmAction, ProfileColumn, pushProfileSheet } from './profile_parts';
 
 const MAGENTA: Color = 0xffe22084;
 const WHITE: Color = 0xffffffff;

@@ -2,11 +2,6 @@
 // row, the page sheet they open in, and the spinner a page shows while it works.
 
 import type { ReactElement, ReactNode } from 'react';
-import { unawaited } from 'dosavia_shared/exceptions';
-import { closeTopOverlay } from 'dosavia_shared/widgets/overlay_host';
-import { AppObjects } from '../app_objects';
-import { readAppObject } from '../app_objects_context';
-import { lazyPage } from '../navigation/routes';
 import { textStyle, textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { getIcon, type DosaviaIcon } from 'dosavia_shared/icons';
 import { DosaviaPageRoute, pushDosaviaPageRoute, type PageTransition } from 'dosavia_shared/navigation/dosavia_page_route';
@@ -84,22 +79,4 @@ export async function confirmAction(options: { title: string; content: string; n
     actions: [<AlertAction key="no" label={options.no.toUpperCase()} value={false} />, <AlertAction key="yes" label={options.yes.toUpperCase()} value={true} />],
   });
   return answer === true;
-}
-
-const CreateAccountPage = lazyPage('CreateAccountPage', () => import('./create_account_page').then((m) => m.CreateAccountPage));
-
-/**
- * Opens the create-account page in a page sheet. Once the account is created the sheet closes
- * and the user's profile is reloaded (a failed reload is only logged).
- */
-export function openCreateAccountPage(): void {
-  const page = (
-    <CreateAccountPage
-      onAccountCreated={() => {
-        closeTopOverlay();
-        unawaited(readAppObject(AppObjects.currentUser)?.refresh() ?? Promise.resolve(), 'Failed to reload the user profile');
-      }}
-    />
-  );
-  unawaited(pushProfileSheet(page), 'The create-account page');
 }
