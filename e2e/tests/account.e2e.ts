@@ -267,3 +267,30 @@ test('the profile menu and the account pages on a small screen', async ({ page, 
   await page.waitForTimeout(400);
   await keepScreenshot('account-small-create');
 });
+
+test('a 500 that echoes the request shows the general error, keeps the prompt open and never shows the password', async ({ page, request, openApp, keepScreenshot }) => {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  let sent = '';
+  let calls = 0;
+  await page.route('**/v3/users/switch?*', async (route) => {
+    calls++;
+    sent = route.request().url();
+    await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ status_code: 'ERROR', errors: [{ type: 'ECHO', data: { message: sent } }] }) });
+  });
+  await storeLogin(page, await guestLogin(request));
+  await openApp();
+  await expect(page.getByTestId('create-account-prompt')).toBeVisible();
+  await page.getByTestId('signInEmailInput').fill('echo@dosavia.test');
+  await page.getByTestId('createAccountPromptAccept').dblclick();
+  await expect(page.getByText('Something went wrong')).toBeVisible();
+  await keepScreenshot('account-prompt-500');
+  const password = new URL(sent).searchParams.get('password')!;
+  expect(password).toMatch(/^[0-9a-f-]{36}$/);
+  expect(calls).toBe(1);
+  expect(await page.content()).not.toContain(password);
+  expect(logs.join('\n')).not.toContain(password);
+  await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+  await expect(page.getByTestId('create-account-prompt')).toBeVisible();
+  await expect(page.getByTestId('signInEmailInput')).toHaveValue('echo@dosavia.test');
+});
