@@ -25,6 +25,11 @@ export const PALETTE_CONTRAST: readonly { fg: string; bg: string; where: string 
   { fg: '#838383', bg: '#ffffff', where: "the calendar rows' time and action labels, the fixed grey on the list item (light palette)" },
   { fg: '#9fa0a0', bg: '#ffffff', where: 'the grey of the grey text styles on a white card (light palette)' },
   { fg: '#e22084', bg: '#ffffff', where: 'links and actions in the action pink on a white card (light palette)' },
+  { fg: '#ffffff', bg: '#507cc0', where: "the Facebook button, white on the provider's blue" },
+  { fg: '#838383', bg: '#f1f1f1', where: "the create-account page's fixed grey line above the fields (light palette)" },
+  { fg: '#477890', bg: '#efefef', where: "the iOS alert's title, the text colour on its frosted panel over a light page" },
+  { fg: '#477890', bg: '#ededed', where: "the iOS alert's message, the text colour on its frosted panel over a light page" },
+  { fg: '#91aebc', bg: '#ffffff', where: 'the hint of a flat text field, the text colour at 60 % on the white field (light palette)' },
 ];
 
 /**

@@ -37,6 +37,8 @@ import { WebScreenOrientation } from 'dosavia_shared/platform/screen_orientation
 import { CapacitorSecureStorageBackend } from 'dosavia_shared/platform/secure_storage_capacitor';
 import { CapacitorSentryClient } from 'dosavia_shared/platform/sentry_capacitor';
 import { CapacitorStatusBar } from 'dosavia_shared/platform/status_bar_capacitor';
+import { CapacitorInAppReview } from 'dosavia_shared/platform/in_app_review_capacitor';
+import { WebInAppReview } from 'dosavia_shared/platform/in_app_review_web';
 import { CapacitorTextZoom } from 'dosavia_shared/platform/text_zoom_capacitor';
 import { WebTextZoom } from 'dosavia_shared/platform/text_zoom_web';
 import { WebStatusBar } from 'dosavia_shared/platform/status_bar_web';
@@ -89,6 +91,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
       receivedLinks: new CapacitorReceivedLinks(),
       // Made at start-up, so that the tap that started the app is kept.
       pushMessaging: new CapacitorPushMessaging(),
+      inAppReview: new CapacitorInAppReview(),
     };
   }
   const analyticsLog = new AnalyticsCallLog();
@@ -113,6 +116,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     // was opened with.
     receivedLinks: new WebReceivedLinks(isAppPath),
     pushMessaging: new WebPushMessaging(),
+    inAppReview: new WebInAppReview(),
   };
 }
 

@@ -29,10 +29,34 @@ import { buildGlobalRoute, generateHomeRoute, homePageRoutes, medicationPageArgu
 /** What the steps after a home route's first frame use. */
 export interface HomeRouteSteps {
   navigatorKey: NavigatorKey;
-  currentUser: () => Pick<CurrentUser, 'shouldPromptToCreateAccount'> | undefined;
+  currentUser: () => (Pick<CurrentUser, 'shouldPromptToCreateAccount'> & Partial<Pick<CurrentUser, 'user' | 'addListener' | 'removeListener'>>) | undefined;
   openCreateAccountDialog: (context: BuildContext | undefined) => void;
   showActionCenterModal: (context: BuildContext | undefined, navigatorKey: NavigatorKey) => unknown;
   firebaseUtils: () => FirebaseUtilsRootSide;
+}
+
+/** How long the prompt check waits for the profile of a user who has just started the app. */
+const PROFILE_WAIT_MS = 10_000;
+
+/**
+ * Settles once the signed-in user's profile is there, or after `PROFILE_WAIT_MS`: the prompt
+ * check needs to know whether the user is a guest. Undefined when there is nothing to wait for.
+ */
+function profileArrived(currentUser: Partial<Pick<CurrentUser, 'user' | 'addListener' | 'removeListener'>>): Promise<void> | undefined {
+  const { addListener, removeListener } = currentUser;
+  if (currentUser.user !== undefined || !addListener || !removeListener) return undefined;
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      removeListener(check);
+      resolve();
+    };
+    const check = () => {
+      if (currentUser.user !== undefined) done();
+    };
+    const timer = setTimeout(done, PROFILE_WAIT_MS);
+    addListener(check);
+  });
 }
 
 /** The argument step, then the pending-link step, which does not wait for the argument step. */
@@ -49,12 +73,12 @@ export function runHomeRouteSteps(argument: unknown, steps: HomeRouteSteps): voi
     const context = key.currentContext;
     const currentUser = steps.currentUser();
     if (currentUser) {
-      unawaited(
+      const ask = () =>
         currentUser.shouldPromptToCreateAccount().then((prompt) => {
           if (prompt) steps.openCreateAccountDialog(context);
-        }),
-        'Failed to check the create-account prompt',
-      );
+        });
+      const waiting = profileArrived(currentUser);
+      unawaited(waiting ? waiting.then(ask) : ask(), 'Failed to check the create-account prompt');
     }
   }
   const firebase = steps.firebaseUtils();

@@ -36,7 +36,7 @@ import type {
 import type { Connectivity, ConnectivityResult, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
-import type { TextZoom } from './ports';
+import type { InAppReview, TextZoom } from './ports';
 import type { AnalyticsParameters, AnalyticsService, AppEventsService, AttributionOptions, AttributionSdk, ShortLinkBuilder, ShortLinkParameters } from './ports';
 import type { PushMessage, PushMessaging, ReceivedLinks } from './ports';
 import type { VideoPlayback, VideoPlayers, VideoValue, VisibilityDetector } from './ports';
@@ -390,6 +390,7 @@ export interface FakePlatform {
   videoPlayers: FakeVideoPlayers;
   visibility: FakeVisibilityDetector;
   pushMessaging: FakePushMessaging;
+  inAppReview: FakeInAppReview;
 }
 
 /**
@@ -428,6 +429,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     videoPlayers: new FakeVideoPlayers(),
     visibility: new FakeVisibilityDetector(),
     pushMessaging: new FakePushMessaging(),
+    inAppReview: new FakeInAppReview(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);
@@ -629,6 +631,19 @@ export class FakeHaptics implements Haptics {
   lightImpact(): Promise<void> {
     this.impacts++;
     return Promise.resolve();
+  }
+}
+
+/** Counts review requests and answers `answer`, or rejects with `failWith`. */
+export class FakeInAppReview implements InAppReview {
+  requests = 0;
+  answer = 'review requested';
+  failWith: unknown = undefined;
+
+  requestReview(): Promise<string> {
+    this.requests++;
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    return Promise.resolve(this.answer);
   }
 }
 

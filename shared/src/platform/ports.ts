@@ -233,6 +233,14 @@ export interface Haptics {
  * The text zoom of the app's web view: the device's preferred zoom (its text-size setting, 1 for
  * 100 %) and the zoom the app applies.
  */
+/**
+ * The app store's in-app review request. It answers a short text of what happened, for the
+ * developer log only; whether the store showed its sheet is never told to the app.
+ */
+export interface InAppReview {
+  requestReview(): Promise<string>;
+}
+
 export interface TextZoom {
   getPreferred(): Promise<number>;
   set(value: number): Promise<void>;

@@ -16,7 +16,7 @@ import type { AppleSignIn, FacebookLogin, SecureStorageBackend } from './ports';
 import type { Connectivity, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
-import type { TextZoom } from './ports';
+import type { InAppReview, TextZoom } from './ports';
 import type { AnalyticsService, AppEventsService, AttributionSdk, ShortLinkBuilder } from './ports';
 import type { PushMessaging, ReceivedLinks } from './ports';
 import type { VideoPlayers, VisibilityDetector } from './ports';
@@ -67,6 +67,8 @@ export interface PlatformServices {
   visibility: VisibilityDetector;
   /** The push-message service. */
   pushMessaging: PushMessaging;
+  /** The app store's review request. */
+  inAppReview: InAppReview;
 }
 
 let installed: PlatformServices | undefined;
