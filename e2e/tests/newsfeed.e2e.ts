@@ -131,8 +131,9 @@ test('a video plays, pauses, and at its end goes back to its start', async ({ pa
   await expect(player).toHaveAttribute('data-state', 'paused');
   await button.click();
   await expect(player).toHaveAttribute('data-state', 'playing');
-  await expect.poll(() => card.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBe(0);
-  await expect(player).toHaveAttribute('data-state', 'paused');
+  // At its end it goes back to the start and stops (a few milliseconds may play on before the pause).
+  await expect(player).toHaveAttribute('data-state', 'paused', { timeout: 10_000 });
+  await expect.poll(() => card.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(0.1);
   expect([await eventCount(page, 'newsfeed_video_started'), await eventCount(page, 'newsfeed_video_paused'), await eventCount(page, 'newsfeed_video_completed')]).toEqual([2, 1, 1]);
 });
 

@@ -77,6 +77,9 @@ function AlertView({ mode, title, content, actions, barrierDismissible, closing 
         className={`dosavia-alert dosavia-alert--${mode} dosavia-alert--${state}`}
         data-testid="dosavia-alert"
         data-mode={mode}
+        // A closing alert plays its exit without being read out or taking a tap.
+        aria-hidden={closing || undefined}
+        inert={closing || undefined}
         onClick={(event) => {
           // Only material alerts honour a tap outside; an iOS alert never closes that way.
           if (event.target === event.currentTarget && mode === 'md' && barrierDismissible) close(undefined);
