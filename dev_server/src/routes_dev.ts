@@ -1,6 +1,7 @@
 // Development-only endpoints outside "/v3/" that the REST server never has: the store's clock, set
-// and reset by end-to-end tests, and, when the server serves the app, a page that signs the demo
-// user in for a newcomer and opens the app.
+// and reset by end-to-end tests, what the tracking, newsfeed-event and link endpoints received
+// (read by tests), and, when the server serves the app, a page that signs the demo user in for a
+// newcomer and opens the app.
 
 import { badRequest, HttpError, type JsonValue } from './http';
 import type { ParsedBody } from './router';
@@ -12,6 +13,7 @@ import type { DevStore } from './store';
 export const DEV_PREFIX = '/dev';
 export const DEMO_PAGE_PATH = '/dev/demo';
 export const CLOCK_PATH = '/dev/clock';
+export const REPORTS_PATH = '/dev/reports';
 export const PASSWORD_RESET_PATH = '/dev/password-reset';
 /** Where the app's reset link leads; the app takes the code from its query. */
 export const RESET_LINK_PATH = '/user/password/reset';
@@ -67,6 +69,15 @@ function clock(request: DevRequest): DevAnswer {
     }
   }
   return { kind: 'json', data: { now: store.now() } };
+}
+
+/** What the tracking, newsfeed-event and link endpoints have received, oldest first. */
+function reports(store: DevStore): JsonValue {
+  return {
+    trackingEvents: store.trackingEvents.map(({ userId, event }) => ({ userId, event })),
+    newsfeedEvents: store.newsfeedEvents.map(({ userId, event }) => ({ userId, event })),
+    shortLinks: [...store.shortLinks].map(([code, link]) => ({ code, link })),
+  };
 }
 
 const VERIFICATION_STATES = ['UNVERIFIED', 'VERIFIED', 'MANUAL'] as const;
@@ -213,6 +224,10 @@ export function devAnswer(request: DevRequest): DevAnswer {
   if (path === CLOCK_PATH) {
     allow(method, ['GET', 'POST'], path);
     return clock(request);
+  }
+  if (path === REPORTS_PATH) {
+    allow(method, ['GET'], path);
+    return { kind: 'json', data: reports(request.store) };
   }
   if (path === PASSWORD_RESET_PATH) {
     allow(method, ['GET'], path);

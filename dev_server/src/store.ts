@@ -3,7 +3,7 @@
 // verification outcome). Nothing here is persisted; a restart starts from the seed again.
 
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { JsonObject } from './http';
+import type { JsonObject, JsonValue } from './http';
 
 const SCRYPT_KEY_LENGTH = 64;
 const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
@@ -126,6 +126,12 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+/** One event as a client sent it, with the user who sent it. */
+export interface ReceivedEvent {
+  userId: number;
+  event: JsonValue;
+}
+
 // Matches no password; checking against it costs what checking a real hash costs.
 const NO_ACCOUNT_HASH: PasswordHash = { salt: randomBytes(16).toString('base64'), hash: randomBytes(SCRYPT_KEY_LENGTH).toString('base64') };
 
@@ -148,6 +154,11 @@ export class DevStore {
   readonly pushTokens = new Map<string, PushTokenRecord>();
   readonly countries: CountryRecord[] = [];
   readonly uploads: UploadRecord[] = [];
+  /** Tracking events and newsfeed events as received, each with its sender. */
+  readonly trackingEvents: ReceivedEvent[] = [];
+  readonly newsfeedEvents: ReceivedEvent[] = [];
+  /** Short-link code → the deep link it leads to. */
+  readonly shortLinks = new Map<string, string>();
 
   appVersioning: AppVersioningSettings = { shouldPromptUpdate: false };
   verification: VerificationSettings = { status: VerificationStatus.VERIFIED, actualStars: 50 };

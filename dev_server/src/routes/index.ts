@@ -12,6 +12,7 @@ import { registerPillRoutes } from './pills';
 import { registerScheduleRoutes } from './schedules';
 import { registerScoreRoutes } from './scores';
 import { registerSurveyRoutes } from './surveys';
+import { registerTrackingRoutes } from './tracking';
 import { registerUploadRoutes } from './uploads';
 import { registerUserRoutes } from './users';
 
@@ -29,4 +30,5 @@ export const routeModules: RouteModule[] = [
   registerSurveyRoutes,
   registerCharityRoutes,
   registerNewsfeedRoutes,
+  registerTrackingRoutes,
 ];

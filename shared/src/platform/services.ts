@@ -17,6 +17,7 @@ import type { Connectivity, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { TextZoom } from './ports';
+import type { AnalyticsService, AppEventsService, AttributionSdk, ShortLinkBuilder } from './ports';
 import type { ReceivedLinks } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
@@ -49,6 +50,14 @@ export interface PlatformServices {
   haptics: Haptics;
   /** The web view's text zoom. */
   textZoom: TextZoom;
+  /** The analytics service. */
+  analytics: AnalyticsService;
+  /** The app-events service. */
+  appEvents: AppEventsService;
+  /** The install-attribution SDK. */
+  attribution: AttributionSdk;
+  /** The link host's short-link builder. */
+  shortLinks: ShortLinkBuilder;
   /** Links that open the app. */
   receivedLinks: ReceivedLinks;
 }
@@ -57,6 +66,11 @@ let installed: PlatformServices | undefined;
 
 export function installPlatformServices(services: PlatformServices): void {
   installed = services;
+}
+
+/** The installed adapters, or undefined before start-up has installed them. */
+export function installedPlatformServices(): PlatformServices | undefined {
+  return installed;
 }
 
 export function platformServices(): PlatformServices {
