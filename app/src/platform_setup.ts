@@ -44,6 +44,10 @@ import { AnalyticsCallLog, WebAnalyticsService, WebAppEventsService, WebAttribut
 import { CapacitorAppEventsService } from 'dosavia_shared/platform/app_events_capacitor';
 import { CapacitorAttributionSdk } from 'dosavia_shared/platform/attribution_capacitor';
 import { HttpShortLinkBuilder } from 'dosavia_shared/platform/short_links_http';
+import { CapacitorShareSheet } from 'dosavia_shared/platform/share_capacitor';
+import { WebShareSheet } from 'dosavia_shared/platform/share_web';
+import { unawaited } from 'dosavia_shared/exceptions';
+import { showDosaviaAlertDialog } from 'dosavia_shared/widgets/alert_dialog';
 import { isAppPath } from './navigation/app_paths';
 
 export async function createPlatformServices(native = Capacitor.isNativePlatform()): Promise<PlatformServices> {
@@ -81,6 +85,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
       appEvents: new CapacitorAppEventsService(),
       attribution: new CapacitorAttributionSdk(),
       receivedLinks: new CapacitorReceivedLinks(),
+      shareSheet: new CapacitorShareSheet(),
     };
   }
   const analyticsLog = new AnalyticsCallLog();
@@ -104,6 +109,8 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     // Made now, before start-up moves the page to the first route: it keeps the address the page
     // was opened with.
     receivedLinks: new WebReceivedLinks(isAppPath),
+    // A browser that cannot share the file downloads it and shows its text to copy.
+    shareSheet: new WebShareSheet((text, title) => unawaited(showDosaviaAlertDialog(text, title), 'The shared text')),
   };
 }
 

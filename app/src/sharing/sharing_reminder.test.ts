@@ -59,14 +59,16 @@ describe('SharingReminder', () => {
     expect(reminder.pillsConvertedSessions?.count).toBe(0);
   });
 
-  it('changes nothing without a cache, and refuses to count before it has one', async () => {
+  it('changes nothing without a cache, and counts nothing before it has one, without failing', async () => {
     const reminder = new SharingReminder();
     const listener = vi.fn();
     reminder.addListener(listener);
     await reminder.setResources(undefined);
+    await reminder.pillConvertedSessionStarted();
+    await reminder.donated();
+    await reminder.shared();
     expect(listener).not.toHaveBeenCalled();
-    await expect(reminder.pillConvertedSessionStarted()).rejects.toThrow();
-    expect(fakes.preferences.values.size).toBe(0);
+    expect([fakes.preferences.values.size, reminder.donationsWithoutSharing]).toEqual([0, undefined]);
   });
 });
 

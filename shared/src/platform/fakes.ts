@@ -39,6 +39,7 @@ import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { TextZoom } from './ports';
 import type { AnalyticsParameters, AnalyticsService, AppEventsService, AttributionOptions, AttributionSdk, ShortLinkBuilder, ShortLinkParameters } from './ports';
 import type { ReceivedLinks } from './ports';
+import type { SharedFile, ShareSheet } from './ports';
 import { installPlatformServices, type PlatformServices } from './services';
 
 const encoder = new TextEncoder();
@@ -186,6 +187,23 @@ export class FakeMethodChannel implements MethodChannel {
     if (!handler) throw new MissingPluginError(method, this.name);
     const answer = await handler(argument);
     return (answer ?? null) as T | null;
+  }
+}
+
+/** Records every share; `failWith` makes the next shares reject. */
+export class FakeShareSheet implements ShareSheet {
+  readonly files: SharedFile[] = [];
+  readonly texts: { text: string; subject: string }[] = [];
+  failWith: unknown = undefined;
+
+  shareFile(file: SharedFile): Promise<void> {
+    this.files.push(file);
+    return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
+  }
+
+  shareText(text: string, subject: string): Promise<void> {
+    this.texts.push({ text, subject });
+    return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
   }
 }
 
@@ -386,6 +404,7 @@ export interface FakePlatform {
   attribution: FakeAttributionSdk;
   shortLinks: FakeShortLinkBuilder;
   receivedLinks: FakeReceivedLinks;
+  shareSheet: FakeShareSheet;
 }
 
 /**
@@ -421,6 +440,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     attribution: new FakeAttributionSdk(),
     shortLinks: new FakeShortLinkBuilder(),
     receivedLinks: new FakeReceivedLinks(),
+    shareSheet: new FakeShareSheet(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);

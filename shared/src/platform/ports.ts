@@ -309,3 +309,20 @@ export interface ReceivedLinks {
   /** Calls the listener with each link opened while the app runs; returns the function that stops it. */
   onLink(listener: (link: string) => void): () => void;
 }
+
+/** A file handed to the share sheet, with the text that goes with it. */
+export interface SharedFile {
+  readonly title: string;
+  readonly text: string;
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+}
+
+/** The platform's share sheet. A share the user cancels settles normally. */
+export interface ShareSheet {
+  /** Writes the file into a folder of its own in the app's temporary storage and shares it. */
+  shareFile(file: SharedFile): Promise<void>;
+  /** Shares a text; the subject is used where the chosen app has one (an e-mail, say). */
+  shareText(text: string, subject: string): Promise<void>;
+}

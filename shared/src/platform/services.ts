@@ -19,6 +19,7 @@ import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { TextZoom } from './ports';
 import type { AnalyticsService, AppEventsService, AttributionSdk, ShortLinkBuilder } from './ports';
 import type { ReceivedLinks } from './ports';
+import type { ShareSheet } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
 export interface PlatformServices {
@@ -60,6 +61,8 @@ export interface PlatformServices {
   shortLinks: ShortLinkBuilder;
   /** Links that open the app. */
   receivedLinks: ReceivedLinks;
+  /** The share sheet for files and texts. */
+  shareSheet: ShareSheet;
 }
 
 let installed: PlatformServices | undefined;
