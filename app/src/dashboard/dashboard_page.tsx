@@ -2,7 +2,7 @@
 // stars button (opens the charities) and the rewards button, under a bar with the logo and the
 // profile button, above a footer with the stars that all users have donated.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from 'dosavia_shared/assets/app_colors';
 import { AppColorsDark } from 'dosavia_shared/assets/app_colors';
 import { textStyleCss } from 'dosavia_shared/assets/app_fonts';
