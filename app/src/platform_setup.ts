@@ -47,7 +47,9 @@ import { HttpShortLinkBuilder } from 'dosavia_shared/platform/short_links_http';
 import { CapacitorShareSheet } from 'dosavia_shared/platform/share_capacitor';
 import { WebShareSheet } from 'dosavia_shared/platform/share_web';
 import { unawaited } from 'dosavia_shared/exceptions';
-import { showDosaviaAlertDialog } from 'dosavia_shared/widgets/alert_dialog';
+import { createElement } from 'react';
+import { translate } from 'dosavia_shared/localization_context';
+import { AlertAction, showDosaviaAlertDialog } from 'dosavia_shared/widgets/alert_dialog';
 import { isAppPath } from './navigation/app_paths';
 
 export async function createPlatformServices(native = Capacitor.isNativePlatform()): Promise<PlatformServices> {
@@ -110,7 +112,9 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     // was opened with.
     receivedLinks: new WebReceivedLinks(isAppPath),
     // A browser that cannot share the file downloads it and shows its text to copy.
-    shareSheet: new WebShareSheet((text, title) => unawaited(showDosaviaAlertDialog(text, title), 'The shared text')),
+    shareSheet: new WebShareSheet((text, title) =>
+      unawaited(showDosaviaAlertDialog(text, title, { actions: [createElement(AlertAction, { key: 'ok', label: translate('ok').toUpperCase() })] }), 'The shared text'),
+    ),
   };
 }
 

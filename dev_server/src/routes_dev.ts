@@ -146,19 +146,25 @@ function charityState(request: DevRequest): DevAnswer {
 }
 
 /**
- * Sets the star balance of the account of {"email": text} (the demo user when absent) from
- * {"stars": n}; answers with the balance. Whole numbers only; negative ones are allowed, as the
- * app must cope with them.
+ * Sets the star balance of the account of {"userId": n} or {"email": text} (the demo user when
+ * neither is given) from {"stars": n}; answers with the balance. Whole numbers only; negative ones
+ * are allowed, as the app must cope with them.
  */
 function userStars(request: DevRequest): DevAnswer {
-  const body = jsonBody(request, '"stars" (and "email")');
-  const email = body.email ?? DEMO_EMAIL;
-  if (typeof email !== 'string') throw badRequest('Field "email" must be a text');
-  const user = request.store.findUserByEmail(email);
-  if (!user) throw new HttpError(404, `No account for ${email}`);
+  const body = jsonBody(request, '"stars" (and "userId" or "email")');
+  let user;
+  if (body.userId !== undefined) {
+    user = typeof body.userId === 'number' ? request.store.users.get(body.userId) : undefined;
+    if (!user) throw new HttpError(404, `No account ${String(body.userId)}`);
+  } else {
+    const email = body.email ?? DEMO_EMAIL;
+    if (typeof email !== 'string') throw badRequest('Field "email" must be a text');
+    user = request.store.findUserByEmail(email);
+    if (!user) throw new HttpError(404, `No account for ${email}`);
+  }
   if (typeof body.stars !== 'number' || !Number.isSafeInteger(body.stars)) throw badRequest('Field "stars" must be a whole number');
   user.stars = body.stars;
-  return { kind: 'json', data: { email, stars: user.stars } };
+  return { kind: 'json', data: { userId: user.id, stars: user.stars } };
 }
 
 /** JSON text that is safe inside an inline script (no "</script>" can close it early). */

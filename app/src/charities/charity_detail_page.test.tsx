@@ -177,7 +177,7 @@ describe('a donation', () => {
       await settle();
     });
     await screen.findByTestId('donation_success_page', {}, { timeout: 5000 });
-    fireEvent.click(screen.getByTestId('DonationSuccessPageLoader_close'));
+    fireEvent.click(screen.getByTestId('DonationSuccessPage_close'));
     expect(await screen.findByText('You gave 50 stars to Water for All!', {}, { timeout: 3000 })).toBeTruthy();
   });
 });

@@ -144,6 +144,8 @@ function DonationSuccessPageLoader(props: { charity: Charity; userDonation: User
   }, []);
   return Page ? <Page {...props} /> : null;
 }
+// The sheet's controls are named after the page it shows.
+DonationSuccessPageLoader.displayName = 'DonationSuccessPage';
 
 export function CharityDetailPage({ charity: given, charityId }: { charity?: Charity | undefined; charityId?: number | undefined }) {
   useAppTheme();

@@ -20,6 +20,13 @@ const GREEN_CSS = '#34c759';
 const WHITE = 0xffffffff;
 export const SLIDE_MS = 1000;
 export const FADE_MS = 2000;
+/** The longest a step of the sequences waits for its animation, so a file that loops never stalls the page. */
+export const STEP_LIMIT_MS = 4000;
+
+function limited(play: Promise<boolean>): Promise<unknown> {
+  return Promise.race([play, new Promise((resolve) => setTimeout(resolve, STEP_LIMIT_MS))]);
+}
+
 /** An elastic-out feel: overshoots its place and settles. */
 const ELASTIC_OUT = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
@@ -43,32 +50,49 @@ export function DonationSuccessPage({ charity, userDonation }: { charity: Charit
   const [slid, setSlid] = useState(false);
   const [showShareButton, setShowShareButton] = useState(false);
   const [controllers] = useState(() => {
-    const holder: { live: boolean; starburst?: DosaviaAnimationController; celebration?: DosaviaAnimationController; shareDude?: DosaviaAnimationController } = { live: true };
+    const holder: {
+      live: boolean;
+      celebrationStarted?: boolean;
+      startCelebration?: () => void;
+      starburst?: DosaviaAnimationController;
+      celebration?: DosaviaAnimationController;
+      shareDude?: DosaviaAnimationController;
+    } = { live: true };
     holder.shareDude = new DosaviaAnimationController();
     // Each sequence starts once its first animation's file has loaded.
     holder.starburst = new DosaviaAnimationController({
       onDoneInitializing: () =>
-        void holder.starburst!.playFuture(Animations.starburst.animationName, { repeat: 2 }).then(() => {
+        void limited(holder.starburst!.playFuture(Animations.starburst.animationName, { repeat: 2 })).then(() => {
           if (holder.live) setFaded(true);
         }),
     });
-    holder.celebration = new DosaviaAnimationController({
-      onDoneInitializing: () =>
-        void holder
-          .celebration!.playFuture(Animations.celebration.animationName, { repeat: 1 })
-          .then(() => holder.shareDude!.playFuture(Animations.shareDude.animationName))
+    // The second sequence leads to the share button: it starts when its file has loaded, or after
+    // the step limit without it, so the button always comes.
+    const startCelebration = () => {
+      if (holder.celebrationStarted) return;
+      holder.celebrationStarted = true;
+      void limited(holder.celebration!.playFuture(Animations.celebration.animationName, { repeat: 1 }))
+          .then(() => limited(holder.shareDude!.playFuture(Animations.shareDude.animationName)))
           .then(() => {
             if (!holder.live) return;
             setSlid(true);
             setTimeout(() => holder.live && setShowShareButton(true), SLIDE_MS);
-          }),
-    });
+          });
+    };
+    holder.startCelebration = startCelebration;
+    holder.celebration = new DosaviaAnimationController({ onDoneInitializing: startCelebration });
     return holder;
   });
   useEffect(() => {
     controllers.live = true;
+    // Files that never load leave nothing at rest for good: the logos show and the sequence runs.
+    const fallback = setTimeout(() => {
+      setFaded(true);
+      controllers.startCelebration?.();
+    }, STEP_LIMIT_MS);
     return () => {
       controllers.live = false;
+      clearTimeout(fallback);
     };
   }, [controllers]);
 

@@ -119,7 +119,10 @@ describe('vouchers and the development controls', () => {
     expect((await post('/dev/charity-state', { charityId: 3, deleted: true })).body.data).toEqual({ charityId: 3, deleted: true });
     expect((await donate(token, 3, '1')).body.status_code).toBe('CHARITY_DELETED');
     await post('/dev/charity-state', { charityId: 3, deleted: false });
-    expect((await post('/dev/user-stars', { stars: 77 })).body.data).toEqual({ email: DEMO_EMAIL, stars: 77 });
+    const demo = h.server.store.findUserByEmail(DEMO_EMAIL)!;
+    expect((await post('/dev/user-stars', { stars: 77 })).body.data).toEqual({ userId: demo.id, stars: 77 });
+    const { userId } = await guest(5);
+    expect((await post('/dev/user-stars', { userId, stars: 0 })).body.data).toEqual({ userId, stars: 0 });
     expect(h.server.store.findUserByEmail(DEMO_EMAIL)!.stars).toBe(77);
     expect((await post('/dev/user-stars', { stars: 1.5 })).status).toBe(400);
     expect((await post('/dev/charity-state', { charityId: 999, deleted: true })).status).toBe(404);
