@@ -91,10 +91,10 @@ describe('the amount rule', () => {
       await settle();
     });
     if (sent === undefined) {
-      expect(donationCalls()).toHaveLength(0);
       expect(await screen.findByText('You need at least 1 star to donate')).toBeTruthy();
+      expect(donationCalls()).toHaveLength(0);
     } else {
-      expect(donationCalls().map((c) => [target(c), c.body])).toEqual([['/v3/user/donations/12', { starAmount: String(sent) }]]);
+      await waitFor(() => expect(donationCalls().map((c) => [target(c), c.body])).toEqual([['/v3/user/donations/12', { starAmount: String(sent) }]]));
     }
   });
 
@@ -113,7 +113,7 @@ describe('a donation', () => {
       fireEvent.click(donateButton());
       await settle();
     });
-    expect(donationCalls()).toHaveLength(1);
+    await waitFor(() => expect(donationCalls()).toHaveLength(1));
     await act(async () => {
       server.release(200, donationAnswer(50));
       await settle();
@@ -194,7 +194,7 @@ describe('opening', () => {
     fakes.http.handler = () => server.answer;
     await show(120, <CharityDetailPage charityId={12} />);
     expect(screen.getByTestId('charity_detail_loading')).toBeTruthy();
-    expect(target(fakes.http.lastCall)).toMatch(/^\/v3\/user\/charities\/12\?language=/);
+    await waitFor(() => expect(target(fakes.http.lastCall)).toMatch(/^\/v3\/user\/charities\/12\?language=/));
     await act(async () => {
       server.release(200, { data: charity().toJson() });
       await settle();
