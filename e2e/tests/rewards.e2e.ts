@@ -167,3 +167,24 @@ test.describe('giving stars', () => {
     await expect(page.getByTestId('charity_list_title')).toHaveText('Charities');
   });
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  test.describe.configure({ timeout: 60_000 });
+
+  test('the charity page, the thanks and the donations tab fit', async ({ page, request, openApp, keepScreenshot }) => {
+    await donor(page, request, 120);
+    await openApp();
+    await openCharity(page, 'children');
+    await page.waitForTimeout(600);
+    await keepScreenshot('charity-detail-small');
+    await page.getByTestId('donate_button').first().click();
+    await expect(page.getByTestId('share_donation_button')).toBeVisible({ timeout: 20_000 });
+    await keepScreenshot('donation-success-small');
+    await page.getByTestId('DonationSuccessPage_close').click();
+    await page.getByTestId('charity_detail_page_back').click();
+    await page.getByTestId('your_donations_tab').click();
+    await expect(page.getByTestId('share_top_donations')).toBeVisible();
+    await keepScreenshot('your-donations-small');
+  });
+});

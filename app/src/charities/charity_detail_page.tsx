@@ -10,7 +10,7 @@ import { cssColor, withOpacity, type Color } from 'dosavia_shared/assets/app_col
 import { textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { Charity, UserDonation, type Charities } from 'dosavia_shared/charities/charity';
 import { generalExceptionLogger, unawaited } from 'dosavia_shared/exceptions';
-import { FontIcons } from 'dosavia_shared/icons';
+import { FontIcons, getIcon } from 'dosavia_shared/icons';
 import { useScreenHeight } from 'dosavia_shared/widgets/screen_size';
 import { translate, useAppLocalizations } from 'dosavia_shared/localization_context';
 import { DosaviaPageRoute, PageTransition, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
@@ -221,6 +221,7 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
   const donateButton = (
     <DosaviaButton
       testId="donate_button"
+      width="100%"
       tall
       buttonStyle={DosaviaButtonStyle.FILLED}
       textColor={WHITE}
@@ -282,7 +283,7 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
             </div>
             <div style={{ padding: '20px 30px 10px', display: 'flex', justifyContent: 'center' }}>{charity.logo && <DosaviaNetworkImage url={charity.logo} height={60} />}</div>
             <div style={{ padding: 10, textAlign: 'center', ...textStyleCss(fonts.normalBodyGrayTextStyle) }}>
-              {FontIcons.taken.value} {translate('charityTotalStarsDonated', [localizations.formatInt(charity.donatedStars ?? 0)])}
+              {getIcon(FontIcons.taken)} {translate('charityTotalStarsDonated', [localizations.formatInt(charity.donatedStars ?? 0)])}
             </div>
             <div style={{ padding: `15px 40px calc(${isButtonShown ? 80 : 15}px + ${safeAreaInset('bottom')})` }}>
               <div style={{ lineHeight: 1.3 }}>
@@ -317,7 +318,7 @@ function CharityHeader({ charity, height }: { charity: Charity; height: number }
   return (
     <div data-testid="charity_header" style={{ position: 'relative', height, overflow: 'hidden' }}>
       {charity.background && (
-        <img src={charity.background} alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: Math.max(0, height - 50), objectFit: 'cover' }} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
+        <img src={charity.background} alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height, objectFit: 'cover' }} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
       )}
       <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to top, rgba(0, 0, 0, 0.376) 0%, rgba(0, 0, 0, 0) 30%)' }} />
       <h1 style={{ position: 'absolute', left: 60, right: 60, bottom: 12, margin: 0, fontSize: 18, fontWeight: 700, color: 'white', textAlign: 'center' }}>{translate(charity.name ?? '')}</h1>

@@ -112,6 +112,7 @@ export function DonationSuccessPage({ charity, userDonation }: { charity: Charit
       <div style={{ padding: '0 40px', visibility: showShareButton ? 'visible' : 'hidden' }}>
         <DosaviaButton
           testId="share_donation_button"
+          width="100%"
           text={`${FontIcons.share.value}  ${translate('shareImage')}`}
           height={Math.max(40, h * 0.05)}
           elevation={0}
