@@ -93,6 +93,9 @@ export function CharityListPage({ initialTab = CharityPageTabs.CHARITY_LIST }: {
   }, [charities, themeVersion, localizations]);
 
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
+  // The donations tab loads its figures when it is first shown, and keeps them from then on.
+  const [donationsShown, setDonationsShown] = useState(index === 1);
+  if (index === 1 && !donationsShown) setDonationsShown(true);
   const title = index === 1 ? 'yourDonations' : 'charityPageTitle';
   return (
     <div data-testid="charity_list_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(colors.scaffoldBackground) }}>
@@ -119,7 +122,7 @@ export function CharityListPage({ initialTab = CharityPageTabs.CHARITY_LIST }: {
             <CharityListTab key={build} />
           </section>
           <section aria-hidden={index !== 1} style={{ width: '50%', height: '100%', overflowY: 'scroll', position: 'relative' }} data-testid="your_donations">
-            <YourDonationsTab />
+            {donationsShown && <YourDonationsTab />}
           </section>
         </div>
       </div>

@@ -13,6 +13,7 @@ import { translate } from 'dosavia_shared/localization_context';
 import { AutoShrinkText } from 'dosavia_shared/widgets/auto_shrink_text';
 import { DosaviaNetworkImage } from 'dosavia_shared/widgets/content_views';
 import { DosaviaButton } from 'dosavia_shared/widgets/dosavia_button';
+import { IconPosition } from 'dosavia_shared/widgets/text_with_icon';
 import { AppObjects } from '../app_objects';
 import { useAppObjectReader } from '../app_objects_context';
 
@@ -105,7 +106,7 @@ export function DonationSuccessPage({ charity, userDonation }: { charity: Charit
     );
   };
 
-  const label = { fontSize: 15, fontWeight: 700, color: GREEN_CSS, textAlign: 'center' as const };
+  const label = { fontSize: 15, fontWeight: 700, color: GREEN_CSS, textAlign: 'center' as const, width: '100%', padding: '0 6px', boxSizing: 'border-box' as const };
   const figure = { fontSize: 45, fontWeight: 700, color: GREEN_CSS, textAlign: 'center' as const, lineHeight: 1 };
   return (
     <div data-testid="donation_success_page" style={{ height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', background: GREEN_CSS, overflow: 'hidden' }}>
@@ -113,7 +114,9 @@ export function DonationSuccessPage({ charity, userDonation }: { charity: Charit
         <DosaviaButton
           testId="share_donation_button"
           width="100%"
-          text={`${FontIcons.share.value}  ${translate('shareImage')}`}
+          text={translate('shareImage')}
+          icon={getIcon(FontIcons.share)}
+          iconPosition={IconPosition.LEFT}
           height={Math.max(40, h * 0.05)}
           elevation={0}
           {...(showShareButton ? { onTap: onShareTap } : {})}
@@ -164,19 +167,19 @@ export function DonationSuccessPage({ charity, userDonation }: { charity: Charit
             }}
           >
             <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', minWidth: 0 }}>
-              <AutoShrinkText text={translate('thisIsDonation')} maxFontSize={15} minFontSize={12} maxLines={1} style={label} />
+              <AutoShrinkText text={translate('thisIsDonation')} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
               <div data-testid="donation_count" style={figure}>
                 {String(userDonation.donationCount ?? 0)}
               </div>
-              <AutoShrinkText text={translate('fromYouToCharity')} maxFontSize={15} minFontSize={12} maxLines={1} style={label} />
+              <AutoShrinkText text={translate('fromYouToCharity')} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
             </div>
             <div style={{ width: 1, margin: '10px 0', background: GREEN_CSS }} />
             <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', minWidth: 0 }}>
-              <AutoShrinkText text={translate('youHaveDonated')} maxFontSize={15} minFontSize={12} maxLines={1} style={label} />
+              <AutoShrinkText text={translate('youHaveDonated')} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
               <div data-testid="donation_sum" style={figure}>
                 {String(userDonation.donationStarsSum ?? 0)}
               </div>
-              <AutoShrinkText text={translate('starsToThisCharity')} maxFontSize={15} minFontSize={12} maxLines={1} style={label} />
+              <AutoShrinkText text={translate('starsToThisCharity')} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
             </div>
           </div>
         </div>
