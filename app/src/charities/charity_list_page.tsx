@@ -272,6 +272,7 @@ function YourDonationsTab() {
         <div style={{ position: 'sticky', bottom: plusSafeArea('bottom', 16), padding: '0 30px', display: 'flex', justifyContent: 'center' }}>
           <DosaviaButton
             testId="share_top_donations"
+            width="100%"
             tall
             text={translate('shareNowAndShowThatYouCare')}
             icon={getIcon(FontIcons.share)}
