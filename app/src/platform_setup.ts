@@ -50,6 +50,12 @@ import { AnalyticsCallLog, WebAnalyticsService, WebAppEventsService, WebAttribut
 import { CapacitorAppEventsService } from 'dosavia_shared/platform/app_events_capacitor';
 import { CapacitorAttributionSdk } from 'dosavia_shared/platform/attribution_capacitor';
 import { HttpShortLinkBuilder } from 'dosavia_shared/platform/short_links_http';
+import { CapacitorShareSheet } from 'dosavia_shared/platform/share_capacitor';
+import { WebShareSheet } from 'dosavia_shared/platform/share_web';
+import { unawaited } from 'dosavia_shared/exceptions';
+import { createElement } from 'react';
+import { translate } from 'dosavia_shared/localization_context';
+import { AlertAction, showDosaviaAlertDialog } from 'dosavia_shared/widgets/alert_dialog';
 import { isAppPath } from './navigation/app_paths';
 
 export async function createPlatformServices(native = Capacitor.isNativePlatform()): Promise<PlatformServices> {
@@ -92,6 +98,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
       // Made at start-up, so that the tap that started the app is kept.
       pushMessaging: new CapacitorPushMessaging(),
       inAppReview: new CapacitorInAppReview(),
+      shareSheet: new CapacitorShareSheet(),
     };
   }
   const analyticsLog = new AnalyticsCallLog();
@@ -117,6 +124,10 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     receivedLinks: new WebReceivedLinks(isAppPath),
     pushMessaging: new WebPushMessaging(),
     inAppReview: new WebInAppReview(),
+    // A browser that cannot share the file downloads it and shows its text to copy.
+    shareSheet: new WebShareSheet((text, title) =>
+      unawaited(showDosaviaAlertDialog(text, title, { actions: [createElement(AlertAction, { key: 'ok', label: translate('ok').toUpperCase() })] }), 'The shared text'),
+    ),
   };
 }
 

@@ -1,6 +1,7 @@
 // The server's charities and donations: the charities with their texts per language and their
 // pictures, each user's donations (which take the user's stars), and the statistics computed from
-// them. A user may donate a few times a day; beyond that the server answers 429.
+// them. A user may donate a few times a day; beyond that the server answers 429. Also each user's
+// lottery vouchers, which the server hands out and the app only shows.
 
 import { badRequest, HttpError, type JsonObject } from './http';
 import { mediaUrl } from './media';
@@ -43,6 +44,14 @@ export interface DonationRecord {
   at: number;
 }
 
+export interface VoucherRecord {
+  id: number;
+  /** The name of its picture below "/media/". */
+  picture: string;
+  header: string;
+  text: string;
+}
+
 /** The best texts for a language tag: the tag itself, then its language, then English. */
 export function textsFor(charity: CharityRecord, language: string | undefined): CharityTexts {
   const tag = (language ?? '').trim();
@@ -54,6 +63,8 @@ export function textsFor(charity: CharityRecord, language: string | undefined): 
 export class CharityStore {
   readonly charities: CharityRecord[] = [];
   readonly donations: DonationRecord[] = [];
+  /** Each user's vouchers, in the order they were handed out. */
+  readonly vouchers = new Map<number, VoucherRecord[]>();
   private nextDonationId = 1;
 
   constructor(private readonly now: () => number) {}
@@ -143,6 +154,17 @@ export class CharityStore {
     }
     user.stars -= amount;
     return this.record(user.id, charityId, amount);
+  }
+
+  /** The user's vouchers as the app reads them; none gives an empty list. */
+  vouchersJson(user: UserRecord, host: string | undefined): JsonObject[] {
+    return (this.vouchers.get(user.id) ?? []).map((voucher) => ({
+      id: voucher.id,
+      background: mediaUrl(host, `${voucher.picture}-background`),
+      logo: mediaUrl(host, voucher.picture),
+      header: voucher.header,
+      text: voucher.text,
+    }));
   }
 
   /** The user's and everybody's figures, computed from the donations. */

@@ -5,6 +5,7 @@
 
 import { badRequest, HttpError, type JsonValue } from './http';
 import type { ParsedBody } from './router';
+import { charityStore } from './charity_store';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 import { medicationStore } from './medication_store';
 import { surveyStore } from './survey_store';
@@ -18,6 +19,8 @@ export const PASSWORD_RESET_PATH = '/dev/password-reset';
 /** Where the app's reset link leads; the app takes the code from its query. */
 export const RESET_LINK_PATH = '/user/password/reset';
 export const SCHEDULE_STATE_PATH = '/dev/schedule-state';
+export const CHARITY_STATE_PATH = '/dev/charity-state';
+export const USER_STARS_PATH = '/dev/user-stars';
 
 /** Where the browser build keeps the login: Android's secure storage and iOS's native login slot. */
 export const BROWSER_LOGIN_KEYS = ['capacitor-storage_root/Login', 'dosavia.iosLogin'] as const;
@@ -137,6 +140,44 @@ function scheduleState(request: DevRequest): DevAnswer {
   };
 }
 
+function jsonBody(request: DevRequest, what: string): Record<string, JsonValue> {
+  const body = request.body.kind === 'json' ? request.body.value : undefined;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest(`Send ${what} as JSON`);
+  return body;
+}
+
+/** Deletes a charity (or takes it back) from {"charityId": n, "deleted": bool}; answers with both. */
+function charityState(request: DevRequest): DevAnswer {
+  const body = jsonBody(request, 'the charity id and "deleted"');
+  const charity = typeof body.charityId === 'number' ? charityStore(request.store).find(body.charityId) : undefined;
+  if (!charity) throw new HttpError(404, `No charity ${String(body.charityId)}`);
+  if (typeof body.deleted !== 'boolean') throw badRequest('Field "deleted" must be true or false');
+  charity.deleted = body.deleted;
+  return { kind: 'json', data: { charityId: charity.id, deleted: charity.deleted } };
+}
+
+/**
+ * Sets the star balance of the account of {"userId": n} or {"email": text} (the demo user when
+ * neither is given) from {"stars": n}; answers with the balance. Whole numbers only; negative ones
+ * are allowed, as the app must cope with them.
+ */
+function userStars(request: DevRequest): DevAnswer {
+  const body = jsonBody(request, '"stars" (and "userId" or "email")');
+  let user;
+  if (body.userId !== undefined) {
+    user = typeof body.userId === 'number' ? request.store.users.get(body.userId) : undefined;
+    if (!user) throw new HttpError(404, `No account ${String(body.userId)}`);
+  } else {
+    const email = body.email ?? DEMO_EMAIL;
+    if (typeof email !== 'string') throw badRequest('Field "email" must be a text');
+    user = request.store.findUserByEmail(email);
+    if (!user) throw new HttpError(404, `No account for ${email}`);
+  }
+  if (typeof body.stars !== 'number' || !Number.isSafeInteger(body.stars)) throw badRequest('Field "stars" must be a whole number');
+  user.stars = body.stars;
+  return { kind: 'json', data: { userId: user.id, stars: user.stars } };
+}
+
 /** JSON text that is safe inside an inline script (no "</script>" can close it early). */
 function scriptJson(value: JsonValue): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
@@ -212,6 +253,14 @@ export function devAnswer(request: DevRequest): DevAnswer {
   if (path === SCHEDULE_STATE_PATH) {
     allow(method, ['POST'], path);
     return scheduleState(request);
+  }
+  if (path === CHARITY_STATE_PATH) {
+    allow(method, ['POST'], path);
+    return charityState(request);
+  }
+  if (path === USER_STARS_PATH) {
+    allow(method, ['POST'], path);
+    return userStars(request);
   }
   if (path === DEMO_PAGE_PATH && request.servesApp) {
     allow(method, ['GET', 'HEAD'], path);

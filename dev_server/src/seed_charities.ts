@@ -102,7 +102,13 @@ const seeds: CharitySeed[] = [
 
 const SPONSOR_COLORS: [Rgb, Rgb] = [[0xff, 0xff, 0xff], [0xf7, 0xb5, 0x00]];
 
-/** Adds the demo charities and their pictures, and the demo user's donations. */
+const VOUCHERS: { header: string; text: string; colors: [Rgb, Rgb] }[] = [
+  { header: 'Spring draw', text: 'Your ticket for the spring draw of a weekend by the sea. The winners are told by e-mail.', colors: [[0xe8, 0xf5, 0xe9], [0x34, 0xc7, 0x59]] },
+  { header: 'Bike raffle', text: 'One of three city bikes could be yours. Drawn on the first of next month.', colors: [[0xff, 0xf3, 0xe0], [0xf7, 0xb5, 0x00]] },
+  { header: 'Book token draw', text: 'A book token worth 25 euros for ten lucky members.', colors: [[0xfc, 0xe4, 0xec], [0xe2, 0x20, 0x84]] },
+];
+
+/** Adds the demo charities and their pictures, the demo user's donations and lottery vouchers. */
 export function seedCharities(store: DevStore, demo: UserRecord): void {
   const charities = charityStore(store);
   const media = mediaOf(store);
@@ -133,4 +139,14 @@ export function seedCharities(store: DevStore, demo: UserRecord): void {
   charities.record(demo.id, 1, 40, now - 9 * dayMs);
   charities.record(demo.id, 2, 20, now - 6 * dayMs);
   charities.record(demo.id, 1, 40, now - 3 * dayMs);
+  charities.vouchers.set(
+    demo.id,
+    VOUCHERS.map((voucher, index) => {
+      const picture = `vouchers/${index + 1}`;
+      const [light, strong] = voucher.colors;
+      media.add(picture, { width: 500, height: 300, background: light, accent: strong, shape: 'disc' });
+      media.add(`${picture}-background`, { width: 500, height: 300, background: light, accent: strong, shape: 'band' });
+      return { id: index + 1, picture, header: voucher.header, text: voucher.text };
+    }),
+  );
 }

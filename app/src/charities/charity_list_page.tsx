@@ -1,11 +1,40 @@
-// The charity list page, opened on its charities tab. Before it opens, a user without a country
-// chooses one. The page's lists come with the rewards screens; until then it shows its title.
+// The page on which the user picks a charity and sees what they have given: the charities with a
+// name search, each opening the charity's page, and the user's donations with their totals, their
+// top donations per charity, everybody's totals and a share button. Before it opens, a user
+// without a country chooses one.
 
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { cssColor, withOpacity } from 'dosavia_shared/assets/app_colors';
+import { textStyleCss } from 'dosavia_shared/assets/app_fonts';
+import type { Charity } from 'dosavia_shared/charities/charity';
+import { charityMatchesFilter } from 'dosavia_shared/charities/charity';
 import type { Country } from 'dosavia_shared/country/country';
-import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
+import { unawaited } from 'dosavia_shared/exceptions';
+import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
+import { translate, useAppLocalizations } from 'dosavia_shared/localization_context';
+import { PageBackButton } from 'dosavia_shared/navigation/page_back';
 import type { CurrentUser } from 'dosavia_shared/user';
+import { useAppColors, useAppFonts, useAppTheme } from 'dosavia_shared/widgets/app_theme_context';
+import { DosaviaNetworkImage } from 'dosavia_shared/widgets/content_views';
+import { DosaviaButton } from 'dosavia_shared/widgets/dosavia_button';
+import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
+import { DosaviaTabBar, TabController } from 'dosavia_shared/widgets/dosavia_tab_bar';
+import { plusSafeArea } from 'dosavia_shared/widgets/safe_area';
+import { IconPosition, TextWithIcon } from 'dosavia_shared/widgets/text_with_icon';
+import { AppObjects } from '../app_objects';
+import { useAppObject, useAppObjectReader } from '../app_objects_context';
+import { CurrencyIcon } from '../currency';
+import { useNotifier } from '../dashboard/dashboard_models';
 import { appRootNavigator } from '../navigation/navigator';
 import { buildGlobalRoute } from '../navigation/routes';
+import { useDonationStats } from '../page_model';
+import { CharityDetailPage } from './charity_detail_page';
+import type { TopDonation } from './donation_stats';
+
+const AMBER = 0xfff7b500;
+
+export const CharityPageTabs = { CHARITY_LIST: 'CHARITY_LIST', TOP_DONATIONS: 'TOP_DONATIONS' } as const;
+export type CharityPageTabs = (typeof CharityPageTabs)[keyof typeof CharityPageTabs];
 
 /** What opening the page needs of the screen that opens it. */
 export interface CharityListContext {
@@ -14,18 +43,299 @@ export interface CharityListContext {
   showDetectCountryDialog(): Promise<Country | undefined>;
 }
 
-export function CharityListPage() {
-  return <PlaceholderPage titleKey="charityPageTitle" testId="charity-list-page" asPage={false} />;
-}
-CharityListPage.displayName = 'CharityListPage';
+// The shares are a chunk of their own, loaded when the user first shares.
+const sharing = () => import('../sharing/sharing');
 
-/** Opens the page on the charities tab; settles when it has closed, or at once when nothing opened. */
-export async function openCharityListPage(context: CharityListContext | undefined): Promise<void> {
+async function openOn(context: CharityListContext | undefined, initialTab: CharityPageTabs): Promise<void> {
   if (!context) return;
-  if (!context.currentUser.user?.country) {
+  const user = context.currentUser.user;
+  if (!user) throw new Error('The charities need the loaded profile of the signed-in user');
+  if (!user.country) {
     const country = await context.showDetectCountryDialog();
     if (!country) return;
     await context.currentUser.update({ country });
   }
-  await appRootNavigator()?.push(buildGlobalRoute(<CharityListPage />));
+  await appRootNavigator()?.push(buildGlobalRoute(<CharityListPage initialTab={initialTab} />));
+}
+
+/** Opens the page on the charities tab; settles when it has closed, or at once when nothing opened. */
+export function openCharityListPage(context: CharityListContext | undefined): Promise<void> {
+  return openOn(context, CharityPageTabs.CHARITY_LIST);
+}
+
+/** Opens the page on the user's donations; settles when it has closed, or at once when nothing opened. */
+export function openTopDonations(context: CharityListContext | undefined): Promise<void> {
+  return openOn(context, CharityPageTabs.TOP_DONATIONS);
+}
+
+/** Pushes a charity's page above the list. */
+function openCharity(charity: Charity | undefined, charityId: number | undefined): void {
+  unawaited(appRootNavigator()?.push(buildGlobalRoute(<CharityDetailPage charity={charity} charityId={charityId} />)) ?? Promise.resolve(), 'Opening the charity');
+}
+
+export function CharityListPage({ initialTab = CharityPageTabs.CHARITY_LIST }: { initialTab?: CharityPageTabs }) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const localizations = useAppLocalizations();
+  const charities = useAppObject(AppObjects.charities);
+  const [tabs] = useState(() => new TabController(2, initialTab === CharityPageTabs.TOP_DONATIONS ? 1 : 0));
+  const index = useSyncExternalStore(tabs.subscribe, () => tabs.index, () => tabs.index);
+  useEffect(() => () => tabs.dispose(), [tabs]);
+  // The page builds anew when it opens and when the theme or the language changes: the list is
+  // asked for again, and the search starts empty.
+  const [build, setBuild] = useState(0);
+  const themeVersion = theme.version;
+  const first = useRef(true);
+  useEffect(() => {
+    if (!first.current) setBuild((n) => n + 1);
+    first.current = false;
+    if (charities) unawaited(charities.refresh(), 'Failed to load the charities');
+  }, [charities, themeVersion, localizations]);
+
+  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
+  // The donations tab loads its figures when it is first shown, and keeps them from then on.
+  const [donationsShown, setDonationsShown] = useState(index === 1);
+  if (index === 1 && !donationsShown) setDonationsShown(true);
+  const title = index === 1 ? 'yourDonations' : 'charityPageTitle';
+  return (
+    <div data-testid="charity_list_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(colors.scaffoldBackground) }}>
+      <div style={{ position: 'relative', paddingTop: plusSafeArea('top', 0), flex: '0 0 auto' }}>
+        <PageBackButton />
+        <h1 data-testid="charity_list_title" style={{ margin: 0, padding: '18px 60px 8px', textAlign: 'center', fontSize: 18, fontWeight: 700 }}>
+          {translate(title)}
+        </h1>
+        <DosaviaTabBar controller={tabs} tabs={[translate('charities'), <span key="donations" data-testid="your_donations_tab">{translate('yourDonations')}</span>]} />
+      </div>
+      <div
+        style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}
+        onPointerDown={(event) => (swipe.current = { x: event.clientX, y: event.clientY })}
+        onPointerUp={(event) => {
+          const start = swipe.current;
+          swipe.current = undefined;
+          if (!start) return;
+          const dx = event.clientX - start.x;
+          if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(event.clientY - start.y)) tabs.animateTo(tabs.index + (dx < 0 ? 1 : -1));
+        }}
+      >
+        <div style={{ display: 'flex', width: '200%', height: '100%', transform: `translateX(${index === 1 ? -50 : 0}%)`, transition: 'transform 300ms ease' }}>
+          <section aria-hidden={index !== 0} style={{ width: '50%', height: '100%', overflowY: 'scroll' }} data-testid="charity_list">
+            <CharityListTab key={build} />
+          </section>
+          <section aria-hidden={index !== 1} style={{ width: '50%', height: '100%', overflowY: 'scroll', position: 'relative' }} data-testid="your_donations">
+            {donationsShown && <YourDonationsTab />}
+          </section>
+        </div>
+      </div>
+    </div>
+  );
+}
+CharityListPage.displayName = 'CharityListPage';
+
+function CentredSpinner() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+      <DosaviaCircularProgressIndicator strokeWidth={4} />
+    </div>
+  );
+}
+
+/** The search field: a search icon while it is empty, a clear icon while it holds text. */
+export function SearchWidget({ value, onChanged }: { value: string; onChanged: (text: string) => void }) {
+  const colors = useAppColors();
+  return (
+    <div style={{ margin: '16px 20px 8px', borderRadius: 999, background: cssColor(colors.listItemBackground), boxShadow: '0 2px 6px rgba(0, 0, 0, 0.15)', display: 'flex', alignItems: 'center', padding: '0 8px 0 20px' }}>
+      <input
+        data-testid="search_country"
+        value={value}
+        placeholder={translate('charitySearchHint')}
+        aria-label={translate('charitySearchHint')}
+        autoCapitalize="words"
+        autoCorrect="off"
+        spellCheck={false}
+        onChange={(event) => onChanged(event.target.value)}
+        style={{ flex: 1, minWidth: 0, height: 48, border: 'none', outline: 'none', background: 'transparent', color: cssColor(colors.textColor), font: 'inherit', fontSize: 16 }}
+      />
+      <button
+        type="button"
+        data-testid="search_clear"
+        aria-label={value === '' ? translate('charitySearchHint') : translate('close')}
+        onClick={() => value !== '' && onChanged('')}
+        style={{ width: 44, height: 44, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: cssColor(colors.textColor) }}
+      >
+        {value === '' ? getIcon(FontIcons.search, { color: colors.textColor }) : getIcon(FontIcons.bannerClose, { color: colors.textColor })}
+      </button>
+    </div>
+  );
+}
+
+function CharityListTab() {
+  const charities = useAppObject(AppObjects.charities);
+  const [filter, setFilter] = useState('');
+  const list = charities?.charities ?? [];
+  const rows = list.filter((charity) => charityMatchesFilter(charity, filter));
+  return (
+    <div style={{ paddingBottom: plusSafeArea('bottom', 20) }}>
+      <SearchWidget value={filter} onChanged={setFilter} />
+      {!charities || charities.isLoading ? (
+        <CentredSpinner />
+      ) : (
+        rows.map((charity, index) => <CharityListTile key={`${charity.id ?? 'charity'}-${index}`} charity={charity} index={index} />)
+      )}
+    </div>
+  );
+}
+
+function Card({ testId, height, onTap, children }: { testId: string; height?: number; onTap: () => void; children: ReactNode }) {
+  const colors = useAppColors();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: 'calc(100% - 40px)',
+        margin: '8px 20px',
+        height,
+        padding: '10px 14px',
+        boxSizing: 'border-box',
+        border: 'none',
+        borderRadius: 10,
+        color: 'inherit',
+        font: 'inherit',
+        textAlign: 'start',
+        cursor: 'pointer',
+        background: `radial-gradient(circle at 0% 50%, ${cssColor(withOpacity(colors.charityLogoGradient, 0.3))} 0%, transparent 60%), ${cssColor(colors.cardBackground)}`,
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function CharityListTile({ charity, index }: { charity: Charity; index: number }) {
+  const fonts = useAppFonts();
+  const logo = charity.smallLogo ?? charity.logo;
+  return (
+    <Card testId={`charity_list_tile_${index}`} height={120} onTap={() => openCharity(charity, charity.id)}>
+      <div style={{ width: 60, flex: '0 0 60px' }}>{logo && <DosaviaNetworkImage url={logo} width={60} />}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(to right, #000 85%, transparent)' }}>{charity.name}</div>
+        <div style={{ ...textStyleCss(fonts.smallGrayTextStyle), display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{charity.header}</div>
+      </div>
+      {getIcon(FontIcons.tutorialPointerRight)}
+    </Card>
+  );
+}
+
+function YourDonationsTab() {
+  const colors = useAppColors();
+  const localizations = useAppLocalizations();
+  const read = useAppObjectReader();
+  const stats = useDonationStats();
+  useNotifier(stats);
+  const figures = stats.stats;
+  if (stats.isLoading || !figures) return <CentredSpinner />;
+  const n = (value: number | undefined) => localizations.formatInt(value ?? 0);
+  const star = (height?: number) => getIcon(SvgIcons.actionMenuStar, { color: AMBER, ...(height ? { height } : {}) });
+  const heading = (key: string) => <h2 style={{ fontSize: 16, fontWeight: 700, margin: '24px 20px 8px' }}>{translate(key)}</h2>;
+  const onTopDonationTap = (entry: TopDonation) => {
+    const charity = read(AppObjects.charities)?.charities?.find((c) => c.id === entry.charityId);
+    openCharity(charity, entry.charityId);
+  };
+  const hasTop = figures.userTopDonations.length > 0;
+  return (
+    <div>
+      <CardRow
+        left={{ text: n(figures.userTotalStarsDonated), subText: translate('starsDonated'), icon: star() }}
+        right={{ text: n(figures.userTotalDonations), subText: translate('donationsMade'), icon: getIcon(FontIcons.heart, { color: colors.redHeart }) }}
+      />
+      {heading('yourTopDonations')}
+      {!hasTop && (
+        <p data-testid="empty_top_donations" style={{ textAlign: 'center', margin: '8px 30px' }}>
+          {translate('emptyTopDonations')}
+        </p>
+      )}
+      {figures.userTopDonations.map((entry, i) => (
+        <TopDonationListTile key={`${entry.charityId ?? 'top'}-${i}`} entry={entry} onTap={() => onTopDonationTap(entry)} />
+      ))}
+      {heading('dosaviaHaveDonatedTo')}
+      <CardRow
+        left={{ text: n(figures.dosaviaTotalStarsDonated), subText: translate('starsDonated'), icon: star(25) }}
+        right={{ text: n(figures.dosaviaTotalCash), subText: translate('cashTotal'), icon: <CurrencyIcon currency={figures.dosaviaTotalCashCurrency} height={25} size={25} /> }}
+      />
+      <div style={{ height: 100 }} />
+      {hasTop && (
+        <div style={{ position: 'sticky', bottom: plusSafeArea('bottom', 16), padding: '0 30px', display: 'flex', justifyContent: 'center' }}>
+          <DosaviaButton
+            testId="share_top_donations"
+            width="100%"
+            tall
+            text={translate('shareNowAndShowThatYouCare')}
+            icon={getIcon(FontIcons.share)}
+            iconPosition={IconPosition.LEFT}
+            onTap={() => unawaited(sharing().then((m) => m.shareTopDonations({ donationStats: stats }, 'top_donations_tab')), 'Failed to share the top donations')}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface Half {
+  text: string;
+  subText: string;
+  icon: ReactNode;
+}
+
+/** Two equal halves: each a card 100 high with its figure under its icon, and a caption below. */
+function CardRow({ left, right }: { left: Half; right: Half }) {
+  const colors = useAppColors();
+  const half = (h: Half) => (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ height: 100, borderRadius: 10, background: cssColor(colors.cardBackground), boxShadow: '0 4px 10px rgba(0, 0, 0, 0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <TextWithIcon text={h.text} icon={h.icon} iconPosition={IconPosition.TOP} style={{ fontSize: 20, fontWeight: 700 }} wrapAlignment="center" />
+      </div>
+      <div style={{ textAlign: 'center', fontSize: 13, margin: '8px 0', fontWeight: 700 }}>{h.subText}</div>
+    </div>
+  );
+  return (
+    <div style={{ display: 'flex', gap: 16, margin: '16px 20px 0' }}>
+      {half(left)}
+      {half(right)}
+    </div>
+  );
+}
+
+function TopDonationListTile({ entry, onTap }: { entry: TopDonation; onTap: () => void }) {
+  const colors = useAppColors();
+  const localizations = useAppLocalizations();
+  const n = (value: number | undefined) => localizations.formatInt(value ?? 0);
+  const cell = (icon: ReactNode, text: string) => (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+      {icon}
+      {text}
+    </span>
+  );
+  const star = getIcon(SvgIcons.actionMenuStar, { color: AMBER, height: 14 });
+  const heart = getIcon(FontIcons.heart, { color: colors.redHeart });
+  return (
+    <Card testId={`charity_top_donation_tile_${entry.charityId ?? ''}`} onTap={onTap}>
+      <div style={{ width: 60, flex: '0 0 60px' }}>{entry.charityLogo && <DosaviaNetworkImage url={entry.charityLogo} width={60} />}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginBottom: 6 }}>{entry.charityName}</div>
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', rowGap: 4, fontSize: 13 }}>
+          <span style={{ fontWeight: 700 }}>{translate('you')}</span>
+          <span style={{ fontWeight: 700 }}>{translate('allDosavia')}</span>
+          {cell(star, n(entry.userDonationSum.donationStarsSum))}
+          {cell(star, n(entry.dosaviaDonationSum.donationStarsSum))}
+          {cell(heart, n(entry.userDonationSum.donationCount))}
+          {cell(heart, n(entry.dosaviaDonationSum.donationCount))}
+        </div>
+      </div>
+    </Card>
+  );
 }

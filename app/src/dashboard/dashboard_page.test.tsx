@@ -6,6 +6,8 @@ import { AnimationPlayerFactoryContext } from 'dosavia_shared/widgets/animation_
 import { closeAllOverlays, openOverlayCount, OverlayHost } from 'dosavia_shared/widgets/overlay_host';
 import { AppLifecycleState } from '../app_lifecycle';
 import { AppStatData } from '../app_stat';
+import { AppObjectsContext } from '../app_objects_context';
+import { graphOf } from '../medications/medication_test_support';
 import { DashboardModelsContext } from './dashboard_models';
 import { bounceScale, Dashboard, profileFabKey, rewardsFabKey } from './dashboard_page';
 import { dashboardFixture, type DashboardFixture } from './dashboard_test_support';
@@ -18,14 +20,16 @@ const notLoading = () => new Promise<never>(() => {});
 async function show(height = 800): Promise<void> {
   window.innerHeight = height;
   render(
-    <AnimationPlayerFactoryContext.Provider value={notLoading}>
-      <LocalizationProvider>
-        <DashboardModelsContext.Provider value={f.models}>
-          <Dashboard />
-        </DashboardModelsContext.Provider>
-        <OverlayHost />
-      </LocalizationProvider>
-    </AnimationPlayerFactoryContext.Provider>,
+    <AppObjectsContext.Provider value={graphOf({ currentUser: f.models.currentUser })}>
+      <AnimationPlayerFactoryContext.Provider value={notLoading}>
+        <LocalizationProvider>
+          <DashboardModelsContext.Provider value={f.models}>
+            <Dashboard />
+          </DashboardModelsContext.Provider>
+          <OverlayHost />
+        </LocalizationProvider>
+      </AnimationPlayerFactoryContext.Provider>
+    </AppObjectsContext.Provider>,
   );
   await screen.findByTestId('dashboard_pill_count');
 }

@@ -2,13 +2,14 @@
 // stars button (opens the charities) and the rewards button, under a bar with the logo and the
 // profile button, above a footer with the stars that all users have donated.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from 'dosavia_shared/assets/app_colors';
 import { AppColorsDark } from 'dosavia_shared/assets/app_colors';
 import { textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { Animations, DosaviaAnimationController, getAnimation } from 'dosavia_shared/animations';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { getIcon, getRawSvg, RawSvgPainter, SvgIcons, type RawSvgScene } from 'dosavia_shared/icons';
+import { useScreenHeight } from 'dosavia_shared/widgets/screen_size';
 import { translate, useAppLocalizations } from 'dosavia_shared/localization_context';
 import { AnimationController, useAnimationController, useAnimationValue } from 'dosavia_shared/widgets/animation_controller';
 import { CollapsibleContainer, CollapsibleContainerController, SpinnerController, WidgetSpinner } from 'dosavia_shared/widgets/animated_containers';
@@ -36,7 +37,7 @@ const WHITE = 0xffffffff;
 
 // The pages the dashboard opens are chunks of their own: their code loads when one first opens.
 const openCharityListPage = (context: CharityListContext) => import('../charities/charity_list_page').then((m) => m.openCharityListPage(context));
-const openDonationInfoPage = () => import('../donation/donation_info_page').then((m) => m.openDonationInfoPage());
+const openDonationInfoPage = (context: () => CharityListContext) => import('../donation/donation_info_page').then((m) => m.openDonationInfoPage(context));
 
 /** The standard bounce-out easing curve. */
 export function bounceOut(t: number): number {
@@ -54,17 +55,6 @@ export function bounceScale(controllerValue: number): number {
   return u <= 0.3 ? 1 + 0.5 * (u / 0.3) : 1.5 - 0.5 * ((u - 0.3) / 0.7);
 }
 
-/** The window's height, kept up to date. */
-function useScreenHeight(): number {
-  return useSyncExternalStore(
-    (listener) => {
-      window.addEventListener('resize', listener);
-      return () => window.removeEventListener('resize', listener);
-    },
-    () => window.innerHeight,
-    () => window.innerHeight,
-  );
-}
 
 interface DashboardControllers {
   spinner: SpinnerController;
@@ -310,7 +300,12 @@ function Footer({ models }: { models: DashboardModels }) {
         type="button"
         data-testid="dashboard_footer"
         style={{ width: '100%', height: 60, borderRadius: 10, border: 'none', background: 'transparent', cursor: 'pointer', padding: 0 }}
-        onClick={() => unawaited(openDonationInfoPage(), 'Opening the donation information')}
+        onClick={() =>
+          unawaited(
+            openDonationInfoPage(() => ({ currentUser: models.currentUser, showDetectCountryDialog: () => models.neighbours.showDetectCountryDialog() })),
+            'Opening the donation information',
+          )
+        }
       >
         <span
           data-testid="dashboard_total_stars_donated"

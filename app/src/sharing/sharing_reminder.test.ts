@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cache } from 'dosavia_shared/cache';
 import { installFakePlatform, type FakePlatform } from 'dosavia_shared/platform/fakes';
-import { isPillSharingReminderDue, SharingReminder } from './sharing_reminder';
+import { isDonationSharingReminderDue, isPillSharingReminderDue, SharingReminder } from './sharing_reminder';
 
 let fakes: FakePlatform;
 let userCache: Cache;
@@ -59,14 +59,16 @@ describe('SharingReminder', () => {
     expect(reminder.pillsConvertedSessions?.count).toBe(0);
   });
 
-  it('changes nothing without a cache, and refuses to count before it has one', async () => {
+  it('changes nothing without a cache, and counts nothing before it has one, without failing', async () => {
     const reminder = new SharingReminder();
     const listener = vi.fn();
     reminder.addListener(listener);
     await reminder.setResources(undefined);
+    await reminder.pillConvertedSessionStarted();
+    await reminder.donated();
+    await reminder.shared();
     expect(listener).not.toHaveBeenCalled();
-    await expect(reminder.pillConvertedSessionStarted()).rejects.toThrow();
-    expect(fakes.preferences.values.size).toBe(0);
+    expect([fakes.preferences.values.size, reminder.donationsWithoutSharing]).toEqual([0, undefined]);
   });
 });
 
@@ -79,4 +81,19 @@ describe('the pill share rule', () => {
     [16, false],
     [30, true],
   ])('count %s gives %s', (count, due) => expect(isPillSharingReminderDue(count)).toBe(due));
+});
+
+describe('the donation share rule', () => {
+  it('is due after every third donation without a share from the success page', async () => {
+    const reminder = new SharingReminder();
+    await reminder.setResources(userCache);
+    const due: boolean[] = [];
+    for (let donation = 1; donation <= 10; donation++) {
+      await reminder.donated();
+      // The user shares from the success page of the fourth donation.
+      if (donation === 4) await reminder.shared();
+      due.push(isDonationSharingReminderDue(reminder.donationsWithoutSharing?.count));
+    }
+    expect(due.flatMap((d, i) => (d ? [i + 1] : []))).toEqual([3, 7, 10]);
+  });
 });

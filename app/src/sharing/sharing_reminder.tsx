@@ -1,13 +1,19 @@
 // The signed-in user's two share counters (donations since the user last shared a donation, and
-// the dashboard's pill-converted sessions), kept per user on the device, and the banner that
-// invites the user to share their stars.
+// the dashboard's pill-converted sessions), kept per user on the device, and the two banners that
+// invite the user to share the donation just made or their stars.
 
+import { AnalyticsUtils } from 'dosavia_shared/analytics/analytics_utils';
 import type { Cache, ToJson } from 'dosavia_shared/cache';
+import type { Charity, UserDonation } from 'dosavia_shared/charities/charity';
+import { unawaited } from 'dosavia_shared/exceptions';
 import { FontIcons, getIcon } from 'dosavia_shared/icons';
 import { asObject, readInt, type JsonValue } from 'dosavia_shared/json';
 import { translate } from 'dosavia_shared/localization_context';
 import { ChangeNotifier } from 'dosavia_shared/utils/change_notifier';
+import { Logger } from 'dosavia_shared/utils/logger';
 import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialog';
+
+const logger = new Logger('SharingReminder');
 
 export const SHARING_REMINDER_SUB_PATH = 'sharing_reminder';
 export const DONATIONS_WITHOUT_SHARING_TYPE = 'DonationsWithoutSharing';
@@ -60,6 +66,14 @@ export function isPillSharingReminderDue(count: number | undefined): boolean {
   return count !== undefined && count > 0 && count % PILL_SHARING_REMINDER_EVERY === 0;
 }
 
+/** Every third donation without a share from the success page invites the user to share it. */
+export const DONATION_SHARING_REMINDER_EVERY = 3;
+
+/** Whether the count of donations without sharing calls for the share reminder. */
+export function isDonationSharingReminderDue(count: number | undefined): boolean {
+  return count !== undefined && count > 0 && count % DONATION_SHARING_REMINDER_EVERY === 0;
+}
+
 export class SharingReminder extends ChangeNotifier {
   private _cache: Cache | undefined;
   private _donationsWithoutSharing: DonationsWithoutSharing | undefined;
@@ -99,7 +113,8 @@ export class SharingReminder extends ChangeNotifier {
 
   /** Counts one more donation without sharing. */
   async donated(): Promise<void> {
-    const cache = this.requireCache();
+    const cache = this.userCache('donation');
+    if (!cache) return;
     const current = this._donationsWithoutSharing ?? (await cache.getValue(DONATIONS_WITHOUT_SHARING_TYPE, DonationsWithoutSharing.fromJson)) ?? new DonationsWithoutSharing(0);
     const next = current.increment();
     this._donationsWithoutSharing = next;
@@ -109,16 +124,18 @@ export class SharingReminder extends ChangeNotifier {
 
   /** The user shared a donation: the donation counter starts again. */
   async shared(): Promise<void> {
-    const cache = this.requireCache();
+    const cache = this.userCache('share');
+    if (!cache) return;
     const next = new DonationsWithoutSharing(0);
     this._donationsWithoutSharing = next;
     await cache.setValue(DONATIONS_WITHOUT_SHARING_TYPE, next);
     this.notifyListeners();
   }
 
-  /** Counts one more pill-converted session; fails while no user's cache has been given. */
+  /** Counts one more pill-converted session. */
   async pillConvertedSessionStarted(): Promise<void> {
-    const cache = this.requireCache();
+    const cache = this.userCache('pill-converted session');
+    if (!cache) return;
     // Counted before the counters were read (or right after another user's cache came): start from the stored count.
     const current = this._pillsConvertedSessions ?? (await cache.getValue(PILLS_CONVERTED_SESSIONS_TYPE, PillsConvertedSessions.fromJson)) ?? new PillsConvertedSessions(0);
     const next = current.increment();
@@ -127,24 +144,60 @@ export class SharingReminder extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private requireCache(): Cache {
-    if (!this._cache) throw new Error('The share counters have no user cache yet');
+  /** The counters' cache; without one (nobody signed in yet) the count is logged and dropped. */
+  private userCache(what: string): Cache | undefined {
+    if (!this._cache) logger.warning(`No user cache to count the ${what} in`);
     return this._cache;
   }
 }
 
 const WHITE = 0xffffffff;
 
+const shareIcon = () => <div style={{ padding: 8 }}>{getIcon(FontIcons.shareReminder, { color: WHITE })}</div>;
+
+// The shares are a chunk of their own, loaded when the user first shares.
+const sharing = () => import('./sharing');
+
+/**
+ * Shows the banner that invites the user to share the donation just made; settles when it
+ * closes. A tap shares the donation.
+ */
+export async function showDonationSharingReminder(context: unknown, charity: Charity, donation: UserDonation): Promise<void> {
+  const analytics = AnalyticsUtils.instance();
+  unawaited(analytics.sendShareDonationReminder(), 'Failed to report the donation share reminder');
+  const banner = DosaviaBannerDialog.warning({
+    title: translate('shareDonationReminderTitle', [donation.starAmount, charity.name]),
+    body: translate('shareDonationReminderDescription'),
+    icon: shareIcon(),
+    action: () => {
+      unawaited(analytics.sendShareDonationReminderClick(), 'Failed to report the donation share reminder tap');
+      unawaited(
+        sharing().then((m) => m.shareDonation(context, charity, donation, 'sharing_reminder_banner')),
+        'Failed to share the donation',
+      );
+    },
+  });
+  await banner.push();
+}
+
 /**
  * Shows the banner that invites the user to share their star count; settles when it closes.
- * `context` is the screen that shows it.
+ * A tap shares the stars.
  */
 export async function showPillSharingReminder(context: unknown, stars: number): Promise<void> {
-  void context;
+  const analytics = AnalyticsUtils.instance();
+  unawaited(analytics.sendShareStarsReminder(), 'Failed to report the stars share reminder');
   const banner = DosaviaBannerDialog.warning({
     title: translate('shareStarsReminderTitle', [stars]),
     body: translate('shareStarsReminderDescription'),
-    icon: <div style={{ padding: 8 }}>{getIcon(FontIcons.shareReminder, { color: WHITE })}</div>,
+    icon: shareIcon(),
+    action: () => {
+      unawaited(analytics.sendShareStarsReminderClick(), 'Failed to report the stars share reminder tap');
+      unawaited(
+        sharing().then((m) => m.shareMyStars(context, stars)),
+        'Failed to share the stars',
+      );
+    },
   });
   await banner.push();
 }

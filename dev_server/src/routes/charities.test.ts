@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserDonationStats } from '../../../app/src/charities/donation_stats';
 import { Charity } from '../../../shared/src/charities/charity';
 import { DAILY_DONATION_LIMIT } from '../charity_store';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed';
 import { startHarness, type AnyJson } from '../test_support';
 
 const h = startHarness();
@@ -97,5 +98,34 @@ describe('donations', () => {
     expect(after.userTopDonations[0]!.charityName).toBe('Klare Meere');
     expect([after.userLatestDonation?.charity?.id, after.userLatestDonation?.userDonation?.starAmount]).toEqual([4, 5]);
     expect(after.dosaviaTotalCashCurrency.value).toBe('EUR');
+  });
+});
+
+describe('vouchers and the development controls', () => {
+  it('gives the demo user vouchers with pictures, and a newcomer none', async () => {
+    const token = await h.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const vouchers = (await h.call('/v3/user/vouchers', { token })).body.data as AnyJson[];
+    expect(vouchers.length).toBeGreaterThanOrEqual(3);
+    expect(Object.keys(vouchers[0])).toEqual(['id', 'background', 'logo', 'header', 'text']);
+    expect((await fetch(vouchers[0].logo.replace(/^http:\/\/[^/]+/, h.url))).headers.get('content-type')).toBe('image/png');
+    const { token: newcomer } = await guest(0);
+    expect((await h.call('/v3/user/vouchers', { token: newcomer })).body.data).toEqual([]);
+    expect((await h.call('/v3/user/vouchers')).status).toBe(401);
+  });
+
+  it('deletes a charity and sets a balance; refuses what is not sound', async () => {
+    const post = (path: string, body: unknown) => h.call(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const { token } = await guest(0);
+    expect((await post('/dev/charity-state', { charityId: 3, deleted: true })).body.data).toEqual({ charityId: 3, deleted: true });
+    expect((await donate(token, 3, '1')).body.status_code).toBe('CHARITY_DELETED');
+    await post('/dev/charity-state', { charityId: 3, deleted: false });
+    const demo = h.server.store.findUserByEmail(DEMO_EMAIL)!;
+    expect((await post('/dev/user-stars', { stars: 77 })).body.data).toEqual({ userId: demo.id, stars: 77 });
+    const { userId } = await guest(5);
+    expect((await post('/dev/user-stars', { userId, stars: 0 })).body.data).toEqual({ userId, stars: 0 });
+    expect(h.server.store.findUserByEmail(DEMO_EMAIL)!.stars).toBe(77);
+    expect((await post('/dev/user-stars', { stars: 1.5 })).status).toBe(400);
+    expect((await post('/dev/charity-state', { charityId: 999, deleted: true })).status).toBe(404);
+    expect((await post('/dev/charity-state', { charityId: 3 })).status).toBe(400);
   });
 });

@@ -1,5 +1,5 @@
 // Charities and donations of the signed-in user: the list and one charity (texts in the language
-// asked for, else English), a donation, and the donation statistics.
+// asked for, else English), a donation, the donation statistics, and the user's lottery vouchers.
 
 import { charityStore } from '../charity_store';
 import { pathId, signedInUser, type RequestContext, type Router } from '../router';
@@ -39,6 +39,8 @@ export function registerCharityRoutes(router: Router): void {
     },
     { auth: true },
   );
+
+  router.get('/v3/user/vouchers', (ctx) => charityStore(ctx.store).vouchersJson(signedInUser(ctx), ctx.headers.host), { auth: true });
 
   router.get('/v3/user/donations/stats', (ctx) => charityStore(ctx.store).statsJson(signedInUser(ctx), languageOf(ctx), ctx.headers.host), { auth: true });
 }

@@ -40,6 +40,7 @@ import type { InAppReview, TextZoom } from './ports';
 import type { AnalyticsParameters, AnalyticsService, AppEventsService, AttributionOptions, AttributionSdk, ShortLinkBuilder, ShortLinkParameters } from './ports';
 import type { PushMessage, PushMessaging, ReceivedLinks } from './ports';
 import type { VideoPlayback, VideoPlayers, VideoValue, VisibilityDetector } from './ports';
+import type { SharedFile, ShareSheet } from './ports';
 import { installPlatformServices, type PlatformServices } from './services';
 
 const encoder = new TextEncoder();
@@ -187,6 +188,23 @@ export class FakeMethodChannel implements MethodChannel {
     if (!handler) throw new MissingPluginError(method, this.name);
     const answer = await handler(argument);
     return (answer ?? null) as T | null;
+  }
+}
+
+/** Records every share; `failWith` makes the next shares reject. */
+export class FakeShareSheet implements ShareSheet {
+  readonly files: SharedFile[] = [];
+  readonly texts: { text: string; subject: string }[] = [];
+  failWith: unknown = undefined;
+
+  shareFile(file: SharedFile): Promise<void> {
+    this.files.push(file);
+    return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
+  }
+
+  shareText(text: string, subject: string): Promise<void> {
+    this.texts.push({ text, subject });
+    return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
   }
 }
 
@@ -391,6 +409,7 @@ export interface FakePlatform {
   visibility: FakeVisibilityDetector;
   pushMessaging: FakePushMessaging;
   inAppReview: FakeInAppReview;
+  shareSheet: FakeShareSheet;
 }
 
 /**
@@ -430,6 +449,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     visibility: new FakeVisibilityDetector(),
     pushMessaging: new FakePushMessaging(),
     inAppReview: new FakeInAppReview(),
+    shareSheet: new FakeShareSheet(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);

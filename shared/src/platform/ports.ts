@@ -400,3 +400,20 @@ export interface PushMessaging {
   /** Asks the user for notification permission with the service's default options. */
   requestPermission(): Promise<void>;
 }
+
+/** A file handed to the share sheet, with the text that goes with it. */
+export interface SharedFile {
+  readonly title: string;
+  readonly text: string;
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+}
+
+/** The platform's share sheet. A share the user cancels settles normally. */
+export interface ShareSheet {
+  /** Writes the file into a folder of its own in the app's temporary storage and shares it. */
+  shareFile(file: SharedFile): Promise<void>;
+  /** Shares a text; the subject is used where the chosen app has one (an e-mail, say). */
+  shareText(text: string, subject: string): Promise<void>;
+}

@@ -20,6 +20,7 @@ import type { InAppReview, TextZoom } from './ports';
 import type { AnalyticsService, AppEventsService, AttributionSdk, ShortLinkBuilder } from './ports';
 import type { PushMessaging, ReceivedLinks } from './ports';
 import type { VideoPlayers, VisibilityDetector } from './ports';
+import type { ShareSheet } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
 export interface PlatformServices {
@@ -69,6 +70,8 @@ export interface PlatformServices {
   pushMessaging: PushMessaging;
   /** The app store's review request. */
   inAppReview: InAppReview;
+  /** The share sheet for files and texts. */
+  shareSheet: ShareSheet;
 }
 
 let installed: PlatformServices | undefined;

@@ -11,3 +11,8 @@ function subscribeResize(listener: () => void): () => void {
 export function useScreenWidth(): number {
   return useSyncExternalStore(subscribeResize, () => window.innerWidth, () => window.innerWidth);
 }
+
+/** The window's height. */
+export function useScreenHeight(): number {
+  return useSyncExternalStore(subscribeResize, () => window.innerHeight, () => window.innerHeight);
+}

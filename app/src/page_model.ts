@@ -1,0 +1,38 @@
+// The page-local models that follow the sign-in state: the page creates its model once, hands it
+// the current `Authentication` at once and again whenever that notifies, and disposes of it when
+// the page goes.
+
+import { useEffect, useState } from 'react';
+import type { Authentication } from 'dosavia_shared/authentication';
+import { unawaited } from 'dosavia_shared/exceptions';
+import { AppObjects } from './app_objects';
+import { useAppObject } from './app_objects_context';
+import { DonationStats } from './charities/donation_stats';
+
+export function usePageModel<M extends { dispose(): void }>(create: () => M, handOver: (model: M, auth: Authentication) => void): M {
+  const authentication = useAppObject(AppObjects.authentication);
+  const [model] = useState(create);
+  const [step] = useState(() => ({ handOver }));
+  step.handOver = handOver;
+
+  useEffect(() => {
+    if (!authentication) return;
+    const run = () => step.handOver(model, authentication);
+    run();
+    authentication.addListener(run);
+    return () => authentication.removeListener(run);
+  }, [authentication, model, step]);
+  useEffect(() => () => model.dispose(), [model]);
+  return model;
+}
+
+/** The donation figures of one screen: loaded as the sign-in state is handed over, released with the screen. */
+export function useDonationStats(): DonationStats {
+  return usePageModel(
+    () => new DonationStats(),
+    (model, auth) => {
+      model.auth = auth;
+      unawaited(model.refresh(), 'Failed to load the donation figures');
+    },
+  );
+}
