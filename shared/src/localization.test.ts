@@ -107,6 +107,19 @@ describe('AppLocalizations.load', () => {
   });
 });
 
+describe('times and dates in the app language', () => {
+  it.each([
+    ['en', '8:05 PM', '3/7/2021'],
+    ['de-AT', '20:05', '7.3.2021'],
+    ['fi', '20.05', '7.3.2021'],
+    ['sv', '20:05', '2021-03-07'],
+  ])('%s shows 20:05 as "%s" and 7 March 2021 as "%s"', (tag, time, date) => {
+    const [languageCode, countryCode] = tag.split('-');
+    const l10n = new AppLocalizations(countryCode ? { languageCode: languageCode!, countryCode } : { languageCode: languageCode! });
+    expect([l10n.formatTimeOfDay({ hour: 20, minute: 5 }), l10n.formatYMd(new Date(2021, 2, 7, 23, 59))]).toEqual([time, date]);
+  });
+});
+
 describe('saved locale', () => {
   function recordWrites(): string[] {
     const writes: string[] = [];

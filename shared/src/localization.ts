@@ -159,7 +159,7 @@ export class AppLocalizations {
     return this.translate(entity.key, entity.args);
   }
 
-  /** The locale's language tag for the platform's formatters ("de-AT"). */
+  /** The language tag of the app's language ("en", "de-AT"), for the platform's formatters. */
   get languageTag(): string | undefined {
     const locale = this.locale ?? this.loadedLocale ?? supportedLocales[0];
     return locale ? toIsoString(locale) : undefined;
@@ -168,6 +168,20 @@ export class AppLocalizations {
   /** The integer with the digit grouping of the locale. */
   formatInt(value: number): string {
     return new Intl.NumberFormat(this.languageTag, { maximumFractionDigits: 0 }).format(value);
+  }
+
+  /**
+   * A time of day as the device shows it. The browser does not tell the device's 12/24-hour
+   * choice, so the locale's convention stands for it.
+   */
+  formatTimeOfDay(time: { readonly hour: number; readonly minute: number }): string {
+    const date = new Date(2000, 0, 1, time.hour, time.minute);
+    return new Intl.DateTimeFormat(this.languageTag, { hour: 'numeric', minute: '2-digit' }).format(date);
+  }
+
+  /** The date as numbers in the language's order (year, month and day). */
+  formatYMd(date: Date): string {
+    return new Intl.DateTimeFormat(this.languageTag, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(date);
   }
 }
 

@@ -10,4 +10,9 @@ export const appSettings = {
   androidStoreHost: 'play.google.com',
   /** Host of the App Store's web pages. */
   appStoreHost: 'apps.apple.com',
+  /**
+   * The companion web service's page of a medication: this address followed by the encoded
+   * brand name.
+   */
+  companionWebBaseUrl: 'https://scores.dosavia.app/medication/',
 };

@@ -11,7 +11,7 @@ import { extractArgument, RouteSettings } from 'dosavia_shared/navigation/route_
 import type { MedicationPageArguments } from '../medications/medication_page_arguments';
 import type { NavigatorKey } from '../navigation/navigator';
 import { MEDICATION_PAGE_ARGUMENTS, MEDICATION_PAGE_ARGUMENTS_KIND } from '../navigation/routes';
-import { findScheduleForFirstReview, findScheduleForUpdatedReview, openActionCenter, showActionCenterModal, type ActionCenterOpening } from './action_center';
+import { openActionCenter, showActionCenterModal, type ActionCenterOpening } from './action_center';
 
 function schedule(id: number, fields: JsonObject, unlocked = false): MedicationSchedule {
   return scheduleFromWire({ uuid: `s${id}`, consumptionType: 'AS_NEEDED', medication: { id, brandName: `M${id}`, unlocked }, ...fields });
@@ -19,17 +19,6 @@ function schedule(id: number, fields: JsonObject, unlocked = false): MedicationS
 const fresh = (id: number, unlocked = false) => schedule(id, { reviewed: false }, unlocked);
 const repeatable = (id: number, unlocked = false) => schedule(id, { reviewed: true, verificationStatus: 'VERIFIED', canRepeatReview: true }, unlocked);
 const done = (id: number) => schedule(id, { reviewed: true, verificationStatus: 'VERIFIED', canRepeatReview: false });
-
-describe('choosing the schedules to review', () => {
-  it.each<[string, MedicationSchedule[], number | undefined, number | undefined]>([
-    ['an unlocked medication first', [fresh(1), fresh(2, true), repeatable(3), repeatable(4, true)], 2, 4],
-    ['the first when all are locked', [fresh(1), fresh(2), repeatable(3), repeatable(4)], 1, 3],
-    ['none when all are reviewed and may not repeat', [done(1), done(2)], undefined, undefined],
-  ])('gives %s', (_name, schedules, first, updated) => {
-    expect(findScheduleForFirstReview(schedules)?.medication.id).toBe(first);
-    expect(findScheduleForUpdatedReview(schedules)?.medication.id).toBe(updated);
-  });
-});
 
 class Schedules extends ChangeNotifier {
   isLoading = false;

@@ -6,7 +6,6 @@ import type { ReactNode } from 'react';
 import { cssColor } from 'dosavia_shared/assets/app_colors';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { getIcon, SvgIcons } from 'dosavia_shared/icons';
-import { VerificationStatus } from 'dosavia_shared/medication/consumption';
 import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import { translate } from 'dosavia_shared/localization_context';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
@@ -16,6 +15,7 @@ import { closeTopOverlay } from 'dosavia_shared/widgets/overlay_host';
 import { Logger } from 'dosavia_shared/utils/logger';
 import { AppObjects } from '../app_objects';
 import { MedicationPageArguments } from '../medications/medication_page_arguments';
+import { findScheduleForFirstReview, findScheduleForUpdatedReview } from '../medications/review/medication_review_flow';
 import type { BuildContext, NavigatorKey } from '../navigation/navigator';
 import { medicationPageArguments } from '../navigation/routes';
 import { useNotifier, type Observable } from './dashboard_models';
@@ -49,18 +49,6 @@ export interface ActionCenterOpening {
   nearestNavigator?: ActionCenterNavigator | undefined;
   /** The route arguments that open the medications tab on the review of a medication. */
   reviewArguments(medicationId: number | undefined): unknown;
-}
-
-/** The first schedule due a first review whose medication is unlocked, else the first due one. */
-export function findScheduleForFirstReview(schedules: readonly MedicationSchedule[]): MedicationSchedule | undefined {
-  const due = schedules.filter((s) => s.reviewed !== true);
-  return due.find((s) => s.medication.unlocked === true) ?? due[0];
-}
-
-/** The first verified schedule that may repeat its review, preferring an unlocked medication. */
-export function findScheduleForUpdatedReview(schedules: readonly MedicationSchedule[]): MedicationSchedule | undefined {
-  const due = schedules.filter((s) => s.verificationStatus === VerificationStatus.VERIFIED && s.canRepeatReview === true);
-  return due.find((s) => s.medication.unlocked === true) ?? due[0];
 }
 
 /** One entry: its title (translated), the stars it earns, and what it does. */

@@ -12,7 +12,6 @@ import type { Country } from 'dosavia_shared/country/country';
 import { showDosaviaDetectCountryDialog } from 'dosavia_shared/country/detect_country_dialog';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { SvgIcons } from 'dosavia_shared/icons';
-import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
 import { OfflineBanner } from 'dosavia_shared/widgets/offline_banner';
 import type { CurrentUser } from 'dosavia_shared/user';
@@ -23,6 +22,7 @@ import type { DashboardModels } from '../dashboard/dashboard_models';
 import { DashboardModelsContext } from '../dashboard/dashboard_models';
 import { generalExceptionHandler } from '../exceptions';
 import { MedicationPageArguments } from '../medications/medication_page_arguments';
+import { openSurvey } from '../survey/survey';
 import { HomePageAction, HomePageActionType, openCreateAccountDialog } from '../utils/action_utils';
 import { AnimatedBottomNavigation, type NavigationMenuItem } from './bottom_navigation';
 import { appRootNavigator, BottomNavigationController, HOME_PATH, NavigatorKey, NestedNavigator, takeRouteSettings, type BuildContext, type IonRouterLike } from './navigator';
@@ -217,10 +217,7 @@ export function useDashboardModels(): DashboardModels | undefined {
         openNewsfeedActionsPage: async () => {
           if (await newsCountryGuard(currentUser)) await openGlobalPage(<PlaceholderPage titleKey="rewards" testId="rewards-page" />);
         },
-        openSurvey: async () => {
-          await pushDosaviaPageRoute(new DosaviaPageRoute(<PlaceholderPage titleKey="survey" testId="survey-flow" asPage={false} />));
-          await currentUser.refresh();
-        },
+        openSurvey: (survey) => openSurvey({ read }, { survey }),
         showDetectCountryDialog: () => showDosaviaDetectCountryDialog(),
         lightImpact: () => platformServices().haptics.lightImpact(),
       },

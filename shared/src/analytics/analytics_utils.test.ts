@@ -40,3 +40,39 @@ describe('AnalyticsUtils', () => {
     expect(seen).toEqual(['take_pill {"longPress":true}', 'id 42', 'show_review_msg=true', 'show_update_review_msg=false', 'dosavia_user_id=42']);
   });
 });
+
+describe('AnalyticsUtils events of the medication screens', () => {
+  const medication = { id: 7, brandName: 'Ibuprofen 400', isCustom: false, unlocked: true };
+  const custom = { id: undefined, brandName: 'Home remedy', isCustom: true, unlocked: undefined };
+  const params = { medicationId: 7, brandName: 'Ibuprofen 400', isCustom: false, unlocked: true };
+
+  it.each<[string, (a: AnalyticsUtils) => Promise<void>, Record<string, string>]>([
+    ['take from the calendar', (a) => a.sendTakePillFromCalendar(), { attribution: 'take_pill_calendar {}', analytics: 'take_pill_calendar {}', appEvents: 'take_pill_calendar {}' }],
+    ['skip from the calendar', (a) => a.sendSkipPillFromCalendar(), { attribution: 'skip_pill_calendar {}', analytics: 'skip_pill_calendar {}', appEvents: 'skip_pill_calendar {}' }],
+    ['add a medication', (a) => a.sendAddMedication(medication), { attribution: `add_medication ${JSON.stringify(params)}`, analytics: `add_medication ${JSON.stringify(params)}`, appEvents: `add_medication ${JSON.stringify(params)}` }],
+    [
+      'add an unlocked medication',
+      (a) => a.sendAddMedicationUnlocked(medication),
+      { attribution: `add_medication_unlocked ${JSON.stringify(params)}`, analytics: `add_medication_unlocked ${JSON.stringify(params)}`, appEvents: `add_medication_unlocked ${JSON.stringify(params)}` },
+    ],
+    [
+      'add a custom name (no id, locked)',
+      (a) => a.sendAddMedication(custom),
+      Object.fromEntries(['attribution', 'analytics', 'appEvents'].map((k) => [k, 'add_medication {"medicationId":null,"brandName":"Home remedy","isCustom":true,"unlocked":false}'])),
+    ],
+    ['open the companion page', (a) => a.sendTabuluxMeaOpen('calendar'), { attribution: 'tabulux_mea_calendar {}', analytics: 'tabulux_mea_calendar {}' }],
+    ['the onboarding flow', (a) => a.sendOnboardingFlow('medication'), { attribution: 'onboarding_medication {}', analytics: 'onboarding_medication {}' }],
+    ['a guest sign-up', (a) => a.sendGuestSignUp(false), { attribution: 'guest_signup {}', analytics: 'sign_up {"method":"guest_signup"}' }],
+    ['a guest sign-up from an invite', (a) => a.sendGuestSignUp(true), { attribution: 'guest_signup {}', analytics: 'sign_up {"method":"signup_from_invite"}' }],
+  ])('%s reaches only the services it is meant for', async (_name, send, expected) => {
+    const analytics = new AnalyticsUtils();
+    const seen: Record<string, string> = {};
+    analytics.sinks = (['attribution', 'analytics', 'appEvents'] as const).map((kind) => ({
+      name: kind,
+      kind,
+      logEvent: async (name, p) => void (seen[kind] = `${name} ${JSON.stringify(p)}`),
+    }));
+    await send(analytics);
+    expect(seen).toEqual(expected);
+  });
+});

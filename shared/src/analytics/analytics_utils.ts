@@ -10,9 +10,26 @@ const logger = new Logger('AnalyticsUtils');
 
 export type AnalyticsParams = Readonly<Record<string, string | number | boolean | null>>;
 
+/** The three outside services events go to; some events go to the first two only. */
+export const AnalyticsSinkKind = { ATTRIBUTION: 'attribution', ANALYTICS: 'analytics', APP_EVENTS: 'appEvents' } as const;
+export type AnalyticsSinkKind = (typeof AnalyticsSinkKind)[keyof typeof AnalyticsSinkKind];
+
+const ALL_SINKS: readonly AnalyticsSinkKind[] = [AnalyticsSinkKind.ATTRIBUTION, AnalyticsSinkKind.ANALYTICS, AnalyticsSinkKind.APP_EVENTS];
+const ATTRIBUTION_AND_ANALYTICS: readonly AnalyticsSinkKind[] = [AnalyticsSinkKind.ATTRIBUTION, AnalyticsSinkKind.ANALYTICS];
+
+/** What the medication events say of their medication. */
+export interface AnalyticsMedication {
+  readonly id: number | undefined;
+  readonly brandName: string | undefined;
+  readonly isCustom: boolean | undefined;
+  readonly unlocked: boolean | undefined;
+}
+
 /** One outside analytics service (attribution, analytics, app events). */
 export interface AnalyticsSink {
   readonly name: string;
+  /** Which service it is; a sink without a kind (a recorder, say) takes every event. */
+  readonly kind?: AnalyticsSinkKind;
   logEvent(name: string, params: AnalyticsParams): Promise<void>;
   setUserId?(id: string): Promise<void>;
   setUserProperty?(name: string, value: string): Promise<void>;
@@ -80,6 +97,42 @@ export class AnalyticsUtils {
     await this.sendEvent('take_pill', { longPress });
   }
 
+  /** "take_pill_calendar", to the three services. */
+  async sendTakePillFromCalendar(): Promise<void> {
+    await this.sendEvent('take_pill_calendar', {});
+  }
+
+  /** "skip_pill_calendar", to the three services. */
+  async sendSkipPillFromCalendar(): Promise<void> {
+    await this.sendEvent('skip_pill_calendar', {});
+  }
+
+  /** "add_medication" with the medication, to the three services. */
+  async sendAddMedication(medication: AnalyticsMedication): Promise<void> {
+    await this.sendEvent('add_medication', medicationParams(medication));
+  }
+
+  /** "add_medication_unlocked" with the medication, to the three services. */
+  async sendAddMedicationUnlocked(medication: AnalyticsMedication): Promise<void> {
+    await this.sendEvent('add_medication_unlocked', medicationParams(medication));
+  }
+
+  /** "tabulux_mea_" and the source, to the attribution and analytics services. */
+  async sendTabuluxMeaOpen(source: string): Promise<void> {
+    await this.sendEvent(`tabulux_mea_${source}`, {}, ATTRIBUTION_AND_ANALYTICS);
+  }
+
+  /** "onboarding_" and the step, to the attribution and analytics services. */
+  async sendOnboardingFlow(step: string): Promise<void> {
+    await this.sendEvent(`onboarding_${step}`, {}, ATTRIBUTION_AND_ANALYTICS);
+  }
+
+  /** "guest_signup" to attribution; a sign-up to analytics, by invite or as a plain guest. */
+  async sendGuestSignUp(fromInvite: boolean): Promise<void> {
+    await this.sendEvent('guest_signup', {}, [AnalyticsSinkKind.ATTRIBUTION]);
+    await this.sendEvent('sign_up', { method: fromInvite ? 'signup_from_invite' : 'guest_signup' }, [AnalyticsSinkKind.ANALYTICS]);
+  }
+
   /**
    * Sets the analytics user id and the user properties "show_review_msg",
    * "show_update_review_msg" and "dosavia_user_id". Never fails.
@@ -116,13 +169,18 @@ export class AnalyticsUtils {
     if (tracker) await isolated('server tracking', () => tracker.track('CLICK_NOTIFICATION', params));
   }
 
-  private async sendEvent(name: string, params: AnalyticsParams): Promise<void> {
-    if (this.sinks.length === 0) {
+  private async sendEvent(name: string, params: AnalyticsParams, to: readonly AnalyticsSinkKind[] = ALL_SINKS): Promise<void> {
+    const sinks = this.sinks.filter((sink) => sink.kind === undefined || to.includes(sink.kind));
+    if (sinks.length === 0) {
       logger.info(`Analytics event (no analytics sink): ${name} ${JSON.stringify(params)}`);
       return;
     }
-    for (const sink of this.sinks) await isolated(sink.name, () => sink.logEvent(name, params));
+    for (const sink of sinks) await isolated(sink.name, () => sink.logEvent(name, params));
   }
+}
+
+function medicationParams(medication: AnalyticsMedication): AnalyticsParams {
+  return { medicationId: medication.id ?? null, brandName: medication.brandName ?? null, isCustom: medication.isCustom === true, unlocked: medication.unlocked === true };
 }
 
 async function isolated(sink: string, send: () => Promise<void>): Promise<void> {

@@ -88,6 +88,26 @@ export class Pill implements ToJson {
   }
 }
 
+/**
+ * A coming intake that the server has not listed yet (planned from a schedule): it has no id and
+ * no status, so it is shown but can never be taken or skipped.
+ */
+export class PlannedPill {
+  readonly id = undefined;
+  readonly status = undefined;
+  readonly medicationScheduleUuid = undefined;
+
+  constructor(
+    readonly medicationScheduleDate: Date,
+    readonly medicationScheduleId: number | undefined,
+    readonly medication: Medication | undefined,
+    readonly consumptionType: ConsumptionType | undefined,
+  ) {}
+}
+
+/** A row of the calendar: a listed pill, or a planned intake. */
+export type CalendarPill = Pill | PlannedPill;
+
 /** "yyyy-MM-ddTHH:mm:ss.mmm" of the local date-time. */
 function localIsoText(date: Date): string {
   const year = String(date.getFullYear()).padStart(4, '0');
@@ -105,7 +125,14 @@ export function readPills(json: JsonValue | undefined): Pill[] {
   return asList(json, 'the pills').map((entry) => Pill.fromJson(entry));
 }
 
+/**
+ * The ids of pills the server knows. A planned intake (no id) never reaches the server: its take
+ * or skip fails before anything is sent.
+ */
 function idsOf(pills: readonly Pill[]): string {
+  for (const pill of pills) {
+    if (!(pill instanceof Pill) || !Number.isInteger(pill.id)) throw new Error('Only a pill the server listed can be taken or skipped');
+  }
   return pills.map((p) => String(p.id)).join(',');
 }
 

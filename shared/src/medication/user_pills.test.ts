@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FirebaseUtils } from '../firebase_utils';
 import type { JsonObject } from '../json';
 import { httpAnswer, installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { Pill, PillStatus } from './pills';
+import { Pill, PillStatus, PlannedPill } from './pills';
 import { heldAnswer, settle, signedIn, target } from './store_fixtures';
 import { UserPills } from './user_pills';
 
@@ -187,6 +187,13 @@ describe('taking and skipping', () => {
     await expect(store.takePillFromHistory(fromHistory)).rejects.toThrow();
     await expect(store.takePill()).rejects.toThrow();
     expect([fromHistory.status, ids(store.pills), cachedIds(), notified]).toEqual([PillStatus.PENDING, [12, 15, 20], [12, 15, 20], 0]);
+  });
+
+  it('a planned intake (no id, no status) is refused before anything is sent', async () => {
+    const planned = new PlannedPill(new Date(at('20:00')), 1, undefined, undefined) as unknown as Pill;
+    await expect(store.takePillFromHistory(planned)).rejects.toThrow('Only a pill the server listed');
+    await expect(store.markPillAsMissed(planned)).rejects.toThrow('Only a pill the server listed');
+    expect([platform.http.calls.length, planned.status, ids(store.pills), notified]).toEqual([0, undefined, [12, 15, 20], 0]);
   });
 });
 

@@ -57,6 +57,17 @@ beforeEach(async () => {
 });
 
 describe('refresh', () => {
+  it('gives one and the same empty list until a list is loaded, and after a change of user', async () => {
+    const empty = new UserSchedules().schedules;
+    expect([empty, store.schedules === empty, new UserSchedules().schedules === empty]).toEqual([[], true, true]);
+    expect(() => empty.push(undefined as never)).toThrow();
+    answers({ [LIST]: () => httpAnswer(200, { data: [wire(1)] }) });
+    await store.refresh(context);
+    expect(names(store.schedules)).toEqual(['Med 1']);
+    store.auth = await signedIn(43);
+    expect(store.schedules).toBe(empty);
+  });
+
   it('shows the cached list, then the server list, caches it before rescheduling, and sends the user properties', async () => {
     platform.preferences.values.set(KEY, JSON.stringify([wire(1)]));
     answers({ [LIST]: () => httpAnswer(200, { data: [wire(2, { reviewed: false }), wire(3, { verificationStatus: 'VERIFIED', canRepeatReview: true })] }) });

@@ -17,6 +17,11 @@ import { ScheduleDto } from './schedule_dto';
 import { deleteMedicationSchedule, getMedicationSchedules, saveMedicationSchedule } from './schedule_rest';
 
 const TYPE_NAME = 'CacheableList<ScheduleDto>';
+/**
+ * What `schedules` gives while no list is loaded: always this one empty list, so that screens
+ * that compare lists by identity see no change until a list arrives. Frozen: nothing may add to it.
+ */
+const NO_SCHEDULES = Object.freeze([]) as unknown as MedicationSchedule[];
 const readDtoList = CacheableList.fromJson(ScheduleDto.fromJson);
 
 export interface UserSchedulesDependencies {
@@ -46,9 +51,9 @@ export class UserSchedules extends DosaviaChangeNotifier {
     this.analytics = dependencies.analytics ?? (() => AnalyticsUtils.instance());
   }
 
-  /** The list in the server's order, or a new empty list while none has been loaded. */
+  /** The list in the server's order, or one shared empty list while none has been loaded. */
   get schedules(): MedicationSchedule[] {
-    return this._schedules ?? [];
+    return this._schedules ?? NO_SCHEDULES;
   }
 
   get isLoading(): boolean {

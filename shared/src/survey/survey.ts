@@ -71,6 +71,12 @@ export class Surveys extends DosaviaChangeNotifier {
     return this._surveys;
   }
 
+  /** The first loaded survey with this id, or undefined; loads nothing. */
+  getSurveyFromCache(id: number | null | undefined): Survey | undefined {
+    if (id === null || id === undefined) return undefined;
+    return this._surveys.find((survey) => survey.id === id);
+  }
+
   /**
    * Loads the signed-in user's surveys and replaces the list; does nothing while not signed in.
    * Failures reach the caller. Only the newest load's answer is kept.
