@@ -17,6 +17,7 @@ import type { Connectivity, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { TextZoom } from './ports';
+import type { CameraPermission, CameraService, PhotoFiles } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
 export interface PlatformServices {
@@ -48,6 +49,12 @@ export interface PlatformServices {
   haptics: Haptics;
   /** The web view's text zoom. */
   textZoom: TextZoom;
+  /** The cameras, their live image and photos. */
+  camera: CameraService;
+  /** The camera permission and the app's settings page. */
+  cameraPermission: CameraPermission;
+  /** The photos taken, until they are sent. */
+  photoFiles: PhotoFiles;
 }
 
 let installed: PlatformServices | undefined;
