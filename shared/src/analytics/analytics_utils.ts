@@ -117,6 +117,16 @@ export class AnalyticsUtils {
     await this.sendEvent('add_medication_unlocked', medicationParams(medication));
   }
 
+  /** "first_review_medication" with the reviewed medication, to the three services. */
+  async sendFirstReviewMedication(medication: AnalyticsMedication): Promise<void> {
+    await this.sendEvent('first_review_medication', medicationParams(medication));
+  }
+
+  /** "update_review_medication" with the reviewed medication, to the three services. */
+  async sendUpdateReviewMedication(medication: AnalyticsMedication): Promise<void> {
+    await this.sendEvent('update_review_medication', medicationParams(medication));
+  }
+
   /** "tabulux_mea_" and the source, to the attribution and analytics services. */
   async sendTabuluxMeaOpen(source: string): Promise<void> {
     await this.sendEvent(`tabulux_mea_${source}`, {}, ATTRIBUTION_AND_ANALYTICS);
