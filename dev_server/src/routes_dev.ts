@@ -10,6 +10,7 @@ import type { DevStore } from './store';
 export const DEV_PREFIX = '/dev';
 export const DEMO_PAGE_PATH = '/dev/demo';
 export const CLOCK_PATH = '/dev/clock';
+export const VERIFICATION_ANSWER_PATH = '/dev/verification-answer';
 
 /** Where the browser build keeps the login: Android's secure storage and iOS's native login slot. */
 export const BROWSER_LOGIN_KEYS = ['capacitor-storage_root/Login', 'dosavia.iosLogin'] as const;
@@ -55,6 +56,26 @@ function clock(request: DevRequest): DevAnswer {
     }
   }
   return { kind: 'json', data: { now: store.now() } };
+}
+
+/**
+ * Sets what the verification upload answers one user, from {"userId": n, "verificationStatus":
+ * <any JSON>, "actualStars": <any JSON>} (sent as given, so a reader's refusals can be tried),
+ * or puts that user back on the server's default answer with {"userId": n, "reset": true}.
+ */
+function verificationAnswer(request: DevRequest): DevAnswer {
+  const body = request.body.kind === 'json' ? request.body.value : undefined;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Send {"userId": n, "verificationStatus": ..., "actualStars": ...} as JSON');
+  const userId = body.userId;
+  if (typeof userId !== 'number' || !request.store.users.has(userId)) throw new HttpError(404, `No user ${String(userId)}`);
+  if (body.reset === true) {
+    request.store.verificationAnswers.delete(userId);
+    return { kind: 'json', data: { userId } };
+  }
+  if (!('verificationStatus' in body)) throw badRequest('Field "verificationStatus" is missing');
+  const answer = { verificationStatus: body.verificationStatus ?? null, actualStars: body.actualStars ?? null };
+  request.store.verificationAnswers.set(userId, answer);
+  return { kind: 'json', data: { userId, ...answer } };
 }
 
 /** JSON text that is safe inside an inline script (no "</script>" can close it early). */
@@ -105,6 +126,10 @@ export function devAnswer(request: DevRequest): DevAnswer {
   if (path === CLOCK_PATH) {
     allow(method, ['GET', 'POST'], path);
     return clock(request);
+  }
+  if (path === VERIFICATION_ANSWER_PATH) {
+    allow(method, ['POST'], path);
+    return verificationAnswer(request);
   }
   if (path === DEMO_PAGE_PATH && request.servesApp) {
     allow(method, ['GET', 'HEAD'], path);

@@ -3,7 +3,7 @@
 // verification outcome). Nothing here is persisted; a restart starts from the seed again.
 
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { JsonObject } from './http';
+import type { JsonObject, JsonValue } from './http';
 
 const SCRYPT_KEY_LENGTH = 64;
 const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
@@ -72,8 +72,9 @@ export interface PushTokenRecord {
 
 export interface UploadRecord {
   userId: number;
-  kind: 'verification';
-  scheduleId: number;
+  kind: 'verification' | 'return';
+  /** The verified schedule; null for a return. */
+  scheduleId: number | null;
   fieldName: string;
   fileName: string;
   contentType: string;
@@ -88,6 +89,15 @@ export interface VerificationSettings {
   status: VerificationStatus;
   /** Stars credited for a VERIFIED answer; null sends "actualStars": null. */
   actualStars: number | null;
+}
+
+/**
+ * The verification answer a development call set for one user, sent as it is (also a status that
+ * names no value, or stars that are not a number, to try how the app reads them).
+ */
+export interface ScriptedVerificationAnswer {
+  verificationStatus: JsonValue;
+  actualStars: JsonValue;
 }
 
 export function normalizeEmail(email: string): string {
@@ -132,6 +142,10 @@ export class DevStore {
 
   appVersioning: AppVersioningSettings = { shouldPromptUpdate: false };
   verification: VerificationSettings = { status: VerificationStatus.VERIFIED, actualStars: 50 };
+  /** Verification answers set per user by the development call; others get `verification`. */
+  readonly verificationAnswers = new Map<number, ScriptedVerificationAnswer>();
+  /** The day (days since the epoch, UTC) of each user's last registered return. */
+  readonly lastReturnDay = new Map<number, number>();
   /** The store's clock in milliseconds; tests replace it to expire reset codes. */
   now: () => number = () => Date.now();
 

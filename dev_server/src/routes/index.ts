@@ -7,6 +7,7 @@ import { registerAppStatRoutes } from './app_stat';
 import { registerCountryRoutes } from './countries';
 import { registerMedicationRoutes } from './medications';
 import { registerPillRoutes } from './pills';
+import { registerReviewRoutes } from './reviews';
 import { registerScheduleRoutes } from './schedules';
 import { registerScoreRoutes } from './scores';
 import { registerSurveyRoutes } from './surveys';
@@ -20,6 +21,7 @@ export const routeModules: RouteModule[] = [
   registerAppRoutes,
   registerAppStatRoutes,
   registerUploadRoutes,
+  registerReviewRoutes,
   registerScheduleRoutes,
   registerPillRoutes,
   registerScoreRoutes,
