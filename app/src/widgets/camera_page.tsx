@@ -49,6 +49,9 @@ export function CameraPage({ body, footer, onUpload }: CameraPageProps) {
   const opening = useRef(false);
   const imagePathRef = useRef<string | undefined>(undefined);
   imagePathRef.current = imagePath;
+  /** The controller once it is open and shown; photos are taken only then. */
+  const shown = useRef<CameraController | undefined>(undefined);
+  shown.current = controller;
 
   const ops = useRef({
     async askForCameraPermission(): Promise<void> {
@@ -79,9 +82,9 @@ export function CameraPage({ body, footer, onUpload }: CameraPageProps) {
       await ops.askForCameraPermission();
     },
     async captureImage(): Promise<void> {
-      const current = own.current;
+      const current = shown.current;
       if (current?.isTakingPicture) return;
-      if (!current) throw new Error('The camera is not open');
+      if (!current) throw new Error('The camera is not ready');
       const path = await current.takePicture();
       if (mounted.current) setImagePath(path);
       else await platformServices().photoFiles.delete(path);
