@@ -2,7 +2,7 @@
 // flows read (schedules, pills, analytics, the profile) in a provider graph, and the overlay host
 // that shows the sheets.
 
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { AnalyticsUtils } from 'dosavia_shared/analytics/analytics_utils';
@@ -15,7 +15,7 @@ import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import { httpAnswer, installFakePlatform, type FakePlatform, type RecordedHttpCall } from 'dosavia_shared/platform/fakes';
 import type { HttpAnswer } from 'dosavia_shared/platform/ports';
 import { ChangeNotifier } from 'dosavia_shared/utils/change_notifier';
-import { closeAllOverlays, OverlayHost } from 'dosavia_shared/widgets/overlay_host';
+import { closeAllOverlays, OverlayHost, unmountOwnOverlayHost } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../app_objects';
 import { AppObjectsContext, setRunningAppObjects } from '../app_objects_context';
 import { ProviderGraph, type EntryDefinition } from '../provider_graph';
@@ -72,6 +72,7 @@ export async function flowWorld(extra: EntryDefinition<unknown>[] = []): Promise
 
 /** Mounts the overlay host (where the sheets appear) inside the app's providers. */
 export async function mountHost(world: FlowWorld, page?: ReactElement): Promise<void> {
+  act(() => unmountOwnOverlayHost());
   render(
     <LocalizationProvider>
       <AppObjectsContext.Provider value={world.graph}>
@@ -86,6 +87,8 @@ export async function mountHost(world: FlowWorld, page?: ReactElement): Promise<
 
 export function endWorld(): void {
   act(() => closeAllOverlays());
+  // A surface that work of the ended test opened late must not stay for the next test.
+  act(() => unmountOwnOverlayHost());
   setRunningAppObjects(undefined);
 }
 
@@ -94,4 +97,15 @@ export async function pass(ms = 0): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+}
+
+export async function tap(testId: string): Promise<void> {
+  await act(async () => {
+    fireEvent.click(screen.getByTestId(testId));
+  });
+}
+
+/** The sheets shown, by the name of their page. */
+export function sheetNames(): (string | null)[] {
+  return [...document.querySelectorAll('[role="dialog"][data-route-name]')].map((sheet) => sheet.getAttribute('data-testid'));
 }

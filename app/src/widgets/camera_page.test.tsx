@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DosaviaPageRoute, isDosaviaPageRouteOpen, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
-import { endWorld, flowWorld, mountHost, type FlowWorld } from '../medications/flow_test_support';
+import { endWorld, flowWorld, mountHost, type FlowWorld, tap } from '../medications/flow_test_support';
 import { CameraPage } from './camera_page';
 
 let world: FlowWorld;
@@ -27,11 +27,6 @@ async function openPage(props: { footer?: boolean; onUpload?: boolean } = { onUp
   return route;
 }
 
-const tap = async (testId: string) => {
-  await act(async () => {
-    fireEvent.click(screen.getByTestId(testId));
-  });
-};
 const loggedReasons = () => world.platform.crashlytics.recordedErrors.map((call) => call.reason);
 
 describe('the camera permission', () => {

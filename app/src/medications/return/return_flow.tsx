@@ -32,6 +32,7 @@ const BAG_MOVE_MS = 2000;
 
 /** Flutter-like elastic in-and-out curve (period 0.4). */
 export function elasticInOut(t: number): number {
+  if (t <= 0 || t >= 1) return t <= 0 ? 0 : 1;
   const period = 0.4;
   const s = period / 4;
   const u = 2 * t - 1;

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Country } from 'dosavia_shared/country/country';
 import type { JsonObject } from 'dosavia_shared/json';
@@ -8,7 +8,7 @@ import { settle } from 'dosavia_shared/medication/store_fixtures';
 import { httpAnswer } from 'dosavia_shared/platform/fakes';
 import { closeTopOverlay } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../../app_objects';
-import { endWorld, flowWorld, mountHost, pass, schedule, type FlowWorld } from '../flow_test_support';
+import { endWorld, flowWorld, mountHost, pass, schedule, type FlowWorld, tap } from '../flow_test_support';
 import { MedicationQuestions, QUESTIONS_TYPE } from './medication_questions';
 import { MedicationReview } from './medication_review';
 import { openReviewFlow } from './medication_review_flow';
@@ -43,11 +43,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const tap = async (testId: string) => {
-  await act(async () => {
-    fireEvent.click(screen.getByTestId(testId));
-  });
-};
 const sheetNames = () => [...document.querySelectorAll('[role="dialog"][data-route-name]')].map((sheet) => sheet.getAttribute('data-route-name'));
 /** The sheets shown, not counting the dialog that is leaving. */
 const openSheets = () =>

@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DosaviaApi } from 'dosavia_shared/api';
 import type { JsonObject, JsonValue } from 'dosavia_shared/json';
 import { closeDosaviaPageRoute, DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { httpAnswer } from 'dosavia_shared/platform/fakes';
 import { SocketException } from 'dosavia_shared/platform/http_errors';
-import { endWorld, flowWorld, mountHost, pass, schedule, type FlowWorld } from '../flow_test_support';
+import { endWorld, flowWorld, mountHost, pass, schedule, type FlowWorld, tap, sheetNames } from '../flow_test_support';
 import { VerificationResult, verifyMedication } from './medication_verification';
 import { MedicationVerificationFlow } from './verification_flow';
 
@@ -24,12 +24,6 @@ afterEach(() => {
 });
 
 const answerWith = (data: JsonValue, status = 200) => world.answers.set(UPLOAD, () => httpAnswer(status, status < 400 ? { data } : data));
-const tap = async (testId: string) => {
-  await act(async () => {
-    fireEvent.click(screen.getByTestId(testId));
-  });
-};
-const sheetNames = () => [...document.querySelectorAll('[role="dialog"][data-route-name]')].map((sheet) => sheet.getAttribute('data-testid'));
 const shownPage = () => screen.getByTestId('verification-pages').getAttribute('data-page');
 
 /** Opens the flow for the schedule and takes a photo; gives the flow's sheet. */
