@@ -10,8 +10,12 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
+    // Typed linting, for the rules that need to know what a call returns.
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A promise is awaited or handed to `unawaited`, which reports its failure.
+      '@typescript-eslint/no-floating-promises': 'error',
     },
   },
   {

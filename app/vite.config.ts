@@ -3,12 +3,13 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { appAssets, repo } from './vite_assets.ts';
+import { contentSecurityPolicyPlugin } from './content_security_policy.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   // Absolute, so a page reloaded at a nested route ("/home/dashboard") still finds its files.
   base: '/',
-  plugins: [react(), appAssets()],
+  plugins: [contentSecurityPolicyPlugin(), react(), appAssets()],
   resolve: {
     alias: {
       dosavia_shared: join(repo, 'shared/src'),

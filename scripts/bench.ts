@@ -1,8 +1,13 @@
 // Reminder planning benchmark: the time to plan one batch for 1 to 1,000 schedules of mixed
-// kinds, and how much of the coming week a batch covers once it is cut to its first groups.
-// Run with `npm run bench`; exits with status 1 when planning 100 schedules takes 5 ms or more.
+// kinds, and how much of the coming week a batch covers once it is cut to its first groups; and
+// the calendar's rows of every day for 1 to 100 schedules with ten days of history.
+// Run with `npm run bench`; exits with status 1 when planning 100 schedules, or building the
+// calendar's rows for 100 schedules, takes 5 ms or more.
 
 import { performance } from 'node:perf_hooks';
+import { buildCalendarRows, calendarStrip } from '../app/src/calendar/calendar_days';
+import { Medication } from '../shared/src/medication/medication';
+import { Pill, PillStatus } from '../shared/src/medication/pills';
 import type { JsonObject } from '../shared/src/json';
 import type { DuePill } from '../shared/src/medication/notifications';
 import { scheduleFromWire } from '../shared/src/medication/planning_fixtures';
@@ -92,7 +97,38 @@ for (const n of [1, 5, 20]) {
   console.log(`${String(n).padStart(15)}  ${String(n * 7).padStart(17)}  ${String(covered).padStart(7)}  ${String(Math.min(7, fullDays)).padStart(18)}`);
 }
 
+/** The history of the strip's first eleven days (ten before today, and today) at each intake time. */
+function historyOf(schedules: MedicationSchedule[]): Pill[] {
+  const days = calendarStrip(NOW).days.slice(0, 11);
+  const statuses = [PillStatus.TAKEN, PillStatus.TAKEN, PillStatus.SKIPPED, PillStatus.PENDING];
+  let id = 1;
+  return days.flatMap((day) =>
+    schedules.flatMap((s) =>
+      (s.times ?? []).flatMap((time) => {
+        if (!time) return [];
+        const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
+        return [new Pill(id++, at, s.id ?? 0, s.uuid, new Medication({ id: s.id, brandName: `Medication ${s.id}` }), s.consumptionType, statuses[id % 4]!)];
+      }),
+    ),
+  );
+}
+
+console.log();
+console.log('Calendar rows of every day (mixed schedules, ten days of history and today)');
+console.log('schedules  ms/build  history  rows');
+let rows100 = Infinity;
+for (const n of [1, 10, 100]) {
+  const schedules = mixedSchedules(n).map((s, k) => Object.assign(s, { id: k + 1 }));
+  const history = historyOf(schedules);
+  const ms = timePerCall(() => buildCalendarRows(history, schedules, NOW));
+  if (n === 100) rows100 = ms;
+  const total = [...buildCalendarRows(history, schedules, NOW).pillsByDay.values()].reduce((sum, day) => sum + day.length, 0);
+  console.log(`${String(n).padStart(9)}  ${ms.toFixed(3).padStart(8)}  ${String(history.length).padStart(7)}  ${String(total).padStart(4)}`);
+}
+
 console.log();
 const ok = ms100 < LIMIT_100_MS;
 console.log(`Planning 100 schedules: ${ms100.toFixed(3)} ms (limit ${LIMIT_100_MS} ms) ${ok ? 'OK' : 'TOO SLOW'}`);
-if (!ok) process.exitCode = 1;
+const rowsOk = rows100 < LIMIT_100_MS;
+console.log(`Calendar rows for 100 schedules: ${rows100.toFixed(3)} ms (limit ${LIMIT_100_MS} ms) ${rowsOk ? 'OK' : 'TOO SLOW'}`);
+if (!ok || !rowsOk) process.exitCode = 1;

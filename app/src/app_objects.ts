@@ -6,9 +6,10 @@ import { DosaviaApi } from 'dosavia_shared/api';
 import type { AppTheme } from 'dosavia_shared/assets/app_theme';
 import { Authentication } from 'dosavia_shared/authentication';
 import { Cache } from 'dosavia_shared/cache';
+import { Charities } from 'dosavia_shared/charities/charity';
 import { Countries } from 'dosavia_shared/country/countries';
 import { unawaited } from 'dosavia_shared/exceptions';
-import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
+import { FirebaseUtils, type LinkContext } from 'dosavia_shared/firebase_utils';
 import { UserPills } from 'dosavia_shared/medication/user_pills';
 import { UserSchedules } from 'dosavia_shared/medication/user_schedules';
 import { Network } from 'dosavia_shared/network';
@@ -24,7 +25,6 @@ import { AppLifecycleState, type AppLifecycle } from './app_lifecycle';
 import { AppStat } from './app_stat';
 import { type Appsflyer, createAppsflyerSdk } from './appsflyer';
 import { ChangelogPrompt } from './changelog';
-import { Charities } from './charities/charities';
 import { setFailureHandlerAuthentication } from './exceptions';
 import { EntryKey, type EntryDefinition, type InputValues } from './provider_graph';
 import { Session } from './session';
@@ -33,16 +33,12 @@ import { UserConversion } from './user_conversion';
 import { SoftBlock } from './version_block';
 
 /**
- * What the root passes to `FirebaseUtils` besides what reminders use of it: the place in the
- * screen tree for links, the attribution handle and the sign-in state, and the link set-up.
- * Members that the push-message and link side does not have yet are skipped.
+ * What the root passes to `FirebaseUtils` besides its link side: the attribution handle and the
+ * sign-in state. Members that the push-message side does not have yet are skipped.
  */
 export type FirebaseUtilsRootSide = FirebaseUtils & {
-  context?: unknown;
   appsflyer?: unknown;
   auth?: Authentication;
-  initDynamicLinks?: () => Promise<void>;
-  processPendingDynamicLink?: () => Promise<void>;
 };
 
 export const AppObjects = {
@@ -80,7 +76,7 @@ export interface RootObjects {
   appLifecycle: AppLifecycle;
   appTheme: AppTheme;
   /** The nested navigator's current place in the screen tree, for links (absent before a home shell). */
-  navigatorContext: () => unknown;
+  navigatorContext: () => LinkContext | undefined;
 }
 
 /** How the objects that are not plain `new` calls are made (tests replace them). */
@@ -190,7 +186,7 @@ export function appEntries(root: RootObjects, factories: AppObjectFactories = de
       create: () => {
         const firebase = factories.firebaseUtils() as FirebaseUtilsRootSide;
         firebase.context = root.navigatorContext();
-        if (firebase.initDynamicLinks) unawaited(firebase.initDynamicLinks(), 'Failed to listen for links');
+        unawaited(firebase.initDynamicLinks(), 'Failed to listen for links');
         return firebase;
       },
       inputs: [K.authentication, K.appsflyer],

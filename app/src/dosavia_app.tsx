@@ -5,18 +5,19 @@
 
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { AppTheme, ThemeMode, watchPlatformBrightness, type Brightness } from 'dosavia_shared/assets/app_theme';
 import { applyThemeToDocument } from 'dosavia_shared/assets/theme_css';
+import { CountryModelsContext } from 'dosavia_shared/country/country_models';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { LocalizationProvider } from 'dosavia_shared/localization_context';
 import { AppThemeProvider } from 'dosavia_shared/widgets/app_theme_context';
 import { OverlayHost } from 'dosavia_shared/widgets/overlay_host';
 import { SnackBarHost } from 'dosavia_shared/widgets/snack_bar';
 import { AppLifecycle, AppLifecycleState } from './app_lifecycle';
-import { appEntries, defaultFactories, type AppObjectFactories } from './app_objects';
-import { AppObjectsContext, setRunningAppObjects } from './app_objects_context';
+import { AppObjects, appEntries, defaultFactories, type AppObjectFactories } from './app_objects';
+import { AppObjectsContext, setRunningAppObjects, useAppObject } from './app_objects_context';
 import { HomeShell, type HomeRouteSteps } from './navigation/home_shell';
 import { BottomNavigationController, HOME_PATH, NavigatorKey, ROOT_PATHS, HomeRouteHost, installRootNavigator, takeRouteSettings, type IonRouterLike } from './navigation/navigator';
 import { globalRoutes } from './navigation/routes';
@@ -128,31 +129,41 @@ export function DosaviaApp({ showActionCenterModal = () => undefined }: DosaviaA
       <AppObjectsContext.Provider value={state.graph}>
         <AppThemeProvider theme={state.appTheme}>
           <LocalizationProvider>
-            <IonReactRouter>
-              <RootNavigatorBridge routerRef={routerRef} />
-              <IonRouterOutlet>
-                {ROOT_PATHS.map((path) => (
-                  <Route key={path} path={path} element={<RootPage name={path} />} />
-                ))}
-                <Route
-                  path={`${HOME_PATH}/*`}
-                  element={
-                    <HomeShellRoute
-                      state={state}
-                      router={() => routerRef.current!}
-                      showActionCenterModal={showActionCenterModal}
-                    />
-                  }
-                />
-              </IonRouterOutlet>
-            </IonReactRouter>
-            <SnackBarHost />
-            <OverlayHost />
+            <AppCountryModels>
+              <IonReactRouter>
+                <RootNavigatorBridge routerRef={routerRef} />
+                <IonRouterOutlet>
+                  {ROOT_PATHS.map((path) => (
+                    <Route key={path} path={path} element={<RootPage name={path} />} />
+                  ))}
+                  <Route
+                    path={`${HOME_PATH}/*`}
+                    element={
+                      <HomeShellRoute
+                        state={state}
+                        router={() => routerRef.current!}
+                        showActionCenterModal={showActionCenterModal}
+                      />
+                    }
+                  />
+                </IonRouterOutlet>
+              </IonReactRouter>
+              <SnackBarHost />
+              <OverlayHost />
+            </AppCountryModels>
           </LocalizationProvider>
         </AppThemeProvider>
       </AppObjectsContext.Provider>
     </IonApp>
   );
+}
+
+/** The country dialogs see the app-wide country list and client, wherever they are opened from. */
+function AppCountryModels({ children }: { children: ReactNode }) {
+  const countries = useAppObject(AppObjects.countries);
+  const api = useAppObject(AppObjects.api);
+  const models = useMemo(() => ({ countries, api }), [countries, api]);
+  return <CountryModelsContext.Provider value={models}>{children}</CountryModelsContext.Provider>;
 }
 
 function HomeShellRoute({ state, router, showActionCenterModal }: { state: RootState; router: () => IonRouterLike; showActionCenterModal: HomeRouteSteps['showActionCenterModal'] }) {

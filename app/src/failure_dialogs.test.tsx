@@ -26,7 +26,9 @@ describe('the forced-update dialog', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['OK']);
 
     fireEvent.click(alert);
-    act(() => fireEvent.click(screen.getByText('OK')));
+    act(() => {
+      fireEvent.click(screen.getByText('OK'));
+    });
     expect(platform.urlLauncher.launches).toHaveLength(1);
     expect(openOverlayCount()).toBe(1);
   });

@@ -10,11 +10,13 @@ import '@ionic/react/css/typography.css';
 import 'dosavia_shared/assets/theme.css';
 
 import { generalExceptionLogger } from 'dosavia_shared/exceptions';
+import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
 import { installPlatformServices, platformServices } from 'dosavia_shared/platform/services';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { showActionCenterModal } from './dashboard/action_center';
 import { DosaviaApp } from './dosavia_app';
-import { createPlatformServices } from './platform_setup';
+import { DynamicLink } from './dynamic_link';
+import { createPlatformServices, lookQuery } from './platform_setup';
 import { reportUiError, runStartUp } from './start_up';
 
 /** Uncaught errors and unhandled rejections end at the failure logger, never in a blank screen. */
@@ -29,14 +31,21 @@ function installGlobalFailureHandlers(): void {
   });
 }
 
-/** The app always starts at its first route "/"; the query (the browser build's platform) stays. */
+/**
+ * The app always starts at its first route "/". Of the query only the browser build's look stays:
+ * the page may have been opened with a link into the app, whose values (a reset code) must not
+ * stay in the address.
+ */
 function startAtFirstRoute(): void {
-  if (window.location.pathname !== '/') window.history.replaceState(null, '', `/${window.location.search}`);
+  const search = lookQuery(window.location.search);
+  if (window.location.pathname !== '/' || window.location.search !== search) window.history.replaceState(null, '', `/${search}`);
 }
 
 async function main(): Promise<void> {
   installGlobalFailureHandlers();
   installPlatformServices(await createPlatformServices());
+  // Links that open the app, tapped push messages and notifications are dispatched by their path.
+  FirebaseUtils.instance().linkReader = DynamicLink.getDynamicLinkFromUri;
   setupIonicReact({ mode: platformServices().platformInfo.operatingSystem() === 'ios' ? 'ios' : 'md' });
   await runStartUp(() => {
     const root = document.getElementById('root');

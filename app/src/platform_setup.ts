@@ -28,6 +28,8 @@ import { CapacitorPackageInfo } from 'dosavia_shared/platform/package_info_capac
 import { WebPackageInfo } from 'dosavia_shared/platform/package_info_web';
 import { CapacitorPlatformInfo } from 'dosavia_shared/platform/platform_info_capacitor';
 import { WebPlatformInfo } from 'dosavia_shared/platform/platform_info_web';
+import { CapacitorReceivedLinks } from 'dosavia_shared/platform/received_links_capacitor';
+import { WebReceivedLinks } from 'dosavia_shared/platform/received_links_web';
 import { CapacitorPreferencesStore } from 'dosavia_shared/platform/preferences_capacitor';
 import { CapacitorRemoteConfig } from 'dosavia_shared/platform/remote_config_capacitor';
 import { WebRemoteConfig } from 'dosavia_shared/platform/remote_config_web';
@@ -42,6 +44,7 @@ import { WebStatusBar } from 'dosavia_shared/platform/status_bar_web';
 import type { PlatformServices } from 'dosavia_shared/platform/services';
 import { CapacitorUrlLauncher } from 'dosavia_shared/platform/url_launcher_capacitor';
 import { WebUrlLauncher } from 'dosavia_shared/platform/url_launcher_web';
+import { isAppPath } from './navigation/app_paths';
 
 export async function createPlatformServices(native = Capacitor.isNativePlatform()): Promise<PlatformServices> {
   const common = {
@@ -76,6 +79,7 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
       statusBar: new CapacitorStatusBar(platformInfo.operatingSystem() === 'ios'),
       screenOrientation: new CapacitorScreenOrientation(),
       textZoom: new CapacitorTextZoom(),
+      receivedLinks: new CapacitorReceivedLinks(),
     };
   }
   const photoFiles = new MemoryPhotoFiles();
@@ -96,5 +100,23 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     statusBar: new WebStatusBar(),
     screenOrientation: new WebScreenOrientation(),
     textZoom: new WebTextZoom(),
+    // Made now, before start-up moves the page to the first route: it keeps the address the page
+    // was opened with.
+    receivedLinks: new WebReceivedLinks(isAppPath),
   };
+}
+
+/** The query parameters that choose the browser build's look. */
+const LOOK_PARAMETERS = ['platform', 'ionic:mode'];
+
+/** The part of a query that chooses the browser build's look ("?platform=ios"), or "" without one. */
+export function lookQuery(search: string): string {
+  const query = new URLSearchParams(search);
+  const kept = new URLSearchParams();
+  for (const name of LOOK_PARAMETERS) {
+    const value = query.get(name);
+    if (value !== null) kept.set(name, value);
+  }
+  const text = kept.toString();
+  return text === '' ? '' : `?${text}`;
 }

@@ -76,6 +76,14 @@ export interface ScheduleRecord {
   availableSurveyId: number | null;
 }
 
+/** An open survey that the development call attached to a schedule. */
+export interface SurveyRecord {
+  id: number;
+  stars: number;
+  /** The answers given so far; null while none is. */
+  progress: { answers: JsonValue[] } | null;
+}
+
 export interface PillRecord {
   id: number;
   userId: number;
@@ -187,12 +195,20 @@ export function intakesOn(schedule: ScheduleRecord, dayNo: number, offsetMinutes
 export class MedicationStore {
   readonly medications: MedicationRecord[] = [];
   readonly schedules = new Map<number, ScheduleRecord>();
+  /** Open surveys by id; a user sees those that one of their schedules names. */
+  readonly surveys = new Map<number, SurveyRecord>();
   /** Keyed by schedule id and instant, so the same intake keeps its pill. */
   readonly pills = new Map<string, PillRecord>();
   /** The zone offset of each user's latest due-pill listing. */
   readonly userZones = new Map<number, number>();
   /** Card ids each user has seen, keyed by user id. */
   readonly viewedCards = new Map<number, { advice: Set<number>; overview: Set<number> }>();
+
+  /**
+   * The status a pill of a past day starts with when first listed; pending when absent. The demo
+   * seed sets it, so that the demo user has a history in whatever zone the app asks from.
+   */
+  pastStatus: ((pill: Omit<PillRecord, 'status'>, dayNo: number) => PillStatus) | undefined;
 
   private nextScheduleId = 1;
   private nextPillId = 1;
@@ -218,11 +234,13 @@ export class MedicationStore {
     for (const [key, pill] of this.pills) if (pill.scheduleId === id) this.pills.delete(key);
   }
 
-  private pillFor(schedule: ScheduleRecord, at: number): PillRecord {
+  private pillFor(schedule: ScheduleRecord, at: number, dayNo: number, today: number): PillRecord {
     const key = `${schedule.id}@${at}`;
     let pill = this.pills.get(key);
     if (!pill) {
-      pill = { id: this.nextPillId++, userId: schedule.userId, scheduleId: schedule.id, at, status: PillStatus.PENDING };
+      const fields = { id: this.nextPillId++, userId: schedule.userId, scheduleId: schedule.id, at };
+      const status = dayNo < today && this.pastStatus ? this.pastStatus(fields, dayNo) : PillStatus.PENDING;
+      pill = { ...fields, status };
       this.pills.set(key, pill);
     }
     return pill;
@@ -231,9 +249,10 @@ export class MedicationStore {
   /** The pills of the user's schedules on the given days of the zone, ascending by time. */
   pillsOnDays(userId: number, firstDay: number, lastDay: number, offsetMinutes: number): PillRecord[] {
     const result: PillRecord[] = [];
+    const today = Math.floor((this.now() + offsetMinutes * 60_000) / DAY_MS);
     for (const schedule of this.schedulesOf(userId)) {
       for (let day = firstDay; day <= lastDay; day++) {
-        for (const at of intakesOn(schedule, day, offsetMinutes)) result.push(this.pillFor(schedule, at));
+        for (const at of intakesOn(schedule, day, offsetMinutes)) result.push(this.pillFor(schedule, at, day, today));
       }
     }
     return result.sort((a, b) => a.at - b.at || a.id - b.id);

@@ -103,3 +103,33 @@ describe('the demo sign-in page', () => {
     expect((await apiOnly.call('/dev/demo')).status).toBe(404);
   });
 });
+
+describe('the schedule state call', () => {
+  it("sets a schedule's review and verification state and attaches an open survey that the user's survey list then holds", async () => {
+    const token = await apiOnly.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const list = async () => (await apiOnly.call('/v3/user/medications/schedules/list', { token })).body.data as { id: number; reviewed: boolean; verificationStatus: string; canRepeatReview: boolean; availableSurveyId: number | null }[];
+    const first = (await list())[0]!;
+    const set = await postJson(apiOnly, '/dev/schedule-state', { scheduleId: first.id, reviewed: true, verificationStatus: 'VERIFIED', canRepeatReview: true, survey: { id: 77, started: true } });
+    expect(set.status).toBe(200);
+    const changed = (await list()).find((s) => s.id === first.id)!;
+    expect([changed.reviewed, changed.verificationStatus, changed.canRepeatReview, changed.availableSurveyId]).toEqual([true, 'VERIFIED', true, 77]);
+    const surveys = (await apiOnly.call('/v3/user/dvsurvey', { token })).body.data as { id: number; progress: unknown }[];
+    expect(surveys.map((s) => [s.id, s.progress !== null])).toEqual([[77, true]]);
+
+    await postJson(apiOnly, '/dev/schedule-state', { scheduleId: first.id, survey: null });
+    expect((await apiOnly.call('/v3/user/dvsurvey', { token })).body.data).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown schedule', { scheduleId: 999_999, reviewed: true }, 404],
+    ['a text flag', { reviewed: 'yes' }, 400],
+    ['an unknown status', { verificationStatus: 'DONE' }, 400],
+    ['a survey without id', { reviewed: false, survey: {} }, 400],
+  ])('refuses %s and changes nothing', async (_name, fields, status) => {
+    const token = await apiOnly.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const before = (await apiOnly.call('/v3/user/medications/schedules/list', { token })).body.data as { id: number }[];
+    const answer = await postJson(apiOnly, '/dev/schedule-state', { scheduleId: before[0]!.id, ...fields });
+    expect(answer.status).toBe(status);
+    expect((await apiOnly.call('/v3/user/medications/schedules/list', { token })).body.data).toEqual(before);
+  });
+});

@@ -5,12 +5,17 @@
 import { badRequest, HttpError, type JsonValue } from './http';
 import type { ParsedBody } from './router';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
+import { medicationStore } from './medication_store';
 import type { DevStore } from './store';
 
 export const DEV_PREFIX = '/dev';
 export const DEMO_PAGE_PATH = '/dev/demo';
 export const CLOCK_PATH = '/dev/clock';
 export const VERIFICATION_ANSWER_PATH = '/dev/verification-answer';
+export const PASSWORD_RESET_PATH = '/dev/password-reset';
+/** Where the app's reset link leads; the app takes the code from its query. */
+export const RESET_LINK_PATH = '/user/password/reset';
+export const SCHEDULE_STATE_PATH = '/dev/schedule-state';
 
 /** Where the browser build keeps the login: Android's secure storage and iOS's native login slot. */
 export const BROWSER_LOGIN_KEYS = ['capacitor-storage_root/Login', 'dosavia.iosLogin'] as const;
@@ -19,6 +24,10 @@ export interface DevRequest {
   method: string;
   path: string;
   body: ParsedBody;
+  /** The request's query. */
+  query: URLSearchParams;
+  /** The server's own origin as the client reached it ("http://localhost:8080"). */
+  origin: string;
   store: DevStore;
   /** The server serves the built app (only then is there an app to sign in to). */
   servesApp: boolean;
@@ -78,6 +87,55 @@ function verificationAnswer(request: DevRequest): DevAnswer {
   return { kind: 'json', data: { userId, ...answer } };
 }
 
+const VERIFICATION_STATES = ['UNVERIFIED', 'VERIFIED', 'MANUAL'] as const;
+
+/**
+ * Sets a schedule's review and verification state and attaches an open survey to it, from
+ * {"scheduleId": n, "reviewed"?: bool, "canRepeatReview"?: bool, "verificationStatus"?: text,
+ * "survey"?: {"id": n, "stars"?: n, "started"?: bool} or null}; answers with the fields set.
+ */
+function scheduleState(request: DevRequest): DevAnswer {
+  const body = request.body.kind === 'json' ? request.body.value : undefined;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Send the schedule id and the state to set as JSON');
+  const medications = medicationStore(request.store);
+  const id = body.scheduleId;
+  const schedule = typeof id === 'number' ? medications.schedules.get(id) : undefined;
+  if (!schedule) throw new HttpError(404, `No schedule ${String(id)}`);
+  const flag = (name: string): boolean | undefined => {
+    const value = body[name];
+    if (value === undefined) return undefined;
+    if (typeof value !== 'boolean') throw badRequest(`Field "${name}" must be true or false`);
+    return value;
+  };
+  const reviewed = flag('reviewed');
+  const canRepeatReview = flag('canRepeatReview');
+  const status = body.verificationStatus;
+  if (status !== undefined && !VERIFICATION_STATES.includes(status as never)) throw badRequest(`Field "verificationStatus" must be one of ${VERIFICATION_STATES.join(', ')}`);
+  const survey = body.survey;
+  let surveyId: number | null | undefined;
+  if (survey === null) surveyId = null;
+  else if (survey !== undefined) {
+    if (typeof survey !== 'object' || Array.isArray(survey) || typeof survey.id !== 'number' || !Number.isSafeInteger(survey.id) || survey.id <= 0) {
+      throw badRequest('Field "survey" must be null or {"id": <positive integer>}');
+    }
+    const stars = typeof survey.stars === 'number' ? survey.stars : 20;
+    medications.surveys.set(survey.id, { id: survey.id, stars, progress: survey.started === true ? { answers: [1] } : null });
+    surveyId = survey.id;
+  }
+  // Checked in full before anything changes.
+  if (reviewed !== undefined) schedule.reviewed = reviewed;
+  if (canRepeatReview !== undefined) schedule.canRepeatReview = canRepeatReview;
+  if (status !== undefined) {
+    schedule.verificationStatus = status as (typeof VERIFICATION_STATES)[number];
+    schedule.verified = status === 'VERIFIED';
+  }
+  if (surveyId !== undefined) schedule.availableSurveyId = surveyId;
+  return {
+    kind: 'json',
+    data: { scheduleId: schedule.id, reviewed: schedule.reviewed, canRepeatReview: schedule.canRepeatReview, verificationStatus: schedule.verificationStatus, availableSurveyId: schedule.availableSurveyId },
+  };
+}
+
 /** JSON text that is safe inside an inline script (no "</script>" can close it early). */
 function scriptJson(value: JsonValue): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
@@ -120,6 +178,21 @@ fetch('/v3/users/login', {
 `;
 }
 
+/**
+ * What the reset e-mail would carry: the newest code still usable for the account of the query's
+ * "email", and the link with it on this server. Nothing is e-mailed; 404 when there is no such
+ * code (no account, none asked for, or all used or expired).
+ */
+function passwordReset(request: DevRequest): DevAnswer {
+  const email = request.query.get('email')?.trim();
+  if (!email) throw badRequest('Give the account\'s "email" in the query');
+  const code = request.store.latestResetCode(email);
+  if (code === undefined) throw new HttpError(404, 'No usable reset code for this e-mail');
+  const link = new URL(RESET_LINK_PATH, request.origin);
+  link.searchParams.set('code', code);
+  return { kind: 'json', data: { code, link: link.href } };
+}
+
 /** Answers a request under "/dev/"; an unknown path (or the sign-in page without an app) is a 404. */
 export function devAnswer(request: DevRequest): DevAnswer {
   const { method, path } = request;
@@ -130,6 +203,14 @@ export function devAnswer(request: DevRequest): DevAnswer {
   if (path === VERIFICATION_ANSWER_PATH) {
     allow(method, ['POST'], path);
     return verificationAnswer(request);
+  }
+  if (path === PASSWORD_RESET_PATH) {
+    allow(method, ['GET'], path);
+    return passwordReset(request);
+  }
+  if (path === SCHEDULE_STATE_PATH) {
+    allow(method, ['POST'], path);
+    return scheduleState(request);
   }
   if (path === DEMO_PAGE_PATH && request.servesApp) {
     allow(method, ['GET', 'HEAD'], path);

@@ -1,7 +1,9 @@
-// Demo data: one registered user to sign in with, and the countries the service runs in, each with
-// its name in every language of the app.
+// Demo data: one registered user to sign in with, the countries the service runs in (each with its
+// name in every language of the app), medications, charities and the newsfeed.
 
+import { seedCharities } from './seed_charities';
 import { seedMedications } from './seed_medications';
+import { seedNewsfeed } from './seed_newsfeed';
 import { hashPasswordSync, MemberStatus, RegistrationStatus, type CountryRecord, type DevStore } from './store';
 
 export const DEMO_EMAIL = 'demo@dosavia.test';
@@ -47,5 +49,7 @@ export function seedStore(store: DevStore): { email: string; password: string } 
     memberStatus: MemberStatus.BRONZE,
   });
   seedMedications(store, demo);
+  seedCharities(store, demo);
+  seedNewsfeed(store);
   return { email: DEMO_EMAIL, password: DEMO_PASSWORD };
 }

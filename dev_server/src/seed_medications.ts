@@ -1,7 +1,8 @@
 // Demo medication data: a catalogue of common generic medications under invented brand names, and
-// three schedules of the demo user, two of them daily, so the dashboard has pills due today.
+// three schedules of the demo user, two of them daily, so the dashboard has pills due today, with
+// a history of the days before: most doses taken, some skipped, a few never recorded.
 
-import { dateText, medicationStore, type MedicationRecord, type ScheduleRecord, weekdays } from './medication_store';
+import { dateText, medicationStore, PillStatus, type MedicationRecord, type ScheduleRecord, weekdays } from './medication_store';
 import type { DevStore, UserRecord } from './store';
 
 // [generic name, brand name, unlocked]
@@ -49,10 +50,33 @@ export function seedCatalogue(): MedicationRecord[] {
 
 const noDays = (): ScheduleRecord['days'] => Object.fromEntries(weekdays.map((day) => [day, null])) as ScheduleRecord['days'];
 
+const DEMO_ZONE_MINUTES = 120;
+const HOUR_MS = 3_600_000;
+
+/**
+ * The intake time an hour before `startedAt` in the demo user's zone ("00:00" when that is still
+ * yesterday), so that the demo's dashboard has a pill due from the start whatever the hour.
+ */
+export function hourBefore(startedAt: number): string {
+  const local = startedAt + DEMO_ZONE_MINUTES * 60_000;
+  const sinceMidnight = ((local % 86_400_000) + 86_400_000) % 86_400_000;
+  const minutes = Math.max(0, Math.floor((sinceMidnight - HOUR_MS) / 60_000));
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+/** A past dose of the demo user: seven in ten taken, two skipped, one never recorded. */
+export function demoPastStatus(pill: { scheduleId: number; at: number }, dayNo: number): PillStatus {
+  const slot = Math.floor((pill.at % 86_400_000) / (30 * 60_000));
+  const n = (dayNo * 7 + pill.scheduleId * 3 + slot) % 10;
+  if (n < 7) return PillStatus.TAKEN;
+  return n < 9 ? PillStatus.SKIPPED : PillStatus.PENDING;
+}
+
 /** Adds the catalogue and the demo user's schedules (started a month before the store's today). */
 export function seedMedications(store: DevStore, demo: UserRecord): void {
   const medications = medicationStore(store);
   medications.medications.push(...seedCatalogue());
+  medications.pastStatus = (pill, dayNo) => (pill.userId === demo.id ? demoPastStatus(pill, dayNo) : PillStatus.PENDING);
   const monthAgo = dateText(Math.floor(store.now() / 86_400_000) - 30);
   const common = {
     userId: demo.id,
@@ -87,7 +111,7 @@ export function seedMedications(store: DevStore, demo: UserRecord): void {
     verificationStatus: 'UNVERIFIED',
     verified: false,
     consumptionType: 'DAILY',
-    times: ['12:30'],
+    times: [...new Set(['12:30', hourBefore(store.now())])].sort(),
     days: noDays(),
   });
   medications.addSchedule({

@@ -1,4 +1,5 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -8,30 +9,79 @@ import { MAX_BODY_BYTES } from './server';
 
 const h = startHarness();
 
-describe('CORS', () => {
-  it('answers a preflight from any origin with the app headers and methods', async () => {
-    const { status, headers } = await h.call('/v3/users/me', {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:5173',
-        'Access-Control-Request-Method': 'DELETE',
-        'Access-Control-Request-Headers': 'authorization,platform,app-version',
-      },
+/** A request sent as written, without the normalising of `fetch` (which resolves "/../" itself). */
+function rawGet(base: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string; headers: IncomingHttpHeaders }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: hostname, port, path, method: 'GET', headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode!, body: Buffer.concat(chunks).toString('utf8'), headers: response.headers }));
     });
-    expect(status).toBe(204);
-    expect(headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-    const allowed = headers.get('access-control-allow-headers')!.split(', ');
-    expect(allowed).toEqual(
-      expect.arrayContaining(['platform', 'app-version', 'accept-language', 'authorization', 'content-type', 'accept']),
-    );
-    expect(headers.get('access-control-allow-methods')).toMatch(/GET.*POST.*PUT.*DELETE/);
+    request.on('error', reject);
+    request.end();
   });
+}
+
+const port = () => new URL(h.url).port;
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    h.call('/v3/users/me', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'DELETE', 'Access-Control-Request-Headers': 'authorization,platform,app-version' },
+    });
+
+  it.each(['http://localhost:5173', 'http://127.0.0.1:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost'])(
+    'answers a preflight from the app at %s with the app headers and methods',
+    async (origin) => {
+      const { status, headers } = await preflight(origin);
+      expect(status).toBe(204);
+      expect(headers.get('access-control-allow-origin')).toBe(origin);
+      expect(headers.get('access-control-allow-headers')!.split(', ')).toEqual(
+        expect.arrayContaining(['platform', 'app-version', 'accept-language', 'authorization', 'content-type', 'accept']),
+      );
+      expect(headers.get('access-control-allow-methods')).toMatch(/GET.*POST.*PUT.*DELETE/);
+    },
+  );
+
+  it('allows the app as this server serves it, under a loopback name and its own port', async () => {
+    for (const origin of [`http://localhost:${port()}`, `http://127.0.0.1:${port()}`, `http://[::1]:${port()}`]) {
+      expect((await preflight(origin)).headers.get('access-control-allow-origin'), origin).toBe(origin);
+    }
+  });
+
+  it.each(['http://example.test', 'null', 'http://localhost:5173.evil.example', 'https://localhost:5173', 'http://localhost:1'])(
+    'refuses the origin %s: no preflight, no request, nothing reflected',
+    async (origin) => {
+      const answers = [
+        await preflight(origin),
+        await h.call(`/v3/users/login?${new URLSearchParams(h.server.demo!)}`, { method: 'POST', headers: { Origin: origin } }),
+      ];
+      for (const { status, body, headers } of answers) {
+        expect([status, headers.get('access-control-allow-origin')]).toEqual([403, null]);
+        expect(JSON.stringify(body ?? '')).not.toContain('authToken');
+      }
+    },
+  );
 
   it('puts the allow-origin header on successes and failures alike', async () => {
     for (const path of ['/v3/countries/list', '/v3/nothing/here', '/v3/users/me']) {
-      const { headers } = await h.call(path, { headers: { Origin: 'http://example.test' } });
-      expect(headers.get('access-control-allow-origin'), path).toBe('http://example.test');
+      const { headers } = await h.call(path, { headers: { Origin: 'http://localhost:5173' } });
+      expect(headers.get('access-control-allow-origin'), path).toBe('http://localhost:5173');
     }
+  });
+});
+
+describe('the Host header', () => {
+  it.each([['localhost'], ['127.0.0.1'], ['[::1]'], ['10.0.2.2']])('answers under %s', async (name) => {
+    expect((await rawGet(h.url, '/v3/countries/list', { Host: `${name}:${port()}` })).status).toBe(200);
+  });
+
+  it.each([['rebound.example.com'], ['localhost.example.com'], ['dosavia.test']])('refuses the name %s, which someone else\'s DNS may point here', async (name) => {
+    const { status, body } = await rawGet(h.url, '/v3/countries/list', { Host: `${name}:${port()}` });
+    expect(status).toBe(403);
+    expect(JSON.parse(body).status_code).toBe('HOST_NOT_ALLOWED');
   });
 });
 
@@ -144,11 +194,36 @@ describe('serving the built app', () => {
   });
 
   it('answers index.html for app routes and files it does not have, but not for /v3/', async () => {
-    for (const path of ['/', '/home/calendar', '/assets/missing.js', '/../outside-secret.txt', '/%2e%2e/outside-secret.txt']) {
+    for (const path of ['/', '/home/calendar', '/assets/missing.js']) {
       const { status, body, headers } = await app.call(path);
       expect([status, headers.get('content-type')], path).toEqual([200, 'text/html; charset=utf-8']);
       expect(body, path).toContain('<title>app</title>');
     }
     expect((await app.call('/v3/missing')).status).toBe(404);
+  });
+
+  // A link inside the app's folder that leads out of it, and one that stays inside.
+  symlinkSync(join(tmpdir(), 'outside-secret.txt'), join(dir, 'assets', 'leak.txt'));
+  symlinkSync(tmpdir(), join(dir, 'assets', 'tmp'));
+  symlinkSync(join(dir, 'assets', 'app.css'), join(dir, 'assets', 'alias.css'));
+
+  it.each([
+    '/../outside-secret.txt',
+    '/%2e%2e/outside-secret.txt',
+    '/assets/../../outside-secret.txt',
+    '/assets/%2e%2e%2f%2e%2e%2foutside-secret.txt',
+    '/..%5coutside-secret.txt',
+    '/assets/leak.txt',
+    '/assets/tmp/outside-secret.txt',
+    '/%00/outside-secret.txt',
+  ])('never serves a file outside the app folder for the raw path %s', async (path) => {
+    const { status, body, headers } = await rawGet(app.url, path);
+    expect([status, headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(body).not.toContain('outside');
+    expect(body).toContain('<title>app</title>');
+  });
+
+  it('serves a link that stays inside the app folder', async () => {
+    expect((await rawGet(app.url, '/assets/alias.css')).body).toBe('content of assets/app.css');
   });
 });

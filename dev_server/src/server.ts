@@ -3,8 +3,9 @@
 // the built app for every other path.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import { badRequest, errorBody, HttpError, successBody, type JsonValue } from './http';
+import { MEDIA_PREFIX, mediaOf, serveMedia } from './media';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart';
 import { Answer, Fields, Router, type ParsedBody, type RequestContext } from './router';
 import { routeModules } from './routes/index';
@@ -17,6 +18,48 @@ export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 /** Room for a multipart body's part headers around a photo of the largest size taken. */
 const MULTIPART_MARGIN_BYTES = 64 * 1024;
 export const DEFAULT_PORT = 8080;
+
+/**
+ * Origins of the app besides this server's own: the WebViews of the device builds (iOS, Android)
+ * and Vite's live-reloading server of `npm run dev`.
+ */
+export const APP_ORIGINS: readonly string[] = ['capacitor://localhost', 'https://localhost', 'http://localhost', 'http://localhost:5173', 'http://127.0.0.1:5173'];
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether a page of this origin may call the server: one of the app's origins, or the app as this
+ * server serves it (the address the request was sent to, or a loopback name with the server's own
+ * port). Nothing else, "null" included: no other page the developer has open can use the server's
+ * answers or the demo account. `host` is the request's Host, already checked.
+ */
+export function isAllowedOrigin(origin: string, ownPort: number | undefined, host?: string): boolean {
+  if (APP_ORIGINS.includes(origin)) return true;
+  if (host !== undefined && origin === `http://${host.toLowerCase()}`) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return url.origin === origin && url.protocol === 'http:' && LOOPBACK_NAMES.has(url.hostname) && ownPort !== undefined && url.port === String(ownPort);
+}
+
+/**
+ * Whether the Host header names this machine: "localhost", the host the server was told to listen
+ * on, or an address. A name of someone else's (a rebound DNS name) is refused.
+ */
+export function isAllowedHost(host: string | undefined, listenHost: string | undefined): boolean {
+  if (host === undefined || host === '') return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  if (hostname === 'localhost' || (listenHost !== undefined && hostname === listenHost.toLowerCase())) return true;
+  return isIP(hostname.replace(/^\[(.*)\]$/, '$1')) !== 0;
+}
 
 const allowedHeaders = ['platform', 'app-version', 'accept-language', 'authorization', 'content-type', 'accept'];
 const allowedMethods = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'];
@@ -206,9 +249,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     else sendJson(res, 200, successBody(result));
   }
 
-  async function handleDev(req: IncomingMessage, res: ServerResponse, method: string, path: string) {
+  async function handleDev(req: IncomingMessage, res: ServerResponse, method: string, path: string, query: URLSearchParams) {
     const body = parseBody(req.headers['content-type'], await readBody(req, MAX_BODY_BYTES));
-    const answer = devAnswer({ method, path, body, store, servesApp: options.serveApp !== undefined });
+    const origin = `http://${req.headers.host ?? `localhost:${DEFAULT_PORT}`}`;
+    const answer = devAnswer({ method, path, body, query, origin, store, servesApp: options.serveApp !== undefined });
     if (answer.kind === 'json') {
       sendJson(res, 200, successBody(answer.data));
       return;
@@ -219,14 +263,24 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     res.end(method === 'HEAD' ? undefined : answer.html);
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, listenHost: string | undefined): Promise<void> {
     const method = req.method ?? 'GET';
     let path = '/';
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
     res.setHeader('Vary', 'Origin');
     try {
       const target = splitTarget(req.url ?? '/');
       path = target.path;
+
+      if (!isAllowedHost(req.headers.host, listenHost)) {
+        throw new HttpError(403, 'This server answers only under a local name', { statusCode: 'HOST_NOT_ALLOWED' });
+      }
+      const origin = req.headers.origin;
+      if (origin !== undefined) {
+        if (!isAllowedOrigin(origin, req.socket.localPort, req.headers.host)) {
+          throw new HttpError(403, 'Requests from this origin are not allowed', { statusCode: 'ORIGIN_NOT_ALLOWED' });
+        }
+        res.setHeader('Access-Control-Allow-Origin', origin);
+      }
 
       if (method === 'OPTIONS') {
         res.statusCode = 204;
@@ -237,7 +291,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       } else if (path === '/v3' || path.startsWith('/v3/')) {
         await handleApi(req, res, path, target.query);
       } else if (isDevPath(path)) {
-        await handleDev(req, res, method, path);
+        await handleDev(req, res, method, path, target.query);
+      } else if (path.startsWith(MEDIA_PREFIX)) {
+        serveMedia(mediaOf(store), method, path, res);
       } else if (options.serveApp && (method === 'GET' || method === 'HEAD')) {
         const status = await serveStatic(options.serveApp, path, req, res);
         if (status === undefined) throw new HttpError(404, 'The app has not been built');
@@ -267,10 +323,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
   const servers: Server[] = [];
 
-  function startServer(port: number, host: string): Promise<Server> {
+  function startServer(port: number, host: string, listenHost: string | undefined): Promise<Server> {
     return new Promise((resolve, reject) => {
       const server = createServer((req, res) => {
-        handle(req, res).catch((error: unknown) => {
+        handle(req, res, listenHost).catch((error: unknown) => {
           log(`Request failed on ${req.method} (no answer): ${describeFailure(error)}`);
           res.destroy();
         });
@@ -289,13 +345,13 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     demo,
     async listen(port = DEFAULT_PORT, host?: string) {
       if (servers.length > 0) throw new Error('The server is already listening');
-      const primary = await startServer(port, host ?? '127.0.0.1');
+      const primary = await startServer(port, host ?? '127.0.0.1', host);
       servers.push(primary);
       const actualPort = (primary.address() as AddressInfo).port;
       if (host === undefined) {
         // "localhost" may resolve to the IPv6 loopback first; answer there too when the machine has it.
         try {
-          servers.push(await startServer(actualPort, '::1'));
+          servers.push(await startServer(actualPort, '::1', host));
         } catch (error) {
           // No IPv6 loopback (or the port is taken there): IPv4 alone serves "localhost".
           log(`Not listening on [::1]:${actualPort}: ${(error as NodeJS.ErrnoException).code ?? 'error'}`);

@@ -1,10 +1,11 @@
 // Serves the built app's files: a known file with its content type, index.html for any other path
-// (the app's client-side routes), never anything outside the app's folder.
+// (the app's client-side routes), never anything outside the app's folder: a path is resolved to
+// the file it really names (symbolic links followed) before it is checked to lie inside.
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,11 +36,16 @@ export function contentTypeFor(filePath: string): string {
   return contentTypes[extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
 
-async function isFile(path: string): Promise<boolean> {
+/** The real path of the file that `path` names under `root`, when it is a file inside the root. */
+async function fileInside(root: string, path: string): Promise<string | undefined> {
   try {
-    return (await stat(path)).isFile();
+    const realRoot = await realpath(root);
+    const real = await realpath(resolve(join(root, path)));
+    const inside = relative(realRoot, real);
+    if (inside === '' || inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside)) return undefined;
+    return (await stat(real)).isFile() ? real : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -60,18 +66,10 @@ export async function serveStatic(
   } catch {
     decoded = '';
   }
-  let file: string | undefined;
-  if (decoded !== '' && !decoded.includes('\0')) {
-    const candidate = resolve(join(root, decoded));
-    const inside = relative(root, candidate);
-    if (inside !== '' && !inside.startsWith('..') && !inside.startsWith(sep) && (await isFile(candidate))) {
-      file = candidate;
-    }
-  }
+  let file = decoded !== '' && !decoded.includes('\0') ? await fileInside(root, decoded) : undefined;
   if (!file) {
-    const index = join(root, 'index.html');
-    if (!(await isFile(index))) return undefined;
-    file = index;
+    file = await fileInside(root, 'index.html');
+    if (!file) return undefined;
   }
 
   res.statusCode = 200;

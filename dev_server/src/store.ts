@@ -2,7 +2,7 @@
 // push tokens, countries, photo uploads and the settings that tests turn (version check,
 // verification outcome). Nothing here is persisted; a restart starts from the seed again.
 
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { JsonObject, JsonValue } from './http';
 
 const SCRYPT_KEY_LENGTH = 64;
@@ -70,6 +70,7 @@ export interface PushTokenRecord {
   isFcm: boolean;
 }
 
+/** What the server keeps of an upload: its size and fingerprint, never the photo itself. */
 export interface UploadRecord {
   userId: number;
   kind: 'verification' | 'return';
@@ -78,7 +79,13 @@ export interface UploadRecord {
   fieldName: string;
   fileName: string;
   contentType: string;
-  data: Buffer;
+  size: number;
+  /** Hex SHA-256 of the bytes, so that a test can tell the bytes arrived whole. */
+  sha256: string;
+}
+
+export function uploadRecord(fields: Omit<UploadRecord, 'size' | 'sha256'>, data: Uint8Array): UploadRecord {
+  return { ...fields, size: data.length, sha256: createHash('sha256').update(data).digest('hex') };
 }
 
 export interface AppVersioningSettings {
@@ -127,6 +134,18 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
   const expected = Buffer.from(stored.hash, 'base64');
   const actual = await scryptAsync(password, Buffer.from(stored.salt, 'base64'));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// Matches no password; checking against it costs what checking a real hash costs.
+const NO_ACCOUNT_HASH: PasswordHash = { salt: randomBytes(16).toString('base64'), hash: randomBytes(SCRYPT_KEY_LENGTH).toString('base64') };
+
+/**
+ * Checks a sign-in password of an account that may not exist or may have no password: either way
+ * the same hashing is done, so the time of the answer does not tell whether the e-mail has one.
+ */
+export async function verifyAccountPassword(password: string, stored: PasswordHash | null | undefined): Promise<boolean> {
+  const matches = await verifyPassword(password, stored ?? NO_ACCOUNT_HASH);
+  return stored ? matches : false;
 }
 
 export class DevStore {

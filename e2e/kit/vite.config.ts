@@ -3,12 +3,13 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { appAssets, repo } from '../../app/vite_assets.ts';
+import { contentSecurityPolicyPlugin } from '../../app/content_security_policy.ts';
 
 // The controls page of the end-to-end tests, served by Vite's development server.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
-  plugins: [react(), appAssets()],
+  plugins: [contentSecurityPolicyPlugin(), react(), appAssets()],
   resolve: {
     alias: {
       dosavia_shared: join(repo, 'shared/src'),

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '../fixtures';
+import { test, expect, isMarkerRequest, pathOf, requestsUntil, sendMarkerRequest, type Page } from '../fixtures';
 import { demoLogin, LOGIN_KEYS, pendingReminders, storeLogin, userWithDailyPills } from './signed_in';
 
 type Stored = Record<string, string>;
@@ -89,12 +89,11 @@ test('a stored login the server does not know: the start page, signed out for th
 
   // The running app is signed out: coming back to the foreground loads nothing with the dead token.
   await page.waitForTimeout(500);
-  const usedAgain: string[] = [];
-  page.on('request', (r) => {
-    if (r.headers().authorization === `Bearer ${dead.token}`) usedAgain.push(new URL(r.url()).pathname);
-  });
+  // The app sends nothing of its own then, so a request of the test's closes the watch.
+  const sentBeforeMarker = requestsUntil(page, isMarkerRequest);
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await page.waitForTimeout(1000);
+  await sendMarkerRequest(page);
+  const usedAgain = (await sentBeforeMarker).filter((r) => r.headers().authorization === `Bearer ${dead.token}`).map(pathOf);
   expect(usedAgain).toEqual([]);
 
   // Nothing stored is lost: the next start tries the same login again.

@@ -1,13 +1,11 @@
-import { test, expect, type Page } from '../fixtures';
+import { test, expect, pathOf, requestsUntil, type Page } from '../fixtures';
 import {
+  dailyPillsUserAt,
   pendingReminders,
   resetServerClock,
   serverDuePills,
-  setServerClock,
-  storeLogin,
   TIME_ZONE,
   todayAt,
-  userWithDailyPills,
   type Login,
   type WebPendingNotification,
 } from './signed_in';
@@ -47,11 +45,7 @@ test.describe('with pills due at 13:00', () => {
   let login: Login;
 
   test.beforeEach(async ({ page, request }) => {
-    login = await userWithDailyPills(request);
-    const now = todayAt(13);
-    await setServerClock(request, now);
-    await page.clock.setFixedTime(now);
-    await storeLogin(page, login);
+    login = await dailyPillsUserAt(page, request, 13);
   });
 
   test.afterEach(async ({ request }) => {
@@ -118,13 +112,12 @@ test.describe('with pills due at 13:00', () => {
     expect((await serverDuePills(request, login)).map((pill) => pill.id)).toEqual([evening!.id]);
 
     await page.waitForTimeout(2500);
-    let sent = false;
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/v3/user/pills/take') sent = true;
-    });
+    // A tap with none due sends nothing: nothing goes out before the due-pill reload that a return
+    // to the foreground starts next.
+    const sentBeforeReload = requestsUntil(page, (r) => r.method() === 'GET' && pathOf(r) === '/v3/user/pills/all');
     await button.tap();
-    await page.waitForTimeout(500);
-    expect(sent).toBe(false);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    expect((await sentBeforeReload).map(pathOf)).not.toContain('/v3/user/pills/take');
     await expect(count).toHaveText('0');
   });
 });

@@ -113,3 +113,16 @@ export async function setServerClock(request: APIRequestContext, now: number): P
 export async function resetServerClock(request: APIRequestContext): Promise<void> {
   await request.post('/dev/clock', { data: { reset: true } });
 }
+
+/**
+ * A user of its own with the daily intakes, signed in for the page, with the browser's and the
+ * server's clocks standing at today `hours`:00 (put the server's back with `resetServerClock`).
+ */
+export async function dailyPillsUserAt(page: Page, request: APIRequestContext, hours: number): Promise<Login> {
+  const login = await userWithDailyPills(request);
+  const now = todayAt(hours);
+  await setServerClock(request, now);
+  await page.clock.setFixedTime(now);
+  await storeLogin(page, login);
+  return login;
+}

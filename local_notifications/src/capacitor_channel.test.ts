@@ -6,6 +6,7 @@ import {
   type ScheduleOptions,
   type SettingsPermissionStatus,
 } from '@capacitor/local-notifications';
+import { installFakePlatform } from 'dosavia_shared/platform/fakes';
 import { Logger } from 'dosavia_shared/utils/logger';
 import { CapacitorLocalNotificationsChannel } from './capacitor_channel';
 
@@ -154,5 +155,16 @@ describe('the device side over the Capacitor plugin', () => {
     fake.tap({ actionId: 'tap', notification: { id: 8, title: 'News', body: 'Hello', extra: { payload: '{"key":"k"}' } } });
     expect(taps).toEqual([{ method: 'selectNotification', arguments: '{"key":"k"}' }]);
     await expect(channel.invokeMethod('pendingNotificationRequests')).rejects.toThrow('method not defined');
+  });
+
+  it('reports a tap whose handling fails', async () => {
+    const platform = installFakePlatform();
+    const fake = fakePlugin();
+    const channel = new CapacitorLocalNotificationsChannel(fake.plugin);
+    channel.setMethodCallHandler(() => Promise.reject(new Error('the link could not be opened')));
+    await channel.invokeMethod('initialize', {});
+    fake.tap({ actionId: 'tap', notification: { id: 8, title: 'News', body: 'Hello', extra: { payload: '{"key":"k"}' } } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.crashlytics.recordedErrors.map((r) => [String(r.error), r.reason])).toEqual([['Error: the link could not be opened', 'The tap of a notification failed']]);
   });
 });

@@ -9,6 +9,7 @@ import {
   type LocalNotificationSchema,
   type LocalNotificationsPlugin as CapacitorPlugin,
 } from '@capacitor/local-notifications';
+import { unawaited } from 'dosavia_shared/exceptions';
 import { Logger } from 'dosavia_shared/utils/logger';
 import type { LocalNotificationsChannel, MethodCallHandler } from './channel';
 import { LOCAL_NOTIFICATIONS_CHANNEL_NAME, MethodNotDefinedError } from './channel';
@@ -88,7 +89,8 @@ export class CapacitorLocalNotificationsChannel implements LocalNotificationsCha
     await this.plugin.addListener('localNotificationActionPerformed', (action) => {
       const extra = asMap(action.notification.extra);
       const payload = text(extra?.payload) ?? null;
-      void this.handler?.({ method: 'selectNotification', arguments: payload })?.catch(() => undefined);
+      const handled = this.handler?.({ method: 'selectNotification', arguments: payload });
+      if (handled) unawaited(handled, 'The tap of a notification failed');
     });
   }
 

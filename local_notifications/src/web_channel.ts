@@ -3,6 +3,7 @@
 // has allowed notifications), and reports a click back as "selectNotification". Tests inspect
 // the pending list through `window.__dosaviaPendingNotifications()`.
 
+import { unawaited } from 'dosavia_shared/exceptions';
 import { Logger } from 'dosavia_shared/utils/logger';
 import type { LocalNotificationsChannel, MethodCallHandler } from './channel';
 import { LOCAL_NOTIFICATIONS_CHANNEL_NAME, MethodNotDefinedError } from './channel';
@@ -157,9 +158,7 @@ export class WebLocalNotificationsChannel implements LocalNotificationsChannel {
       shown.close();
       const handler = this.handler;
       if (handler) {
-        handler({ method: 'selectNotification', arguments: notification.payload }).catch((error: unknown) =>
-          logger.warning('The tap of a notification failed', error),
-        );
+        unawaited(handler({ method: 'selectNotification', arguments: notification.payload }), 'The tap of a notification failed');
       }
     };
     shown.onclose = () => {

@@ -14,7 +14,8 @@ import {
 import type { JsonValue } from './json';
 import { SocketException } from './platform/http_errors';
 import { httpAnswer, installFakePlatform, type FakePlatform } from './platform/fakes';
-import { Logger, type LogRecord } from './utils/logger';
+import { crashLogLine } from './logging';
+import { Level, Logger, type LogRecord } from './utils/logger';
 
 let platform: FakePlatform;
 let records: LogRecord[];
@@ -271,7 +272,7 @@ describe('parseResponse', () => {
     const error = failure(500, 'oops');
     expect(error).toBeInstanceOf(Error);
     expect([error.status, error.body, error.statusCode, error.errors]).toEqual([500, 'oops', undefined, undefined]);
-    expect(error.toString()).toBe('ApiErrors(500, oops, null)');
+    expect(error.toString()).toBe('ApiErrors(500, null, null)');
     expect(records.map((r) => r.message)).toEqual([expect.stringMatching(/^Failed to deserialize json: /)]);
   });
 
@@ -283,8 +284,32 @@ describe('parseResponse', () => {
     const error = failure(400, body);
     expect(error.statusCode).toBeUndefined();
     expect(error.errors).toEqual([new ApiError('VALIDATION', { message: 'Bad e-mail', fields: ['email'] }), new ApiError('OTHER', undefined)]);
-    expect(error.toString()).toBe(`ApiErrors(400, ${body}, [Error(VALIDATION, {message: Bad e-mail, fields: [email]}), Error(OTHER, null)])`);
+    expect(error.toString()).toBe('ApiErrors(400, null, [VALIDATION, OTHER])');
+    expect(empty.toString()).toBe('ApiErrors(403, APP_VERSION_NOT_ALLOWED, [])');
     expect(error.errors![0]!.toString()).toBe('Error(VALIDATION, {message: Bad e-mail, fields: [email]})');
+  });
+
+  // A gateway page that echoes the failed request, and a page far too long for any report.
+  const echoPage = `<html><body><h1>502 Bad Gateway</h1><pre>POST /v3/users/reset_password?newPassword=hunter2&amp;confirmPassword=hunter2&amp;code=778899
+Authorization: Bearer tok-abc
+
+{"access_token":"fb-EAAB","password":"hunter2"}</pre></body></html>`;
+  const longPage = `<p>token=tok-abc</p>${'<div>filler</div>'.repeat(120_000)}`;
+
+  it.each([
+    ['a page that echoes the request', echoPage],
+    ['a 2 MB page', longPage],
+  ])('keeps %s whole as its body, and out of its text and whatever serialises it', (_name, page) => {
+    const error = failure(502, page);
+    expect(error.body).toBe(page);
+    const shown = [String(error), error.message, error.stack ?? '', JSON.stringify(error), error.reportedBody, crashLogLine({ level: Level.SEVERE, loggerName: 'x', message: 'm', error, time: new Date(), sequenceNumber: 0 })];
+    for (const text of shown) {
+      expect(text).not.toMatch(/hunter2|778899|tok-abc|fb-EAAB/);
+      expect(text.length).toBeLessThan(1200);
+    }
+    expect(String(error)).toBe('ApiErrors(502, null, null)');
+    expect(Object.keys(error)).not.toContain('body');
+    expect(error.reportedBody).toContain('[redacted]');
   });
 
   it('gives an empty 4xx body as ApiErrors too', () => {
@@ -367,5 +392,7 @@ describe('PaginatedResponse', () => {
     expect(page.elements[0]).toBeInstanceOf(Dose);
     expect(page.toJson()).toEqual(json);
     expect(() => PaginatedResponse.fromJson({ totalPages: '3', totalElements: 1, elements: [] }, (e) => e)).toThrow(/totalPages/);
+    expect(() => PaginatedResponse.fromJson({ totalPages: 3, totalElements: 1 }, (e) => e)).toThrow(/elements/);
+    expect(PaginatedResponse.fromJson({ elements: [] }, (e) => e).totalPages).toBeUndefined();
   });
 });

@@ -3,10 +3,14 @@
 // answer with a status of 400 or more comes out as `ApiErrors`; a failed connection as one of the
 // network failure kinds of the transport, untouched.
 
-import { asObject, decodeJson, encodeJson, isJsonObject, JsonReadError, readInt, readList, readString, toJsonValue, type JsonValue } from './json';
+import { urlFromPackageName } from './api_urls';
+import { asObject, decodeJson, encodeJson, isJsonObject, JsonReadError, readList, readOptInt, readString, toJsonValue, type JsonValue } from './json';
 import type { HttpAnswer, HttpBody, MultipartFile } from './platform/ports';
 import { platformServices } from './platform/services';
 import { Logger } from './utils/logger';
+import { reportedText } from './utils/redact';
+
+export { urlFromPackageName };
 
 const logger = new Logger('api');
 
@@ -92,19 +96,29 @@ export class ApiError {
 }
 export { ApiError as Error };
 
-/** The failure of a REST call: an answer with an HTTP status of 400 or more. */
+/**
+ * The failure of a REST call: an answer with an HTTP status of 400 or more. Its text names the
+ * status, the status code and the error types only: the body of a failing answer may be a page
+ * that echoes the request, password and token included, so it never becomes the text of a report.
+ */
 export class ApiErrors extends Error {
   override name = 'ApiErrors';
+  /** The answer's body text, not decoded as JSON. Kept out of enumeration, so that nothing that
+   * serialises the error (a console, a crash report) carries it; see `reportedBody`. */
+  declare readonly body: string;
+  /** The body as it may be logged or reported: secrets replaced, cut to about 1 KB. */
+  readonly reportedBody: string;
 
   constructor(
     /** The answer's "status_code" member, e.g. "APP_VERSION_NOT_ALLOWED". */
     readonly statusCode: string | undefined,
     readonly status: number,
-    /** The answer's body text, not decoded as JSON. */
-    readonly body: string,
+    body: string,
     readonly errors: ApiError[] | undefined,
   ) {
-    super(`ApiErrors(${status}, ${body}, ${errors === undefined ? 'null' : textOf(errors.map(String))})`);
+    super(reportedText(`ApiErrors(${status}, ${statusCode ?? 'null'}, ${errors === undefined ? 'null' : `[${errors.map((e) => e.type).join(', ')}]`})`));
+    Object.defineProperty(this, 'body', { value: body, enumerable: false });
+    this.reportedBody = reportedText(body);
   }
 
   override toString(): string {
@@ -115,32 +129,21 @@ export class ApiErrors extends Error {
 /** One page of a server listing. */
 export class PaginatedResponse<T> {
   constructor(
-    readonly totalPages: number,
-    readonly totalElements: number,
+    /** Absent when the server left the count out. */
+    readonly totalPages: number | undefined,
+    readonly totalElements: number | undefined,
     readonly elements: T[],
   ) {}
 
+  /** The counts may be absent; the elements may not. A member of the wrong type fails the read. */
   static fromJson<T>(json: JsonValue | undefined, readElement: (json: JsonValue) => T): PaginatedResponse<T> {
     const object = asObject(json, 'page');
-    return new PaginatedResponse(readInt(object, 'totalPages'), readInt(object, 'totalElements'), readList(object, 'elements').map(readElement));
+    return new PaginatedResponse(readOptInt(object, 'totalPages'), readOptInt(object, 'totalElements'), readList(object, 'elements').map(readElement));
   }
 
   toJson(): JsonValue {
-    return { totalPages: this.totalPages, totalElements: this.totalElements, elements: this.elements.map((e) => toJsonValue(e)) };
+    return { totalPages: this.totalPages ?? null, totalElements: this.totalElements ?? null, elements: this.elements.map((e) => toJsonValue(e)) };
   }
-}
-
-const DEVELOPMENT_URL = 'https://api.dev.dosavia.app';
-const STAGING_URL = 'https://api.staging.dosavia.app';
-const PRODUCTION_URL = 'https://api.dosavia.app';
-
-/** The server's base URL for the app's package name; the first word it contains decides. */
-export function urlFromPackageName(packageName: string): string {
-  if (packageName.includes('localhost')) return 'http://localhost:8080';
-  if (packageName.includes('local')) return 'http://10.0.2.2:8080';
-  if (packageName.includes('dev')) return DEVELOPMENT_URL;
-  if (packageName.includes('staging')) return STAGING_URL;
-  return PRODUCTION_URL;
 }
 
 function queryValueText(key: string, value: unknown): string {

@@ -255,7 +255,8 @@ export async function recoverPassword(api: DosaviaApi, email: string): Promise<v
   await api.request(request);
 }
 
-export async function resetPassword(api: DosaviaApi, newPassword: string, confirmPassword: string, code: string): Promise<void> {
+/** Sets a new password with the reset link's code; without a code the body has no "code" field. */
+export async function resetPassword(api: DosaviaApi, newPassword: string, confirmPassword: string, code: string | null | undefined): Promise<void> {
   const request = new DosaviaRequest({
     path: '/v3/users/reset_password',
     method: Method.POST,
@@ -551,7 +552,7 @@ export class Authentication extends ChangeNotifier {
     await recoverPassword(this.requireApi(), email);
   }
 
-  async authResetPassword(newPassword: string, confirmPassword: string, code: string): Promise<void> {
+  async authResetPassword(newPassword: string, confirmPassword: string, code: string | null | undefined): Promise<void> {
     await resetPassword(this.requireApi(), newPassword, confirmPassword, code);
   }
 

@@ -127,17 +127,22 @@ describe('sign-in calls', () => {
 });
 
 describe('password, deletion and push token', () => {
-  it('recovers and resets a password; a used code is refused', async () => {
+  it('recovers and resets a password with values that need escaping; a used code, or none, is refused', async () => {
     const guest = await auth.authGuest(undefined, undefined, 'medication');
-    const email = `reset-${guest.userId}@example.test`;
+    const email = `a+b-${guest.userId}@x.io`;
     await auth.authSwitchAccount('R', email, 'old-pass');
     await auth.logout();
 
     await auth.authRecoverPassword(` ${email} `);
-    const code = server.store.latestResetCode(email)!;
-    await auth.authResetPassword('new-pass', 'new-pass', code);
-    expect((await auth.authSignIn(email, 'new-pass')).userId).toBe(guest.userId);
+    // The code as the reset e-mail would carry it, in its link on this server.
+    const answer = await fetch(`${url}/dev/password-reset?email=${encodeURIComponent(email)}`);
+    const { code, link } = ((await answer.json()) as { data: { code: string; link: string } }).data;
+    expect(link).toBe(`${url}/user/password/reset?code=${code}`);
+    await auth.authResetPassword('p&ss#1%', 'p&ss#1%', new URL(link).searchParams.get('code'));
+    expect((await auth.authSignIn(email, 'p&ss#1%')).userId).toBe(guest.userId);
     expect((await rejection(auth.authResetPassword('x-pass', 'x-pass', code))).status).toBe(409);
+    expect((await rejection(auth.authResetPassword('x-pass', 'x-pass', null))).status).toBe(409);
+    expect((await fetch(`${url}/dev/password-reset?email=${encodeURIComponent(email)}`)).status).toBe(404);
   });
 
   it('deletes the account and signs out; a refused deletion changes nothing', async () => {

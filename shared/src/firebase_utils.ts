@@ -1,24 +1,51 @@
-// The process-wide push-message and link object, as far as reminders and due pills need it: the
-// once-per-run notification permission request, and the dispatch of a link from a tapped
-// notification. The push-message service and the link dispatcher are installed by the app; until
-// then a permission request asks nobody and a link is only logged.
+// The process-wide push-message and link object: the once-per-run notification permission
+// request, and the link side: it listens for links that open the app, keeps the place in the
+// screen tree where links act, the pending link that waits for such a place (or for a sign-in),
+// and the inviter's code of the last invite link. What a link does is the link's own business
+// (the app installs the reader that turns a URI into its link); a permission request without a
+// push-message service asks nobody.
 
-import { Logger } from './utils/logger';
+import { generalExceptionLogger } from './exceptions';
+import { platformServices } from './platform/services';
+import { isSecretKey } from './utils/redact';
+import { Logger, stackTraceOf } from './utils/logger';
 
 const logger = new Logger('FirebaseUtils');
 
 /** Asks the push-message service for notification permission with its default options. */
 export type PermissionRequester = () => Promise<unknown>;
-/** Dispatches a link by its path, like an opened dynamic link. */
-export type DeepLinkHandler = (uri: URL) => Promise<void>;
+
+/**
+ * A place in the screen tree from which links act. A context whose page has left the tree
+ * (`mounted` false) counts as none.
+ */
+export interface LinkContext {
+  readonly mounted?: boolean;
+}
+
+/** One received link: it acts by its path in a context, or waits as the pending link. */
+export interface ReceivedLink {
+  readonly uri: URL;
+  processAction(context: LinkContext | undefined): Promise<void>;
+}
+
+/** Turns a URI into its link (the app's link dispatcher). */
+export type LinkReader = (uri: URL) => ReceivedLink;
 
 let instance: FirebaseUtils | undefined;
+
+/** The context as links see it: one whose page has gone counts as none. */
+export function liveLinkContext<C extends LinkContext>(context: C | undefined): C | undefined {
+  return context?.mounted === false ? undefined : context;
+}
 
 export class FirebaseUtils {
   /** The push-message service's permission request; none until push messages are set up. */
   permissionRequester: PermissionRequester | undefined;
-  /** The link dispatcher; none until links are set up. */
-  deepLinkHandler: DeepLinkHandler | undefined;
+  /** Makes the link of a URI; none until the app has installed its link dispatcher. */
+  linkReader: LinkReader | undefined;
+  /** Where links act: the home shell's or the start page's place, whichever was shown last. */
+  context: LinkContext | undefined;
   /**
    * The inviter's code from the last invite link that arrived while signed out; the guest sign-up
    * takes it (and clears it). Null when none.
@@ -27,6 +54,8 @@ export class FirebaseUtils {
 
   private _permissionsRequested = false;
   private inFlight: Promise<void> | undefined;
+  private _pendingDynamicLink: ReceivedLink | undefined;
+  private stopListening: (() => void) | undefined;
 
   /** The process's one instance. */
   static instance(): FirebaseUtils {
@@ -59,13 +88,72 @@ export class FirebaseUtils {
     this._permissionsRequested = true;
   }
 
-  /** Dispatches the link as an opened link would be. */
+  // --- links ---
+
+  /** The link that waits for a place to act in or for a sign-in; one at a time. */
+  get pendingDynamicLink(): ReceivedLink | undefined {
+    return this._pendingDynamicLink;
+  }
+
+  /** Makes the link the pending one (a newer one replaces an older one). */
+  setPendingDynamicLink(link: ReceivedLink): void {
+    this._pendingDynamicLink = link;
+  }
+
+  /** Clears the pending link, only when it is still `link`: a newer one stays. */
+  clearPendingDynamicLink(link: ReceivedLink): void {
+    if (this._pendingDynamicLink === link) this._pendingDynamicLink = undefined;
+  }
+
+  /**
+   * Starts listening for links opened while the app runs, then hands on the link that started
+   * it, if any. Called once by the app root.
+   */
+  async initDynamicLinks(): Promise<void> {
+    const links = platformServices().receivedLinks;
+    this.stopListening?.();
+    this.stopListening = links.onLink((link) => this.received(link, 'Firebase opened link: '));
+    const launch = await links.launchLink();
+    if (launch !== undefined) this.received(launch, 'Firebase started app from link: ');
+  }
+
+  private received(link: string, logPrefix: string): void {
+    let uri: URL;
+    try {
+      uri = new URL(link);
+    } catch (error) {
+      // The text itself may hold a code: only the failure's kind is reported.
+      generalExceptionLogger(new TypeError('An opened link is not a URL'), stackTraceOf(error), { reason: 'Error on dynamic link' });
+      return;
+    }
+    logger.info(`${logPrefix}${uri.pathname} with params: ${paramsText(uri)}`);
+    this.handleDeepLink(uri).catch((error: unknown) => generalExceptionLogger(error, stackTraceOf(error), { reason: 'Error on dynamic link' }));
+  }
+
+  /** Runs the link of the URI in the stored context (opened links, tapped push messages and notifications). */
   async handleDeepLink(uri: URL): Promise<void> {
-    const handler = this.deepLinkHandler;
-    if (!handler) {
+    const reader = this.linkReader;
+    if (!reader) {
       logger.info(`No link dispatcher set up: link to ${uri.pathname} not opened`);
       return;
     }
-    await handler(uri);
+    await reader(uri).processAction(this.context);
   }
+
+  /**
+   * Runs the pending link, if any, in the stored context. It is cleared before it runs, so a
+   * link that still cannot act (no place, not signed in) waits again instead of being lost.
+   */
+  async processPendingDynamicLink(): Promise<void> {
+    const link = this._pendingDynamicLink;
+    if (!link) return;
+    this._pendingDynamicLink = undefined;
+    await link.processAction(this.context);
+  }
+}
+
+/** The link's query as a map text, "{key: value, …}", with secret values redacted. */
+function paramsText(uri: URL): string {
+  const pairs = [...uri.searchParams].map(([key, value]) => `${key}: ${isSecretKey(key) ? '[redacted]' : value}`);
+  return `{${pairs.join(', ')}}`;
 }

@@ -74,11 +74,14 @@ export function LocalizationProvider({ children }: { children?: ReactNode }) {
       // Back to a locale loaded earlier in the run: the saved locale must follow the device too.
       unawaited(rememberLocale(locale), 'Failed to save the locale');
     }
-    load.then((localizations) => {
-      if (!active) return;
-      current = localizations;
-      setLoaded({ name, localizations });
-    });
+    unawaited(
+      load.then((localizations) => {
+        if (!active) return;
+        current = localizations;
+        setLoaded({ name, localizations });
+      }),
+      'Failed to show the translations',
+    );
     return () => {
       active = false;
     };

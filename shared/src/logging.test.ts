@@ -21,7 +21,7 @@ describe('crashLogLine', () => {
     [record(Level.SEVERE, 'x', 'msg', new TypeError('boom')), '[SEVERE] x: msg TypeError: boom'],
     [record(Level.WARNING, 'generalExceptionLogger', 'Exception due to bad network ', new SocketException('Connection refused', 'ECONNREFUSED')),
       '[WARNING] generalExceptionLogger: Exception due to bad network  SocketException: Connection refused (ECONNREFUSED)'],
-    [record(Level.SEVERE, 'Session', 'failed', new ApiErrors('X', 500, 'oops', [])), '[SEVERE] Session: failed ApiErrors(500, oops, [])'],
+    [record(Level.SEVERE, 'Session', 'failed', new ApiErrors('X', 500, 'oops', [])), '[SEVERE] Session: failed ApiErrors(500, X, [])'],
     [record(Level.INFO, 'y', 'm', 'a text'), '[INFO] y: m a text'],
     [record(Level.INFO, 'y', 'm', { code: 7 }), '[INFO] y: m {"code":7}'],
   ])('%#: %s', (r, line) => {

@@ -10,6 +10,8 @@ export const appSettings = {
   androidStoreHost: 'play.google.com',
   /** Host of the App Store's web pages. */
   appStoreHost: 'apps.apple.com',
+  /** Host of the app's own links (the links it shares and opens). */
+  linkHost: 'link.dosavia.app',
   /**
    * The companion web service's page of a medication: this address followed by the encoded
    * brand name.

@@ -70,7 +70,9 @@ describe('the action center', () => {
     });
     expect(screen.getAllByTestId('action_center_entry').map((e) => e.textContent)).toEqual(['Review your medication50', 'Update your review10']);
 
-    act(() => fireEvent.click(screen.getAllByTestId('action_center_entry')[1]!));
+    act(() => {
+      fireEvent.click(screen.getAllByTestId('action_center_entry')[1]!);
+    });
     expect(nested.pushReplacementNamed).toHaveBeenCalledWith('/medications', { openReview: true, medicationId: 7 });
     expect(sheetsOpenAtReplace).toEqual([0]);
   });
@@ -80,7 +82,9 @@ describe('the action center', () => {
     await open({ currentState: undefined });
     expect(screen.queryByTestId('action_center_list')).toBeNull();
     expect(screen.getByText('Add the medications you take to get reminders and collect stars.')).toBeTruthy();
-    act(() => fireEvent.click(screen.getByTestId('action_center_add_medication')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('action_center_add_medication'));
+    });
     expect(nearest.pushReplacementNamed.mock.calls).toEqual([['/medications']]);
     expect(sheetsOpenAtReplace).toEqual([0]);
   });
@@ -99,7 +103,9 @@ describe('opening from the home shell', () => {
     const key = { currentState: nested, currentContext: undefined, debugLabel: 'test' } as unknown as NavigatorKey;
     const context = { navigator: undefined, read: () => schedules } as never;
     act(() => showActionCenterModal(context, key));
-    act(() => fireEvent.click(screen.getByTestId('action_center_entry')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('action_center_entry'));
+    });
     const [name, args] = nested.pushReplacementNamed.mock.calls[0]!;
     const opened = extractArgument<MedicationPageArguments>(MEDICATION_PAGE_ARGUMENTS_KIND, new RouteSettings(name, args), MEDICATION_PAGE_ARGUMENTS);
     expect([name, opened?.openReview, opened?.medicationId]).toEqual(['/medications', true, 12]);

@@ -24,7 +24,8 @@ export interface Observable {
 
 /** The members of the newsfeed store that the dashboard uses. */
 export interface DashboardNewsfeed extends Observable {
-  readonly status: { readonly newActionAvailable: boolean } | undefined;
+  /** An absent flag reads as no new action. */
+  readonly status: { readonly newActionAvailable?: boolean | undefined } | undefined;
   refreshStatus(): Promise<void>;
 }
 

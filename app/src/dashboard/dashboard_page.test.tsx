@@ -123,7 +123,9 @@ describe('the footer', () => {
     expect(text.style.visibility).toBe('visible');
     expect(text.textContent).toBe('256,800 stars donated so far');
 
-    act(() => fireEvent.click(screen.getByTestId('dashboard_footer')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('dashboard_footer'));
+    });
     // The page's code loads when it first opens.
     expect(await screen.findByTestId('DonationInfoPage', {}, { timeout: 5000 })).toBeTruthy();
     expect(openOverlayCount()).toBe(1);

@@ -7,6 +7,7 @@ import { vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { AnalyticsUtils } from 'dosavia_shared/analytics/analytics_utils';
 import type { Authentication } from 'dosavia_shared/authentication';
+import { CountryModelsContext } from 'dosavia_shared/country/country_models';
 import type { JsonObject } from 'dosavia_shared/json';
 import { LocalizationProvider } from 'dosavia_shared/localization_context';
 import { signedIn } from 'dosavia_shared/medication/store_fixtures';
@@ -76,9 +77,11 @@ export async function mountHost(world: FlowWorld, page?: ReactElement): Promise<
   render(
     <LocalizationProvider>
       <AppObjectsContext.Provider value={world.graph}>
-        <div data-testid="ready" />
-        {page}
-        <OverlayHost />
+        <CountryModelsContext.Provider value={{ countries: undefined, api: world.auth.authApi }}>
+          <div data-testid="ready" />
+          {page}
+          <OverlayHost />
+        </CountryModelsContext.Provider>
       </AppObjectsContext.Provider>
     </LocalizationProvider>,
   );

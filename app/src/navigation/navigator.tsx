@@ -22,13 +22,11 @@ import {
   type RootRoute,
 } from './routes';
 import { GlobalPageOverlay } from './global_page';
+import { HOME_PATH, ROOT_PATHS } from './app_paths';
 
 const logger = new Logger('Navigator');
 
-/** The root routes that have a place of their own in the browser's address. */
-export const ROOT_PATHS: readonly string[] = ['/', '/start', '/onboarding'];
-/** Where the home shell's tabs live in the address: "/home" followed by the tab's route. */
-export const HOME_PATH = '/home';
+export { HOME_PATH, isAppPath, ROOT_PATHS } from './app_paths';
 export const TAB_DURATION_MS = 300;
 
 /** What the navigators need of Ionic's router (`useIonRouter`). */
@@ -276,5 +274,7 @@ export class NavigatorKey {
 /** A place in the screen tree: its navigator and the app-wide objects seen from there. */
 export interface BuildContext {
   readonly navigator: NestedNavigator | AppRootNavigator | undefined;
+  /** False once the page that gave this place has left the screen tree. */
+  readonly mounted?: boolean;
   read<T>(key: { readonly name: string; readonly type: T }): T | undefined;
 }

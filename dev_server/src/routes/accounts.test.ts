@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import * as crypto from 'node:crypto';
+import { describe, expect, it, vi } from 'vitest';
 import { errorMessage, startHarness } from '../test_support';
+
+// Counts the password hashings, to compare what sign-ins of known and unknown e-mails cost.
+vi.mock('node:crypto', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:crypto')>();
+  return { ...actual, scrypt: vi.fn(actual.scrypt) };
+});
 
 const h = startHarness();
 
@@ -41,6 +48,16 @@ describe('e-mail sign-in', () => {
   ])('refuses an %s with 401', async (_name, email, password) => {
     const { status, body } = await post(`/v3/users/login${q({ email, password })}`);
     expect([status, body.status_code]).toEqual([401, 'INVALID_CREDENTIALS']);
+  });
+
+  it('hashes once whether the e-mail is unknown, has no password or has another one', async () => {
+    const { token } = await h.signUpGuest();
+    await post('/v3/users/switch/apple', { token, ...json(appleId('apple-only-user', 'apple-only@dosavia.test')) });
+    for (const email of ['demo@dosavia.test', 'nobody@dosavia.test', 'apple-only@dosavia.test']) {
+      vi.mocked(crypto.scrypt).mockClear();
+      const { status } = await post(`/v3/users/login${q({ email, password: 'not-it' })}`);
+      expect([email, status, vi.mocked(crypto.scrypt).mock.calls.length]).toEqual([email, 401, 1]);
+    }
   });
 
   it('keeps the password only as a salted hash', async () => {

@@ -3,7 +3,7 @@
 
 import { badRequest, HttpError } from '../http';
 import { jsonObjectBody, signedInUser, type Router } from '../router';
-import { hashPassword, RegistrationStatus, verifyPassword } from '../store';
+import { hashPassword, RegistrationStatus, verifyAccountPassword } from '../store';
 import {
   authResponse,
   readAppleCredential,
@@ -20,7 +20,9 @@ export function registerAccountRoutes(router: Router): void {
     const email = requireEmail(ctx.fields.string('email'));
     const password = ctx.fields.string('password');
     const user = ctx.store.findUserByEmail(email);
-    if (!user?.password || !(await verifyPassword(password, user.password))) throw invalidCredentials();
+    // Hashed before the account is looked at, so an unknown e-mail costs the same as a known one.
+    const matches = await verifyAccountPassword(password, user?.password);
+    if (!user || !matches) throw invalidCredentials();
     return authResponse(ctx.store, user, false);
   });
 

@@ -4,8 +4,10 @@ import type { RouteModule } from '../router';
 import { registerAccountRoutes } from './accounts';
 import { registerAppRoutes } from './app';
 import { registerAppStatRoutes } from './app_stat';
+import { registerCharityRoutes } from './charities';
 import { registerCountryRoutes } from './countries';
 import { registerMedicationRoutes } from './medications';
+import { registerNewsfeedRoutes } from './newsfeed';
 import { registerPillRoutes } from './pills';
 import { registerReviewRoutes } from './reviews';
 import { registerScheduleRoutes } from './schedules';
@@ -27,4 +29,6 @@ export const routeModules: RouteModule[] = [
   registerScoreRoutes,
   registerMedicationRoutes,
   registerSurveyRoutes,
+  registerCharityRoutes,
+  registerNewsfeedRoutes,
 ];

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { medicationStore } from '../medication_store';
 import { errorMessage, startHarness } from '../test_support';
@@ -34,14 +35,21 @@ const verify = (id: number | string, token: string, body: BodyInit, headers?: He
 const returnUpload = (token: string, body: BodyInit) => h.call('/v3/user/medications/return/upload', { method: 'POST', token, body });
 
 describe('verification photo upload', () => {
-  it('keeps the photo part with its file name and bytes, answers VERIFIED with stars and stores the status', async () => {
+  it('receives the photo part whole, keeps only its size and fingerprint, answers VERIFIED with stars and stores the status', async () => {
     const { token, userId, scheduleId } = await userWithSchedule();
     const { status, body } = await verify(scheduleId, token, photoForm());
     expect(status).toBe(200);
     expect(body.data).toEqual({ verificationStatus: 'VERIFIED', actualStars: 50 });
-    const upload = h.server.store.uploads.at(-1)!;
-    expect(upload).toMatchObject({ userId, kind: 'verification', scheduleId, fieldName: 'photo', fileName: 'IMG_0042.jpg' });
-    expect([...upload.data]).toEqual([...photoBytes]);
+    expect(h.server.store.uploads.at(-1)).toEqual({
+      userId,
+      kind: 'verification',
+      scheduleId,
+      fieldName: 'photo',
+      fileName: 'IMG_0042.jpg',
+      contentType: 'application/octet-stream',
+      size: photoBytes.length,
+      sha256: createHash('sha256').update(photoBytes).digest('hex'),
+    });
     expect(h.server.store.users.get(userId)!.stars).toBe(50);
     expect(medicationStore(h.server.store).schedules.get(scheduleId)).toMatchObject({ verificationStatus: 'VERIFIED', verified: true });
   });
@@ -63,12 +71,17 @@ describe('verification photo upload', () => {
     expect((await verify(scheduleId, token, photoForm())).body.data.verificationStatus).toBe('VERIFIED');
   });
 
-  it('answers 404 for a schedule that is not the user\'s', async () => {
-    const { token } = await userWithSchedule();
-    const theirs = await userWithSchedule();
-    const answer = await verify(theirs.scheduleId, token, photoForm());
-    expect(answer.status).toBe(404);
-    expect(medicationStore(h.server.store).schedules.get(theirs.scheduleId)!.verificationStatus).toBe('UNVERIFIED');
+  it.each([
+    ['a schedule of another user', async () => (await userWithSchedule()).scheduleId],
+    ['a schedule that does not exist', async () => 999_999],
+  ])('answers 404 for %s, and keeps, stores and credits nothing', async (_name, otherSchedule) => {
+    const { token, userId } = await userWithSchedule();
+    const id = await otherSchedule();
+    const before = h.server.store.uploads.length;
+    expect((await verify(id, token, photoForm())).status).toBe(404);
+    expect(h.server.store.uploads.length).toBe(before);
+    expect(medicationStore(h.server.store).schedules.get(id)?.verificationStatus ?? 'UNVERIFIED').toBe('UNVERIFIED');
+    expect(h.server.store.users.get(userId)!.stars).toBe(0);
   });
 
   it('needs a signed-in user', async () => {

@@ -1,12 +1,13 @@
 // Photo uploads, each one multipart file part named "photo": the medication verification photo of
-// a schedule, and the photo of a medication returned to a pharmacy. The part comes as
-// application/octet-stream, so what it holds is told by its first bytes.
+// one of the user's own schedules, and the photo of a medication returned to a pharmacy. The part
+// comes as application/octet-stream, so what it holds is told by its first bytes. The server
+// keeps the photo's size and fingerprint only.
 
 import { badRequest, HttpError } from '../http';
-import { medicationStore } from '../medication_store';
 import { pathId, signedInUser, type RequestContext, type Router } from '../router';
-import { VerificationStatus, type UserRecord } from '../store';
+import { uploadRecord, VerificationStatus, type UserRecord } from '../store';
 import type { MultipartFile } from '../multipart';
+import { ownSchedule } from './schedules';
 
 /** The largest photo the server takes. */
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
@@ -38,7 +39,7 @@ function photoPart(ctx: RequestContext): MultipartFile {
 }
 
 function keep(ctx: RequestContext, user: UserRecord, kind: 'verification' | 'return', scheduleId: number | null, photo: MultipartFile): void {
-  ctx.store.uploads.push({ userId: user.id, kind, scheduleId, fieldName: photo.fieldName, fileName: photo.fileName, contentType: photo.contentType, data: photo.data });
+  ctx.store.uploads.push(uploadRecord({ userId: user.id, kind, scheduleId, fieldName: photo.fieldName, fileName: photo.fileName, contentType: photo.contentType }, photo.data));
 }
 
 function credit(user: UserRecord, stars: number): void {
@@ -56,11 +57,10 @@ export function registerUploadRoutes(router: Router): void {
     '/v3/user/medications/schedules/:id/verify/sync',
     (ctx) => {
       const user = signedInUser(ctx);
-      const scheduleId = pathId(ctx, 'id');
-      const schedule = medicationStore(ctx.store).schedules.get(scheduleId);
-      if (!schedule || schedule.userId !== user.id) throw new HttpError(404, `No schedule ${scheduleId} of this user`);
+      // Another user's schedule, or none: 404, and nothing is kept or credited.
+      const schedule = ownSchedule(ctx, pathId(ctx, 'id'));
       const photo = photoPart(ctx);
-      keep(ctx, user, 'verification', scheduleId, photo);
+      keep(ctx, user, 'verification', schedule.id, photo);
       const scripted = ctx.store.verificationAnswers.get(user.id);
       const defaults = ctx.store.verification;
       const status = scripted ? scripted.verificationStatus : defaults.status;

@@ -41,6 +41,23 @@ describe('AnalyticsUtils', () => {
   });
 });
 
+describe('the sign-in events', () => {
+  it.each<['sendSignIn' | 'sendAppleSignIn' | 'sendFacebookSignIn', string, string]>([
+    ['sendSignIn', 'sign_in', 'email'],
+    ['sendAppleSignIn', 'apple_signin', 'apple_signin'],
+    ['sendFacebookSignIn', 'facebook_signin', 'facebook_signin'],
+  ])('%s: the event "%s" to a service without logins, the login with the method "%s" to one with', async (send, event, method) => {
+    const analytics = new AnalyticsUtils();
+    const seen: string[] = [];
+    analytics.sinks = [
+      { name: 'attribution', logEvent: async (name, params) => void seen.push(`${name} ${JSON.stringify(params)}`) },
+      { name: 'analytics', logEvent: async (name) => void seen.push(`event ${name}`), logLogin: async (m) => void seen.push(`login ${m}`) },
+    ];
+    await analytics[send]();
+    expect(seen).toEqual([`${event} {}`, `login ${method}`]);
+  });
+});
+
 describe('AnalyticsUtils events of the medication screens', () => {
   const medication = { id: 7, brandName: 'Ibuprofen 400', isCustom: false, unlocked: true };
   const custom = { id: undefined, brandName: 'Home remedy', isCustom: true, unlocked: undefined };

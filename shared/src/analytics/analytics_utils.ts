@@ -33,6 +33,11 @@ export interface AnalyticsSink {
   logEvent(name: string, params: AnalyticsParams): Promise<void>;
   setUserId?(id: string): Promise<void>;
   setUserProperty?(name: string, value: string): Promise<void>;
+  /**
+   * The service's standard login event with its method. A sink that has one takes a sign-in as
+   * that event; a sink without one takes the sign-in's own event.
+   */
+  logLogin?(method: string): Promise<void>;
 }
 
 /** The queue of newsfeed events for the server. */
@@ -95,6 +100,21 @@ export class AnalyticsUtils {
   /** "take_pill" with "longPress". */
   async sendTakePill(longPress = false): Promise<void> {
     await this.sendEvent('take_pill', { longPress });
+  }
+
+  /** "sign_in"; the standard login with the method "email". */
+  async sendSignIn(): Promise<void> {
+    await this.sendLogin('sign_in', 'email');
+  }
+
+  /** "apple_signin"; the standard login with the method "apple_signin". */
+  async sendAppleSignIn(): Promise<void> {
+    await this.sendLogin('apple_signin', 'apple_signin');
+  }
+
+  /** "facebook_signin"; the standard login with the method "facebook_signin". */
+  async sendFacebookSignIn(): Promise<void> {
+    await this.sendLogin('facebook_signin', 'facebook_signin');
   }
 
   /** "take_pill_calendar", to the three services. */
@@ -177,6 +197,16 @@ export class AnalyticsUtils {
     await this.sendEvent('click_notification', params);
     const tracker = this._userEventTracking;
     if (tracker) await isolated('server tracking', () => tracker.track('CLICK_NOTIFICATION', params));
+  }
+
+  private async sendLogin(name: string, method: string): Promise<void> {
+    if (this.sinks.length === 0) {
+      logger.info(`Analytics event (no analytics sink): ${name}, login method ${method}`);
+      return;
+    }
+    for (const sink of this.sinks) {
+      await isolated(sink.name, () => (sink.logLogin ? sink.logLogin(method) : sink.logEvent(name, {})));
+    }
   }
 
   private async sendEvent(name: string, params: AnalyticsParams, to: readonly AnalyticsSinkKind[] = ALL_SINKS): Promise<void> {

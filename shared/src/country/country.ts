@@ -5,6 +5,7 @@ import { Method, DosaviaRequest, type DosaviaApi } from '../api';
 import type { ToJson } from '../cache';
 import { asList, asObject, JsonReadError, readInt, readOptList, readString, type JsonValue } from '../json';
 import { getPlatformLanguageCode } from '../platform';
+import { textHashCode } from '../utils/text_utils';
 
 /** A country's name in one language. */
 export class Translation implements ToJson {
@@ -24,12 +25,6 @@ export class Translation implements ToJson {
 }
 
 const REGIONAL_INDICATOR_OFFSET = 127397;
-
-function hashText(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
-}
 
 export class Country implements ToJson {
   constructor(
@@ -83,7 +78,7 @@ export class Country implements ToJson {
   }
 
   get hashCode(): number {
-    return hashText(this.code);
+    return textHashCode(this.code);
   }
 }
 

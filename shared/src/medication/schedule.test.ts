@@ -6,6 +6,7 @@ import { AverageMedicationScore, Medication } from './medication';
 import {
   AsNeededSchedule,
   BirthControlSchedule,
+  consumptionTypeText,
   DailySchedule,
   DayIntervalSchedule,
   MedicationSchedule,
@@ -188,5 +189,15 @@ describe('checkSavable', () => {
     const s = make();
     expect(s.checkSavable()).toEqual(problems);
     if (problems.length > 0) expect(() => s.assertSavable()).toThrow(ScheduleValidationError);
+  });
+});
+
+describe('the frequency text of a pill', () => {
+  it.each([
+    ['DAILY', 'medicationFrequencyDaily'],
+    ['BIRTH_CONTROL_CYCLE', 'medicationFrequencyBirthControl'],
+    [undefined, ''],
+  ] as const)('%s reads as "%s"', (type, text) => {
+    expect(consumptionTypeText(type, (key) => key)).toBe(text);
   });
 });

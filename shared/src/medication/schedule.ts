@@ -255,7 +255,8 @@ export abstract class MedicationSchedule {
   }
 }
 
-const consumptionTypeKeys: Record<ConsumptionType, string> = {
+/** The translation key of each kind's name (also its frequency text). */
+export const consumptionTypeKeys: Readonly<Record<ConsumptionType, string>> = {
   AS_NEEDED: 'medicationFrequencyAsNeeded',
   DAILY: 'medicationFrequencyDaily',
   SELECTED_DAYS: 'medicationFrequencySelectedDays',
@@ -263,6 +264,11 @@ const consumptionTypeKeys: Record<ConsumptionType, string> = {
   MONTH_INTERVAL: 'medicationFrequencyMonthInterval',
   BIRTH_CONTROL_CYCLE: 'medicationFrequencyBirthControl',
 };
+
+/** The name of a pill's kind in the app's texts; a pill that names no kind has none (empty). */
+export function consumptionTypeText(type: ConsumptionType | undefined, translate: (key: string) => string): string {
+  return type === undefined ? '' : translate(consumptionTypeKeys[type]);
+}
 
 export class AsNeededSchedule extends MedicationSchedule {
   get consumptionType(): ConsumptionType {

@@ -83,11 +83,10 @@ export class UserSchedules extends DosaviaChangeNotifier {
     this._refreshing = false;
     this.loadGeneration++;
     this.storeGeneration++;
-    if (this._schedules !== undefined || !this._isLoading) {
-      this._schedules = undefined;
-      this._isLoading = true;
-      this.notifyListeners();
-    }
+    this._schedules = undefined;
+    this._isLoading = true;
+    // Told even when nothing was held: a screen waiting for this user's schedules starts loading them.
+    this.notifyListeners();
   }
 
   /**

@@ -40,7 +40,7 @@ beforeEach(() => {
   firebase.permissionRequester = async () => void permissionRequests++;
   events = [];
   links = [];
-  firebase.deepLinkHandler = async (uri) => void links.push(uri.toString());
+  firebase.linkReader = (uri) => ({ uri, processAction: async () => void links.push(uri.toString()) });
   scheduler = makeScheduler('android');
 });
 

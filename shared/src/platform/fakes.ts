@@ -40,6 +40,7 @@ import type { TextZoom } from './ports';
 import type { CameraController, CameraControllerOptions, CameraDescription, CameraPermission, CameraService, PhotoFiles } from './ports';
 import { MemoryPhotoFiles } from './photo_files_memory';
 import { installPlatformServices, platformServices, type PlatformServices } from './services';
+import type { ReceivedLinks } from './ports';
 
 const encoder = new TextEncoder();
 
@@ -384,6 +385,7 @@ export interface FakePlatform {
   camera: FakeCameraService;
   cameraPermission: FakeCameraPermission;
   photoFiles: FakePhotoFiles;
+  receivedLinks: FakeReceivedLinks;
 }
 
 /**
@@ -417,6 +419,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     camera: new FakeCameraService(),
     cameraPermission: new FakeCameraPermission(),
     photoFiles: new FakePhotoFiles(),
+    receivedLinks: new FakeReceivedLinks(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);
@@ -785,5 +788,33 @@ export class FakeCameraController implements CameraController {
     this.disposed = true;
     this.isInitialized = false;
     return Promise.resolve();
+  }
+}
+
+/** The link that started the app (`launch`, none unless set); `open` hands a link to the listeners. */
+export class FakeReceivedLinks implements ReceivedLinks {
+  launch: string | undefined = undefined;
+  /** When set, `launchLink` rejects with it. */
+  failWith: unknown = undefined;
+  private readonly listeners = new Set<(link: string) => void>();
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  launchLink(): Promise<string | undefined> {
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    return Promise.resolve(this.launch);
+  }
+
+  onLink(listener: (link: string) => void): () => void {
+    const own = (link: string) => listener(link);
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  /** A link opened while the app runs. */
+  open(link: string): void {
+    for (const listener of [...this.listeners]) listener(link);
   }
 }

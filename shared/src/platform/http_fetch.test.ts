@@ -113,8 +113,9 @@ describe('FetchHttpTransport failures', () => {
     const closer = createNetServer((socket) => socket.on('data', () => socket.end()));
     const port = await listen(closer);
     try {
-      const error = await failureOf(transport.send('GET', `http://127.0.0.1:${port}/v3/a`, new Map(), undefined));
+      const error = await failureOf(transport.send('GET', `http://127.0.0.1:${port}/v3/a?code=778899`, new Map(), undefined));
       expect(error).toBeInstanceOf(SocketException);
+      expect(`${String(error)} ${(error as Error).stack}`).not.toMatch(/778899|127\.0\.0\.1/);
     } finally {
       closer.close();
     }
@@ -124,7 +125,7 @@ describe('FetchHttpTransport failures', () => {
     // An HTTPS request to a plain HTTP server fails in the handshake.
     const error = await failureOf(transport.send('GET', `${base.replace('http:', 'https:')}/v3/a?token=s3cret`, new Map(), undefined));
     expect(error).toBeInstanceOf(HandshakeException);
-    expect(String(error)).toMatch(/^HandshakeException: TLS handshake failed \(ERR_SSL_/);
+    expect(String(error)).toMatch(/^HandshakeException: TLS handshake failed \(ERR_SSL_\w+\)$/);
   });
 
   it.each([
@@ -188,8 +189,10 @@ describe('FetchHttpTransport time limit', () => {
 });
 
 describe('networkFailureFromFetch', () => {
-  const fetchFailed = (cause: unknown) => new TypeError('fetch failed', { cause });
-  const coded = (code: string, message = `boom ${code} https://host/path?password=x`) => Object.assign(new Error(message), { code });
+  // Every message quotes the request URL with a query, as platforms' messages may.
+  const url = 'https://host/path?password=x';
+  const fetchFailed = (cause: unknown) => new TypeError(`fetch failed: ${url}`, { cause });
+  const coded = (code: string, message = `boom ${code} ${url}`) => Object.assign(new Error(message), { code });
 
   it.each<[string, unknown, typeof NetworkFailure, string | undefined]>([
     ['ENOTFOUND', fetchFailed(coded('ENOTFOUND')), SocketException, 'ENOTFOUND'],
@@ -200,14 +203,14 @@ describe('networkFailureFromFetch', () => {
     ['a self-signed certificate', fetchFailed(coded('DEPTH_ZERO_SELF_SIGNED_CERT')), HandshakeException, 'DEPTH_ZERO_SELF_SIGNED_CERT'],
     ['a wrong host name', fetchFailed(coded('ERR_TLS_CERT_ALTNAME_INVALID')), HandshakeException, 'ERR_TLS_CERT_ALTNAME_INVALID'],
     ['an unknown code', fetchFailed(coded('UND_ERR_INFO')), HttpClientException, 'UND_ERR_INFO'],
-    ["a browser's bare TypeError", new TypeError('Failed to fetch'), HttpClientException, undefined],
-    ['an abort', new DOMException('This operation was aborted', 'AbortError'), HttpClientException, undefined],
-    ['something that is not an error', 'weird', HttpClientException, undefined],
+    ["a browser's bare TypeError", new TypeError(`Failed to fetch ${url}`), HttpClientException, undefined],
+    ['an abort', new DOMException(`The request to ${url} was aborted`, 'AbortError'), HttpClientException, undefined],
+    ['something that is not an error', `weird ${url}`, HttpClientException, undefined],
   ])('%s', (_name, thrown, kind, code) => {
     const failure = networkFailureFromFetch(thrown);
     expect(failure).toBeInstanceOf(kind);
     expect(failure.constructor).toBe(kind);
     expect(failure.code).toBe(code);
-    expect(failure.message).not.toMatch(/password|host\/path/);
+    expect(`${failure.message} ${failure.stack ?? ''}`).not.toMatch(/password|host\/path/);
   });
 });

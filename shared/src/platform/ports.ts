@@ -294,3 +294,14 @@ export interface PhotoFiles {
   /** Deletes the file; a path without a file is no failure. */
   delete(path: string): Promise<void>;
 }
+
+/**
+ * Links that open the app (App Links on Android, Universal Links on iOS): the one that started it,
+ * and each one opened while it runs. Links are handed over as the platform gives them, as text.
+ */
+export interface ReceivedLinks {
+  /** The link that started the app, or undefined when it was started without one. */
+  launchLink(): Promise<string | undefined>;
+  /** Calls the listener with each link opened while the app runs; returns the function that stops it. */
+  onLink(listener: (link: string) => void): () => void;
+}

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as Sentry from '@sentry/capacitor';
+import { ApiErrors } from '../api';
 import { CapacitorSentryClient, chooseIntegrations } from './sentry_capacitor';
 
 vi.mock('@sentry/capacitor', () => ({ init: vi.fn(), captureException: vi.fn(), setUser: vi.fn() }));
@@ -67,5 +68,24 @@ describe('what reaches a crash report', () => {
     });
     const event = beforeSend({ request: { url: 'http://app/reset?code=778899&x=1', query_string: 'code=778899&x=1' } });
     expect(event.request).toEqual({ url: 'http://app/reset?code=[redacted]&x=1' });
+  });
+
+  it('console breadcrumbs and exception texts carry no secret and no whole page', async () => {
+    const { beforeBreadcrumb, beforeSend } = await init();
+    const page = `<pre>POST /v3/users/login?email=a%40b.c&amp;password=hunter2</pre>${'x'.repeat(2 * 1024 * 1024)}`;
+    const failure = new ApiErrors(undefined, 500, page, undefined);
+    const crumb = beforeBreadcrumb({
+      category: 'console',
+      message: `[generalExceptionHandler] Exception caught  token=tok-abc ${page}`,
+      data: { logger: 'console', arguments: ['[generalExceptionHandler] Exception caught  token=tok-abc', failure, { access_token: 'fb-EAAB' }] },
+    }) as unknown as { message: string; data: Record<string, unknown> };
+    const event = beforeSend({ exception: { values: [{ type: 'TypeError', value: `failed: {"code":"778899"} ${page}` }] } }) as unknown as {
+      exception: { values: { value: string }[] };
+    };
+    for (const text of [crumb.message, JSON.stringify(crumb.data), event.exception.values[0]!.value]) {
+      expect(text).not.toMatch(/hunter2|tok-abc|fb-EAAB|778899/);
+      expect(text.length).toBeLessThan(4000);
+    }
+    expect(event.exception.values[0]).toMatchObject({ type: 'TypeError', value: expect.stringMatching(/^failed: \{"code":"\[redacted\]"\}/) });
   });
 });

@@ -3,7 +3,7 @@
 
 import * as Sentry from '@sentry/capacitor';
 import { init as reactInit } from '@sentry/react';
-import { redactSecrets, withoutQuery } from '../utils/redact';
+import { redactSecrets, redactValue, reportedText, withoutQuery } from '../utils/redact';
 import type { SentryClient, SentryOptions } from './ports';
 
 type Integration = { name: string };
@@ -13,33 +13,51 @@ export function chooseIntegrations<T extends Integration>(defaults: T[], enableA
   return enableAutoBreadcrumbs ? defaults : defaults.filter((i) => i.name !== 'Breadcrumbs');
 }
 
-type Breadcrumb = { category?: string; data?: { [key: string]: unknown } };
-type ReportedEvent = { request?: { url?: string; query_string?: unknown } };
+type Breadcrumb = { category?: string; message?: string; data?: { [key: string]: unknown } };
+type ReportedEvent = {
+  message?: unknown;
+  request?: { url?: string; query_string?: unknown };
+  exception?: { values?: { value?: string }[] };
+};
 
 /**
  * Breadcrumbs of requests keep their URL without the query (it may carry a password or a token);
- * navigation breadcrumbs keep their URLs with the secret values replaced.
+ * navigation breadcrumbs keep their URLs with the secret values replaced; console breadcrumbs keep
+ * their line and arguments redacted and cut, since a logged failure may quote an answer's body.
  */
 export function scrubBreadcrumb<T extends Breadcrumb>(breadcrumb: T): T {
+  const scrubbed: T = { ...breadcrumb };
+  if (typeof breadcrumb.message === 'string') scrubbed.message = reportedText(breadcrumb.message);
   const data = breadcrumb.data;
-  if (!data) return breadcrumb;
-  const scrubbed = { ...data };
+  if (!data) return scrubbed;
+  const scrubbedData = { ...data };
   if ((breadcrumb.category === 'fetch' || breadcrumb.category === 'xhr') && typeof data['url'] === 'string') {
-    scrubbed['url'] = withoutQuery(data['url']);
+    scrubbedData['url'] = withoutQuery(data['url']);
   }
   for (const key of ['from', 'to', 'url']) {
-    if (typeof scrubbed[key] === 'string') scrubbed[key] = redactSecrets(scrubbed[key]);
+    if (typeof scrubbedData[key] === 'string') scrubbedData[key] = redactSecrets(scrubbedData[key]);
   }
-  return { ...breadcrumb, data: scrubbed };
+  if (Array.isArray(data['arguments'])) scrubbedData['arguments'] = redactValue(data['arguments']);
+  return { ...scrubbed, data: scrubbedData };
 }
 
-/** The page URL of a report with its secret values replaced. */
+/** A report with the secret values of its page URL, its message and its exception texts replaced. */
 export function scrubEvent<T extends ReportedEvent>(event: T): T {
-  if (!event.request) return event;
-  const request = { ...event.request };
-  if (typeof request.url === 'string') request.url = redactSecrets(request.url);
-  delete request.query_string;
-  return { ...event, request };
+  const scrubbed: T = { ...event };
+  if (typeof event.message === 'string') scrubbed.message = reportedText(event.message);
+  if (event.exception?.values) {
+    scrubbed.exception = {
+      ...event.exception,
+      values: event.exception.values.map((value) => (typeof value.value === 'string' ? { ...value, value: reportedText(value.value) } : value)),
+    };
+  }
+  if (event.request) {
+    const request = { ...event.request };
+    if (typeof request.url === 'string') request.url = redactSecrets(request.url);
+    delete request.query_string;
+    scrubbed.request = request;
+  }
+  return scrubbed;
 }
 
 export class CapacitorSentryClient implements SentryClient {

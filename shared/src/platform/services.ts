@@ -18,6 +18,7 @@ import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { TextZoom } from './ports';
 import type { CameraPermission, CameraService, PhotoFiles } from './ports';
+import type { ReceivedLinks } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
 export interface PlatformServices {
@@ -55,6 +56,8 @@ export interface PlatformServices {
   cameraPermission: CameraPermission;
   /** The photos taken, until they are sent. */
   photoFiles: PhotoFiles;
+  /** Links that open the app. */
+  receivedLinks: ReceivedLinks;
 }
 
 let installed: PlatformServices | undefined;

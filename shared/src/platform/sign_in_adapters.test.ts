@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebAppleSignIn } from './apple_sign_in_web';
+import { WebFacebookLogin } from './facebook_login_web';
+import { CapacitorReceivedLinks } from './received_links_capacitor';
+import { WebReceivedLinks } from './received_links_web';
 import { CapacitorAppleSignIn } from './apple_sign_in_capacitor';
 import { CapacitorFacebookLogin } from './facebook_login_capacitor';
 import { CapacitorSecureStorageBackend } from './secure_storage_capacitor';
@@ -65,5 +69,80 @@ describe('CapacitorSecureStorageBackend', () => {
     expect(await backend.read('root/Login')).toBe('{"userId":1}');
     await backend.delete('root/Login');
     expect(values.size).toBe(0);
+  });
+});
+
+describe('the browser stand-ins of Apple and Facebook', () => {
+  const scripted = globalThis as { __dosaviaScriptedSignIn?: unknown };
+  afterEach(() => {
+    delete scripted.__dosaviaScriptedSignIn;
+  });
+
+  it('answer as a browser without the vendors would, unless a test scripted them', async () => {
+    const apple = new WebAppleSignIn();
+    const facebook = new WebFacebookLogin();
+    expect(await apple.isAvailable()).toBe(false);
+    expect(await apple.authorize()).toEqual({ status: 'cancelled' });
+    expect((await facebook.logIn()).status).toBe('error');
+
+    scripted.__dosaviaScriptedSignIn = { apple: { available: true, credential: { user: 'a1', email: 'a@b.c' } }, facebook: { token: 'fb-1' } };
+    expect(await apple.isAvailable()).toBe(true);
+    const answer = await apple.authorize();
+    expect(answer.status === 'authorized' && [answer.credential.user, answer.credential.email, answer.credential.identityToken.length > 0]).toEqual(['a1', 'a@b.c', true]);
+    expect(await facebook.logIn()).toEqual({ status: 'success', token: 'fb-1' });
+
+    scripted.__dosaviaScriptedSignIn = { apple: { available: true, failure: 'broken' }, facebook: { failure: 'app not set up' } };
+    expect((await apple.authorize()).status).toBe('error');
+    expect(await facebook.logIn()).toEqual({ status: 'error', code: 'FAILED', message: 'app not set up' });
+  });
+});
+
+describe('links that open the app', () => {
+  it('the device adapter hands over the launch link (none for an empty one) and each opened link until stopped', async () => {
+    let listener: ((event: { url: string }) => void) | undefined;
+    let removed = 0;
+    const plugin = {
+      launch: { url: '' } as { url: string } | undefined,
+      getLaunchUrl() {
+        return Promise.resolve(this.launch);
+      },
+      addListener: (_event: 'appUrlOpen', handler: (event: { url: string }) => void) => {
+        listener = handler;
+        return Promise.resolve({ remove: async () => void removed++ });
+      },
+    };
+    const links = new CapacitorReceivedLinks(plugin);
+    expect(await links.launchLink()).toBeUndefined();
+    plugin.launch = { url: 'https://app.dosavia.test/invite?invitedBy=X7' };
+    expect(await links.launchLink()).toBe('https://app.dosavia.test/invite?invitedBy=X7');
+
+    const seen: string[] = [];
+    const stop = links.onLink((link) => seen.push(link));
+    await Promise.resolve();
+    listener!({ url: 'https://app.dosavia.test/a' });
+    stop();
+    listener!({ url: 'https://app.dosavia.test/b' });
+    await Promise.resolve();
+    expect([seen, removed]).toEqual([['https://app.dosavia.test/a'], 1]);
+  });
+
+  it('the device adapter passes on the plugin\'s own refusal', async () => {
+    const links = new CapacitorReceivedLinks({
+      getLaunchUrl: () => Promise.reject(new Error('"App" plugin is not implemented on web')),
+      addListener: () => Promise.reject(new Error('"App" plugin is not implemented on web')),
+    });
+    await expect(links.launchLink()).rejects.toThrow('not implemented');
+    expect(() => links.onLink(() => {})()).not.toThrow();
+  });
+
+  it.each<[string, string | undefined]>([
+    ['https://app.test/user/password/reset?code=k&platform=ios', 'https://app.test/user/password/reset?code=k&platform=ios'],
+    ['https://app.test/invite?invitedBy=X7', 'https://app.test/invite?invitedBy=X7'],
+    ['https://app.test/?platform=ios', undefined],
+    ['https://app.test/start', undefined],
+    ['https://app.test/home/dashboard', undefined],
+  ])('the browser stand-in, opened at %s, hands over %s', async (href, link) => {
+    const appRoutes = (path: string) => path === '/' || path === '/start' || path.startsWith('/home/');
+    expect(await new WebReceivedLinks(appRoutes, href).launchLink()).toBe(link);
   });
 });

@@ -9,3 +9,13 @@ export function getReadingTimeInMinutes(text: string): number {
   // Positive, so rounding half up is rounding half away from zero.
   return Math.max(1, Math.round(pieces / WORDS_PER_MINUTE));
 }
+
+/**
+ * A text's 32-bit hash: h = 31 × h + unit over its UTF-16 code units, wrapped to a signed 32-bit
+ * integer. Equal texts hash alike in every run, so the value may be stored and sent.
+ */
+export function textHashCode(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}

@@ -14,8 +14,12 @@ beforeEach(() => {
   render(<OverlayHost />);
 });
 
-afterEach(() => {
+/** Surfaces a test opens without awaiting: each must settle once everything is closed. */
+const leftOpen: Promise<unknown>[] = [];
+
+afterEach(async () => {
   act(() => closeAllOverlays());
+  await Promise.all(leftOpen.splice(0));
   cleanup();
 });
 
@@ -25,6 +29,10 @@ function open<T>(show: () => Promise<T>): Promise<T> {
     promise = show();
   });
   return promise;
+}
+
+function openAndLeave(show: () => Promise<unknown>): void {
+  leftOpen.push(open(show));
 }
 
 function buttonTexts(): string[] {
@@ -41,7 +49,7 @@ describe('showDosaviaAlertDialog', () => {
     ['ios', ['Yes'], ['Yes']],
   ] as const)('on %s with actions %j shows the buttons %j', (os, labels, expected) => {
     platform.platformInfo.os = os;
-    open(() => showDosaviaAlertDialog('Body', 'Title', { actions: labels?.map((l) => <AlertAction key={l} label={l} />) }));
+    openAndLeave(() => showDosaviaAlertDialog('Body', 'Title', { actions: labels?.map((l) => <AlertAction key={l} label={l} />) }));
     expect(screen.getByTestId('dosavia-alert').dataset.mode).toBe(os === 'android' ? 'md' : 'ios');
     expect(buttonTexts()).toEqual(expected);
   });
@@ -58,6 +66,15 @@ describe('showDosaviaAlertDialog', () => {
     await expect(ok).resolves.toBeUndefined();
   });
 
+  it('an action whose handler fails still closes its alert, and the failure is reported', async () => {
+    platform.platformInfo.os = 'android';
+    const failing = () => Promise.reject(new Error('the store did not open'));
+    const chosen = open(() => showDosaviaAlertDialog<string>('Body', 'Title', { actions: [<AlertAction key="y" label="Yes" value="yes" onPress={failing} />] }));
+    await act(async () => fireEvent.click(screen.getByText('Yes')));
+    await expect(chosen).resolves.toBe('yes');
+    expect(platform.crashlytics.recordedErrors.map((r) => [String(r.error), r.reason])).toEqual([['Error: the store did not open', 'An alert action failed']]);
+  });
+
   it('closing everything settles every open surface as cancelled', async () => {
     const alert = open(() => showDosaviaAlertDialog('Body', 'Title'));
     const sheet = open(() => showDosaviaBottomSheetModal(<p>Sheet</p>));
@@ -66,27 +83,27 @@ describe('showDosaviaAlertDialog', () => {
   });
 
   it('stacks surfaces in the order they were opened, whatever their kind', () => {
-    open(() => showDosaviaBottomSheetModal(<p>Sheet below</p>));
-    open(() => showDosaviaAlertDialog('Body', 'Alert above'));
+    openAndLeave(() => showDosaviaBottomSheetModal(<p>Sheet below</p>));
+    openAndLeave(() => showDosaviaAlertDialog('Body', 'Alert above'));
     const layerOf = (text: string) => Number((screen.getByText(text).closest('.dosavia-overlay-layer') as HTMLElement).style.zIndex);
     expect(layerOf('Alert above')).toBeGreaterThan(layerOf('Sheet below'));
   });
 
   it('is drawn once even when a second host is mounted', () => {
     render(<OverlayHost />);
-    open(() => showDosaviaAlertDialog('Body', 'Once'));
+    openAndLeave(() => showDosaviaAlertDialog('Body', 'Once'));
     expect(screen.getAllByText('Once')).toHaveLength(1);
   });
 
   it('closes on a tap outside only on Android and only when barrier-dismissible', async () => {
     platform.platformInfo.os = 'ios';
-    open(() => showDosaviaAlertDialog('Body', 'Title', { barrierDismissible: true }));
+    openAndLeave(() => showDosaviaAlertDialog('Body', 'Title', { barrierDismissible: true }));
     fireEvent.click(screen.getByTestId('dosavia-alert'));
     expect(screen.getByText('Title')).toBeTruthy();
     act(() => closeAllOverlays());
 
     platform.platformInfo.os = 'android';
-    open(() => showDosaviaAlertDialog('Body', 'Kept'));
+    openAndLeave(() => showDosaviaAlertDialog('Body', 'Kept'));
     fireEvent.click(screen.getByTestId('dosavia-alert'));
     expect(screen.getByText('Kept')).toBeTruthy();
     act(() => closeAllOverlays());
@@ -121,7 +138,7 @@ describe('DosaviaBannerDialog', () => {
     ['INFO without icon', new DosaviaBannerDialog({ title: 'T' }), 'rgb(71, 120, 144)', false, false],
     ['INFO with its own colour', new DosaviaBannerDialog({ title: 'T', backgroundColor: 0xff00ff00 }), 'rgb(0, 255, 0)', false, false],
   ])('%s', (_, banner, background, warningGlyph, closeGlyph) => {
-    open(() => banner.push());
+    openAndLeave(() => banner.push());
     const surface = screen.getByTestId('error_dialog');
     expect(surface.style.background).toBe(background);
     expect(surface.querySelector('[data-glyph="U+1001FF"]') !== null).toBe(warningGlyph);
@@ -129,7 +146,7 @@ describe('DosaviaBannerDialog', () => {
   });
 
   it('shows "clickHereToContinue" only with an action; a tap closes it, then runs action, then onClick', async () => {
-    open(() => new DosaviaBannerDialog({ title: 'Plain' }).push());
+    openAndLeave(() => new DosaviaBannerDialog({ title: 'Plain' }).push());
     expect(screen.queryByText('clickHereToContinue')).toBeNull();
     act(() => closeAllOverlays());
 
@@ -181,7 +198,7 @@ describe('DosaviaBannerDialog', () => {
     ])('%s: closes it %s, and never runs a callback', async (_name, dy, closes) => {
       const calls: string[] = [];
       let settled = false;
-      open(() => DosaviaBannerDialog.warning({ title: 'S', action: () => calls.push('action'), onClick: () => calls.push('onClick') }).push()).then(() => (settled = true));
+      const shown = open(() => DosaviaBannerDialog.warning({ title: 'S', action: () => calls.push('action'), onClick: () => calls.push('onClick') }).push()).then(() => (settled = true));
       const surface = screen.getByTestId('error_dialog');
       fireEvent.pointerDown(surface, { clientY: 200, pointerId: 1 });
       fireEvent.pointerMove(surface, { clientY: 200 + dy / 2, pointerId: 1 });
@@ -193,6 +210,8 @@ describe('DosaviaBannerDialog', () => {
       expect(settled).toBe(closes);
       expect(calls).toEqual([]);
       if (!closes) expect(surface.style.transform).toBe('translateY(0px)');
+      act(() => closeAllOverlays());
+      await shown;
     });
   });
 });

@@ -34,12 +34,16 @@ export function AlertAction({ label, onPress, value, closes = true }: AlertActio
       type="button"
       className={`dosavia-alert__action dosavia-alert__action--${mode}`}
       style={{ color: cssColor(color) }}
-      onClick={async () => {
-        try {
-          await onPress?.();
-        } finally {
-          if (closes) close(value);
-        }
+      onClick={() => {
+        const press = async () => {
+          try {
+            await onPress?.();
+          } finally {
+            if (closes) close(value);
+          }
+        };
+        // A failing action still closes its alert; the failure goes to the failure logger.
+        unawaited(press(), 'An alert action failed');
       }}
     >
       {label}

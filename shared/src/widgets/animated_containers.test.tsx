@@ -32,13 +32,14 @@ describe('AnimationController', () => {
   it('runs forward over its duration and settles there; a reused controller starts again from 0 after reset', async () => {
     const controller = new AnimationController(500);
     let done = false;
-    controller.forward().then(() => (done = true));
+    const run = controller.forward().then(() => (done = true));
     await advance(250);
     expect(controller.value).toBeGreaterThan(0.4);
     expect(controller.value).toBeLessThan(0.6);
     expect(done).toBe(false);
     await advance(300);
     expect([controller.value, done]).toEqual([1, true]);
+    await run;
     controller.reset();
     expect(controller.value).toBe(0);
   });
@@ -51,14 +52,16 @@ describe('CollapsibleContainer', () => {
     const box = container.firstElementChild as HTMLElement;
     expect(box.dataset.sizeFactor).toBe('1');
     let done = false;
+    let run!: Promise<unknown>;
     act(() => {
-      controller.collapse().then(() => (done = true));
+      run = controller.collapse().then(() => (done = true));
     });
     await advance(250);
     expect(Number(box.dataset.sizeFactor)).toBeGreaterThan(0);
     expect(Number(box.dataset.sizeFactor)).toBeLessThan(1);
     await advance(300);
     expect(done).toBe(true);
+    await run;
     expect(box.dataset.sizeFactor).toBe('0');
     expect(box.style.height).toBe('0px');
     act(() => controller.reset());

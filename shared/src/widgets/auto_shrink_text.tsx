@@ -1,7 +1,7 @@
 // Text that shrinks to fit its box: it starts at its own size and steps down one logical pixel
 // at a time while it overflows, never below its minimum.
 
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /**
  * The largest size from `max` down to `min` (whole steps of `step`) at which `fits` holds;
@@ -55,6 +55,77 @@ export function AutoShrinkGroup({ maxFontSize, minFontSize, style, className, ch
   return (
     <div ref={ref} className={className} style={{ overflow: 'hidden', ...style }}>
       {children(`var(--dosavia-fit-size, ${fontSize}px)`, fontSize)}
+    </div>
+  );
+}
+
+export interface AutoShrinkTextProps {
+  text: string;
+  maxFontSize: number;
+  minFontSize: number;
+  /** The most lines the text may take; at the minimum size whatever is more is cut off. */
+  maxLines: number;
+  /** The line height as a multiple of the font size. */
+  lineHeight?: number;
+  style?: CSSProperties;
+  className?: string;
+  testId?: string;
+}
+
+/**
+ * A text drawn at the largest size (from `maxFontSize` down in steps of 1) at which it fits in
+ * its width on at most `maxLines` lines.
+ */
+export function AutoShrinkText({ text, maxFontSize, minFontSize, maxLines, lineHeight = 1.2, style, className, testId }: AutoShrinkTextProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [fontSize, setFontSize] = useState(maxFontSize);
+  const [, remeasure] = useState(0);
+  // A change of the width or a font that finished loading changes what fits.
+  useEffect(() => {
+    const again = () => remeasure((n) => n + 1);
+    window.addEventListener('resize', again);
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', again);
+    void fonts?.ready?.then(again, () => undefined);
+    return () => {
+      window.removeEventListener('resize', again);
+      fonts?.removeEventListener?.('loadingdone', again);
+    };
+  }, []);
+  // Measured after every render (the text, the width or the font may have changed).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const size = fitFontSize(
+      (candidate) => {
+        element.style.fontSize = `${candidate}px`;
+        const lines = element.scrollHeight / (candidate * lineHeight);
+        return lines <= maxLines + 0.05 && element.scrollWidth <= element.clientWidth + 0.5;
+      },
+      maxFontSize,
+      minFontSize,
+    );
+    // Written here too: when the size did not change, the next render would not write it again.
+    element.style.fontSize = `${size}px`;
+    setFontSize(size);
+  });
+  return (
+    <div
+      ref={ref}
+      className={className}
+      data-testid={testId}
+      style={{
+        ...style,
+        fontSize,
+        lineHeight,
+        whiteSpace: maxLines === 1 ? 'nowrap' : undefined,
+        overflow: 'hidden',
+        // The measure sees the text's whole height; what is drawn stops at the last line.
+        maxHeight: `${lineHeight * maxLines}em`,
+      }}
+    >
+      {text}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations, TranslatableText } from '../localization';
 import { AppLocalizationsContext } from '../localization_context';
-import { DosaviaAlertCard, DosaviaHtml, DosaviaNetworkImage, isSvgUrl, sanitizeHtml, TranslatedDosaviaHtml } from './content_views';
+import { DosaviaAlertCard, DosaviaHtml, DosaviaNetworkImage, isOpenableLink, isSvgUrl, sanitizeHtml, TranslatedDosaviaHtml } from './content_views';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 
 let platform: FakePlatform;
@@ -25,6 +25,42 @@ describe('DosaviaHtml', () => {
     await act(async () => fireEvent.click(screen.getByText('bad')));
     expect(platform.urlLauncher.launches).toEqual([]);
     expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+  });
+
+  it('drops classes, ids and autoplay, so server HTML cannot dress up as the app', () => {
+    const clean = sanitizeHtml(
+      '<div class="dosavia-alert-dialog ion-page" id="root"><p id="x" class="title">Sign in again</p><video autoplay src="https://cdn.example/v.mp4" controls></video></div>',
+    );
+    expect(clean).not.toMatch(/class=|id=|autoplay/);
+    expect(clean).toContain('<p>Sign in again</p>');
+    expect(clean).toContain('<video src="https://cdn.example/v.mp4" controls="">');
+  });
+
+  it.each([
+    ['https://example.com/page', true],
+    ['HTTP://example.com', true],
+    [' mailto:help@example.com', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['tel:123', false],
+    ['intent://x#Intent;end', false],
+    ['/relative', false],
+    ['', false],
+    [null, false],
+  ])('the tap filter opens %j: %s', (href, opens) => {
+    expect(isOpenableLink(href)).toBe(opens);
+  });
+
+  it('a link the sanitiser never saw (added later to the page) is still filtered on tap', async () => {
+    const tapped = vi.fn();
+    render(<DosaviaHtml html="<p>text</p>" onLinkTap={tapped} />);
+    const anchor = document.createElement('a');
+    anchor.setAttribute('href', 'javascript:window.hacked=true');
+    anchor.textContent = 'late';
+    document.querySelector('.dosavia-html__content')!.appendChild(anchor);
+    await act(async () => fireEvent.click(screen.getByText('late')));
+    expect(tapped).not.toHaveBeenCalled();
   });
 
   it.each([

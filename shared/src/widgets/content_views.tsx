@@ -23,14 +23,15 @@ export function isOpenableLink(url: string | null | undefined): url is string {
 
 /**
  * Server HTML made safe to show: no scripts, handlers, frames, forms or styles, and only links
- * and sources of the openable schemes.
+ * and sources of the openable schemes. Classes and ids go too, so that server HTML cannot take
+ * on the look of the app's own dialogs or controls, and media never start playing by themselves.
  */
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, {
     ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
     // Image maps are links the tap handler would not see, so they go too.
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math', 'map', 'area'],
-    FORBID_ATTR: ['style', 'srcset'],
+    FORBID_ATTR: ['style', 'srcset', 'class', 'id', 'autoplay'],
   });
 }
 

@@ -12,8 +12,9 @@ import { MenuItem, menuItemFlex } from './menu_item';
 import { IconPosition, TextWithIcon } from './text_with_icon';
 import { installFakePlatform } from '../platform/fakes';
 
+let platform: ReturnType<typeof installFakePlatform>;
 beforeEach(() => {
-  installFakePlatform();
+  platform = installFakePlatform();
 });
 afterEach(() => {
   cleanup();
@@ -37,7 +38,9 @@ describe('DosaviaButton', () => {
     expect(screen.queryByText('Save')).toBeNull();
     expect(screen.queryByText('icon')).toBeNull();
     fireEvent.pointerDown(button);
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS + 10));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS + 10);
+    });
     fireEvent.pointerUp(button);
     fireEvent.click(button);
     expect(button.hasAttribute('disabled')).toBe(false);
@@ -54,7 +57,9 @@ describe('DosaviaButton', () => {
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
     fireEvent.pointerDown(button);
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     fireEvent.pointerUp(button);
     fireEvent.click(button);
     expect(onLongPress).toHaveBeenCalledTimes(1);
@@ -203,5 +208,24 @@ describe('DosaviaFloatingActionButton', () => {
     fireEvent.click(fab);
     await act(async () => vi.advanceTimersByTime(100));
     expect(calls).toEqual(['tap', 'long']);
+  });
+
+  it('reports a tap or long press handler that throws, instead of leaving the rejection unhandled', async () => {
+    vi.useFakeTimers();
+    const fail = (what: string) => () => {
+      throw new Error(`${what} failed`);
+    };
+    render(<DosaviaFloatingActionButton child={<span>7</span>} color={0xffffffff} onTap={fail('tap')} onLongPress={fail('long press')} testId="fab" />);
+    const fab = screen.getByTestId('fab');
+    fireEvent.click(fab);
+    await act(async () => vi.advanceTimersByTime(100));
+    fireEvent.pointerDown(fab);
+    await act(async () => vi.advanceTimersByTime(LONG_PRESS_MS + 100));
+    fireEvent.pointerUp(fab);
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(platform.crashlytics.recordedErrors.map((r) => [String(r.error), r.reason])).toEqual([
+      ['Error: tap failed', 'A tap on a round button failed'],
+      ['Error: long press failed', 'A long press on a round button failed'],
+    ]);
   });
 });

@@ -33,6 +33,8 @@ export interface DosaviaFlatTextFormInputProps {
   obscureText?: boolean;
   onFieldSubmitted?: (text: string) => void;
   textInputAction?: TextInputAction;
+  /** A stable test id (data-testid) of the input element. */
+  testId?: string;
 }
 
 export function DosaviaFlatTextFormInput({
@@ -47,6 +49,7 @@ export function DosaviaFlatTextFormInput({
   obscureText = false,
   onFieldSubmitted,
   textInputAction,
+  testId,
 }: DosaviaFlatTextFormInputProps) {
   const colors = useAppColors();
   const fonts = useAppFonts();
@@ -71,6 +74,7 @@ export function DosaviaFlatTextFormInput({
           <input
             id={id}
             ref={ref}
+            data-testid={testId}
             className="dosavia-flat-input__input"
             value={text}
             type={type}

@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { cssColor, type Color } from '../assets/app_colors';
+import { unawaited } from '../exceptions';
 import { useAnimationController, useAnimationValue } from './animation_controller';
 import { elevationShadow } from './dosavia_button';
 import { usePress } from './long_press';
@@ -28,8 +29,9 @@ export function DosaviaFloatingActionButton({ child, color, onTap, onLongPress, 
   const value = useAnimationValue(controller);
   const elevation = FAB_ELEVATION * (1 - value);
   const press = usePress(
-    () => controller.reverse().then(() => onTap?.()),
-    onLongPress && (() => controller.reverse().then(() => onLongPress())),
+    // A handler that throws is reported, never left as an unhandled rejection.
+    () => unawaited(controller.reverse().then(() => onTap?.()), 'A tap on a round button failed'),
+    onLongPress && (() => unawaited(controller.reverse().then(() => onLongPress()), 'A long press on a round button failed')),
     // A press that leaves the button before it is lifted rises again without acting.
     { onDown: () => void controller.forward(), onCancel: () => void controller.reverse() },
   );

@@ -22,12 +22,18 @@ describe('snack bars', () => {
       second = showSnackBar({ content: 'two', duration: 1000 });
     });
     expect(screen.getByTestId('snack-bar').textContent).toBe('one');
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(screen.getByTestId('snack-bar').textContent).toBe('one');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     await expect(first.closed).resolves.toBe(SnackBarClosedReason.timeout);
     expect(screen.getByTestId('snack-bar').textContent).toBe('two');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     await expect(second.closed).resolves.toBe(SnackBarClosedReason.timeout);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });

@@ -8,7 +8,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { cssColor, type Color } from '../assets/app_colors';
-import { safeAreaInset } from './safe_area';
+import { plusSafeArea } from './safe_area';
 
 /** Flutter's default: four seconds. */
 export const SNACK_BAR_DEFAULT_DURATION_MS = 4000;
@@ -40,6 +40,8 @@ export interface SnackBarOptions {
   readonly duration?: number;
   readonly backgroundColor?: Color;
   readonly action?: SnackBarAction;
+  /** Space kept free under it, so it shows above a bar floating at the bottom; 0 when absent. */
+  readonly bottomMargin?: number;
 }
 
 export interface SnackBarHandle {
@@ -160,7 +162,7 @@ export function SnackBarHost() {
 }
 
 function SnackBarView({ entry }: { entry: SnackBarEntry }) {
-  const { content, action, backgroundColor } = entry.options;
+  const { content, action, backgroundColor, bottomMargin = 0 } = entry.options;
   const pressed = useRef(false);
   return (
     <div
@@ -175,7 +177,7 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
         bottom: 0,
         zIndex: SNACK_BAR_Z,
         pointerEvents: 'none',
-        paddingBottom: safeAreaInset('bottom'),
+        paddingBottom: plusSafeArea('bottom', bottomMargin),
       }}
     >
       <div

@@ -8,7 +8,7 @@ import { settle } from 'dosavia_shared/medication/store_fixtures';
 import { httpAnswer } from 'dosavia_shared/platform/fakes';
 import { closeTopOverlay } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../../app_objects';
-import { endWorld, flowWorld, mountHost, pass, schedule, type FlowWorld, tap } from '../flow_test_support';
+import { endWorld, flowWorld, mountHost, pass, schedule, sheetNames, type FlowWorld, tap } from '../flow_test_support';
 import { MedicationQuestions, QUESTIONS_TYPE } from './medication_questions';
 import { MedicationReview } from './medication_review';
 import { openReviewFlow } from './medication_review_flow';
@@ -43,10 +43,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const sheetNames = () => [...document.querySelectorAll('[role="dialog"][data-route-name]')].map((sheet) => sheet.getAttribute('data-route-name'));
-/** The sheets shown, not counting the dialog that is leaving. */
-const openSheets = () =>
-  [...document.querySelectorAll('[role="dialog"]')].map((sheet) => sheet.getAttribute('data-testid')).filter((name) => name !== 'DetectCountryDialog');
+const routeNames = () => [...document.querySelectorAll('[role="dialog"][data-route-name]')].map((sheet) => sheet.getAttribute('data-route-name'));
 const posts = () => world.platform.http.calls.filter((call) => call.method === 'POST' && call.url.endsWith('/v3/user/survey'));
 
 describe('the review as it travels', () => {
@@ -248,7 +245,7 @@ describe('the review flow', () => {
     expect((await screen.findByTestId('review-intro-stars')).textContent).toBe(introStars);
     await tap('review_intro_ok');
     await pass(300);
-    expect(sheetNames()).toEqual(['MedicationReview']);
+    expect(routeNames()).toEqual(['MedicationReview']);
     for (const id of [11, 21]) {
       await tap(`review-answer-${id}`);
       await pass(500);
@@ -257,7 +254,7 @@ describe('the review flow', () => {
     await tap('review-answer-31');
     await pass(300);
     expect(JSON.parse(posts()[0]!.body as string)).toMatchObject({ medication_id: 3, answers: [{ question_id: 1, answer_id: 11 }, { question_id: 2, answer_id: 21 }, { question_id: 3, answer_id: 31 }] });
-    expect(sheetNames()).toEqual(next ? [next] : []);
+    expect(routeNames()).toEqual(next ? [next] : []);
     expect(world.events).toEqual(events);
     if (next === 'MedicationVerificationFlow') {
       expect(target.reviewed).toBe(true);
@@ -270,7 +267,7 @@ describe('the review flow', () => {
       expect(screen.getByTestId('stars-number').textContent).toBe('10');
       await tap('stars_gained_ok');
       await pass(300);
-      expect(sheetNames()).toEqual([]);
+      expect(routeNames()).toEqual([]);
     }
     expect(world.schedules.refreshes).toBe(1);
   });
@@ -279,12 +276,12 @@ describe('the review flow', () => {
     world.answers.set('POST /v3/user/survey', () => httpAnswer(400, { errors: [{ type: 'X', data: { message: 'Try again later' } }] }));
     const target = await reviewToTheEnd({ reviewed: false, verificationStatus: 'UNVERIFIED' });
     expect(screen.getByTestId('error_dialog').textContent).toContain('Try again later');
-    expect([sheetNames(), world.events, target.reviewed, world.schedules.refreshes]).toEqual([['MedicationReview'], [], false, 0]);
+    expect([routeNames(), world.events, target.reviewed, world.schedules.refreshes]).toEqual([['MedicationReview'], [], false, 0]);
     world.answers.set('POST /v3/user/survey', () => httpAnswer(200));
     await tap('review-answer-31');
     await pass(300);
     expect(posts()).toHaveLength(2);
-    expect(sheetNames()).toEqual(['MedicationVerificationFlow']);
+    expect(routeNames()).toEqual(['MedicationVerificationFlow']);
   });
 
   it('questions closed while the review is sent: no navigation, the rest is done', async () => {
@@ -297,7 +294,7 @@ describe('the review flow', () => {
     await pass(300);
     await act(async () => release());
     await pass(300);
-    expect([sheetNames(), world.events, target.reviewed, world.schedules.refreshes]).toEqual([[], ['first_review_medication'], true, 1]);
+    expect([routeNames(), world.events, target.reviewed, world.schedules.refreshes]).toEqual([[], ['first_review_medication'], true, 1]);
   });
 
   it('closing the intro sends nothing and reloads nothing', async () => {
@@ -313,19 +310,20 @@ describe('the review flow', () => {
 
 describe('the country gate', () => {
   it.each([
-    ['a country: it is stored, then the intro opens', new Country(2, 'Latvia', 'LV', undefined), ['LV'], ['MedicationReviewFlow']],
-    ['nothing: nothing opens', undefined, [], []],
-  ])('the detect-country dialog answers %s', async (_name, answer, stored, sheets) => {
+    ['a country: it is stored, then the intro opens', 'accept_country', ['LV'], ['MedicationReviewFlow']],
+    ['nothing: nothing opens', 'DetectCountryRoutePage_close', [], []],
+  ])('the detect-country dialog answers %s', async (_name, button, stored, sheets) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     user = { country: undefined };
+    world.answers.set('GET /v3/countries/detect', () => httpAnswer(200, { data: { id: 2, name: 'Latvia', code: 'LV', translations: null } }));
     await mountHost(world);
     await act(async () => void openReviewFlow(undefined, schedule()));
-    await settle();
-    expect(screen.getByTestId('detect-country-dialog')).toBeTruthy();
-    await act(async () => void closeTopOverlay(answer));
-    if (answer) await screen.findByTestId('review-intro');
-    await settle();
+    await screen.findByTestId('accept_country');
+    await tap(button);
+    await pass(350);
+    await pass(0);
     expect(updates).toEqual(stored);
-    expect(openSheets()).toEqual(sheets);
+    expect(sheetNames()).toEqual(sheets);
   });
 
   it('without a loaded profile nothing opens and the call fails', async () => {

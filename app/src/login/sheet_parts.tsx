@@ -1,0 +1,69 @@
+// The pieces the sign-in, recovery and reset sheets share: the heading, the e-mail field and the
+// OK text button.
+
+import { textStyle, textStyleCss } from 'dosavia_shared/assets/app_fonts';
+import { getIcon, SvgIcons } from 'dosavia_shared/icons';
+import { useAppLocalizations } from 'dosavia_shared/localization_context';
+import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
+import { DosaviaFlatTextFormInput, type TextInputAction } from 'dosavia_shared/widgets/dosavia_flat_text_form_input';
+import type { TextEditingController } from 'dosavia_shared/widgets/dosavia_form';
+import { emailValidator } from '../validators';
+
+export function SheetHeading({ text, centered = false }: { text: string; centered?: boolean }) {
+  const colors = useAppColors();
+  return (
+    <h2
+      className="dosavia-sign-in__heading"
+      style={{ ...textStyleCss(textStyle({ fontSize: 20, fontWeight: 700, color: colors.textColor })), textAlign: centered ? 'center' : undefined }}
+    >
+      {text}
+    </h2>
+  );
+}
+
+/** The e-mail field: e-mail keyboard, focused on opening, valid when the text holds an "@". */
+export function EmailField({
+  testId,
+  controller,
+  onSubmitted,
+  textInputAction,
+}: {
+  testId: string;
+  controller: TextEditingController;
+  onSubmitted: () => void;
+  textInputAction?: TextInputAction;
+}) {
+  const localizations = useAppLocalizations();
+  const colors = useAppColors();
+  return (
+    <DosaviaFlatTextFormInput
+      testId={testId}
+      controller={controller}
+      keyboardType="email"
+      autofocus
+      icon={getIcon(SvgIcons.emailIcon, { color: colors.textColor, height: 20 })}
+      hintText={localizations.translate('email')}
+      autofillHints={['email']}
+      validator={emailValidator(localizations)}
+      onFieldSubmitted={onSubmitted}
+      {...(textInputAction ? { textInputAction } : {})}
+    />
+  );
+}
+
+/** The sheets' OK: the upper-cased "ok" in size 20 as a text button. */
+export function SheetOkButton({ testId, onTap }: { testId: string; onTap: () => void }) {
+  const localizations = useAppLocalizations();
+  const colors = useAppColors();
+  return (
+    <button
+      type="button"
+      className="dosavia-sign-in__ok"
+      data-testid={testId}
+      style={textStyleCss(textStyle({ fontSize: 20, fontWeight: 400, color: colors.textColor }))}
+      onClick={onTap}
+    >
+      {localizations.translate('ok').toUpperCase()}
+    </button>
+  );
+}

@@ -1,0 +1,198 @@
+import { test, expect, type Page } from '../fixtures';
+import { LOGIN_KEYS, storeLogin, TIME_ZONE, todayAt, userWithDailyPills, type Login } from './signed_in';
+
+test.use({ timezoneId: TIME_ZONE });
+
+interface ScheduleOnServer {
+  id: number;
+  consumptionType: string;
+  time: string[] | null;
+  monday: boolean | null;
+  wednesday: boolean | null;
+  medication: { id: number | null; brandName: string };
+}
+
+async function serverSchedules(page: Page, login: Login): Promise<ScheduleOnServer[]> {
+  const answer = await page.request.get('/v3/user/medications/schedules/list', { headers: { Authorization: `Bearer ${login.token}` } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: ScheduleOnServer[] }).data;
+}
+
+/** The login the app keeps (where the platform keeps it: Android's secure storage, iOS's slot). */
+async function storedLogin(page: Page): Promise<Login> {
+  const text = await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)).find((value) => value !== null) ?? null, [...LOGIN_KEYS]);
+  expect(text).toBeTruthy();
+  return JSON.parse(text!) as Login;
+}
+
+function pendingReminderTimes(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const pending = (window as unknown as { __dosaviaPendingNotifications?: () => { millisecondsSinceEpoch: number }[] }).__dosaviaPendingNotifications;
+    return (pending?.() ?? []).map((n) => n.millisecondsSinceEpoch);
+  });
+}
+
+/**
+ * Opens "/onboarding" the way the start page's get-started button will: a push on the router,
+ * once the signed-out app shows its start page.
+ */
+async function openOnboarding(page: Page, openApp: (path?: string) => Promise<void>): Promise<void> {
+  await openApp();
+  await expect(page.getByTestId('start-page')).toBeVisible();
+  await page.evaluate(() => {
+    history.pushState({}, '', `/onboarding${location.search}`);
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+}
+
+/** Picks one entry of the option sheet that is open. */
+async function pickOption(page: Page, label: string): Promise<void> {
+  await page.locator('.dosavia-option-picker [role="option"]', { hasText: new RegExp(`^${label}$`) }).click();
+  await expect(page.locator('.dosavia-option-picker')).toHaveCount(0);
+}
+
+/** Keeps a screenshot at the phone size the tests run at, and one at the smallest phone. */
+async function keepBothSizes(page: Page, keepScreenshot: (name: string) => Promise<void>, name: string): Promise<void> {
+  await keepScreenshot(name);
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.waitForTimeout(350);
+  await keepScreenshot(`${name}-320`);
+  await page.setViewportSize(size);
+  await page.waitForTimeout(350);
+}
+
+const rowText = (page: Page, testId: string) => page.getByTestId(testId).locator('[data-part="right-text"]');
+
+/**
+ * Chooses the hour (0–23) in the open time picker and accepts it: on the iOS look in the first
+ * wheel, on the Android look by tapping it on the dial (after AM or PM where the locale counts
+ * twelve hours).
+ */
+async function pickHour(page: Page, look: 'md' | 'ios', hour: number): Promise<void> {
+  if (look === 'ios') {
+    const option = page.locator('ion-picker-column').first().locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) });
+    await option.click();
+    await page.waitForTimeout(400);
+  } else {
+    const picker = page.getByTestId('material-time-picker');
+    const twelveHours = (await picker.getByTestId('time-picker-am').count()) > 0;
+    // The hour's place on the dial's outer ring (24-hour dials put 0 and 13–23 on the inner one).
+    const dial = (await picker.getByTestId('time-dial').boundingBox())!;
+    const ring = twelveHours || (hour >= 1 && hour <= 12) ? 0.78 : 0.5;
+    const turns = (hour % 12) / 12;
+    await page.mouse.click(dial.x + dial.width / 2 + (ring * dial.width * Math.sin(turns * 2 * Math.PI)) / 2, dial.y + dial.height / 2 - (ring * dial.height * Math.cos(turns * 2 * Math.PI)) / 2);
+    if (twelveHours) await picker.getByTestId(hour >= 12 ? 'time-picker-pm' : 'time-picker-am').click();
+  }
+  await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+}
+
+test('a new user becomes a guest, adds a daily medication with two times and reaches home', async ({ page, look, openApp, keepScreenshot }) => {
+  await page.clock.setFixedTime(todayAt(7));
+  await openOnboarding(page, openApp);
+  await expect(page.getByTestId('onboarding-step-1')).toBeVisible();
+  await keepBothSizes(page, keepScreenshot, 'onboarding-step-1');
+
+  await page.getByTestId('search_medication_box').click();
+  await page.getByTestId('search').fill('ibu');
+  await expect(page.getByTestId('medication_result_0')).toHaveText(/Ibudol/);
+  await keepBothSizes(page, keepScreenshot, 'search-results');
+  await page.getByTestId('medication_result_0').click();
+
+  await expect(page.getByTestId('create-schedule-page')).toBeVisible();
+  await page.getByTestId('schedule_frequency').click();
+  await pickOption(page, 'Every day');
+  await page.getByTestId('schedule_intakes').click();
+  await pickOption(page, '2');
+  await expect(rowText(page, 'schedule_time_1')).toHaveText('Choose a time');
+  await page.getByTestId('schedule_time_1').click();
+  await pickHour(page, look, 20);
+  await expect(rowText(page, 'schedule_time_1')).not.toHaveText('Choose a time');
+  await keepBothSizes(page, keepScreenshot, 'create-schedule');
+  await page.getByTestId('save_schedule').click();
+
+  await expect(page).toHaveURL(/\/home\/dashboard/);
+  await expect(page.getByTestId('onboarding-step-1')).toHaveCount(0);
+  const login = await storedLogin(page);
+  const [saved] = await serverSchedules(page, login);
+  expect([saved?.consumptionType, saved?.medication.brandName, saved?.time]).toEqual(['DAILY', 'Ibudol', ['07:00', '20:00']]);
+  await expect.poll(async () => (await pendingReminderTimes(page)).length).toBeGreaterThan(0);
+  await page.goBack();
+  await expect(page.getByTestId('onboarding-step-1')).toHaveCount(0);
+});
+
+test.describe('a registered user with two daily medications', () => {
+  let login: Login;
+
+  test.beforeEach(async ({ page, request, openApp }) => {
+    login = await userWithDailyPills(request);
+    await storeLogin(page, login);
+    await openApp();
+    await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+    await page.getByTestId('navBarItem/medications').click();
+    await expect(page.getByTestId('medicationCard1')).toBeVisible();
+  });
+
+  test('changes a schedule to two weekdays, deletes one after confirming and adds a custom name', async ({ page, keepScreenshot }) => {
+    await expect(page.getByTestId('medicationCard0').getByTestId('medication_card_name')).toHaveText('Atorvel');
+    await keepBothSizes(page, keepScreenshot, 'medications-tab');
+
+    await page.getByTestId('medicationCard0').getByTestId('editSchedule').click();
+    await page.getByTestId('schedule_frequency').click();
+    await pickOption(page, 'On selected days');
+    await expect(rowText(page, 'schedule_interval')).toHaveText('Select days');
+    await page.getByTestId('schedule_interval').click();
+    for (const day of ['Wednesday', 'Monday']) await page.locator('.dosavia-option-picker [role="option"]', { hasText: new RegExp(`^${day}$`) }).click();
+    await page.locator('.dosavia-option-picker').getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(rowText(page, 'schedule_interval')).toHaveText('Mon, Wed');
+    await page.getByTestId('save_schedule').click();
+    await expect(page.getByTestId('create-schedule-page')).toHaveCount(0);
+    await expect.poll(async () => (await serverSchedules(page, login)).find((s) => s.medication.brandName === 'Atorvel')?.consumptionType).toBe('SELECTED_DAYS');
+    const weekdays = (await serverSchedules(page, login)).find((s) => s.medication.brandName === 'Atorvel')!;
+    expect([weekdays.monday, weekdays.wednesday]).toEqual([true, true]);
+
+    await page.getByTestId('medicationCard1').getByTestId('editSchedule').click();
+    await page.getByTestId('delete_schedule').click();
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    expect(await serverSchedules(page, login)).toHaveLength(2);
+    await page.getByTestId('delete_schedule').click();
+    await keepScreenshot('delete-schedule');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByTestId('create-schedule-page')).toHaveCount(0);
+    await expect.poll(async () => (await serverSchedules(page, login)).map((s) => s.medication.brandName)).toEqual(['Atorvel']);
+
+    await page.getByTestId('add_medication').click();
+    await page.getByTestId('search').fill('Grandma’s tea');
+    const custom = page.getByTestId('medication_result_0');
+    await expect(custom).toContainText('Add as your own medication');
+    await custom.click();
+    await page.getByTestId('save_schedule').click();
+    await expect(page.getByTestId('search-page')).toHaveCount(0);
+    await expect.poll(async () => (await serverSchedules(page, login)).map((s) => [s.medication.brandName, s.medication.id])).toContainEqual(['Grandma’s tea', null]);
+    await expect(page.getByTestId('medicationCard1').getByTestId('medication_card_name')).toHaveText('Grandma’s tea');
+  });
+
+  test('a card with a score opens the info page, which reports the card shown, and the score text opens the companion page', async ({ page, keepScreenshot }) => {
+    const card = page.getByTestId('medicationCard0');
+    await expect(card.getByTestId('seeYourProgress')).toBeVisible();
+    await card.getByTestId('medication_card_name').click();
+    await expect(page.getByTestId('medication-info-page')).toBeVisible();
+    await expect(page.getByTestId('medication_scores_chart')).toBeVisible();
+    await keepBothSizes(page, keepScreenshot, 'medication-info-overview');
+
+    const viewed = page.waitForResponse((r) => r.request().method() === 'POST' && /\/v3\/medication\/cards\/\d+\/viewed$/.test(new URL(r.url()).pathname));
+    await page.getByRole('tab', { name: 'Advice' }).click();
+    const answer = await viewed;
+    await page.waitForTimeout(400);
+    expect(answer.status()).toBe(200);
+    expect(answer.request().postDataJSON()).toEqual({ adviceIds: [], overviewIds: [expect.any(Number)] });
+    await keepScreenshot('medication-info-advice');
+
+    // The companion service is outside this machine: the browser's URL launcher opens it, and the
+    // test answers for it.
+    await page.context().route('https://scores.dosavia.app/**', (route) => route.fulfill({ body: 'companion page', contentType: 'text/plain' }));
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('medication_info_header').getByTestId('average_mea_card').locator('[role="link"]').click();
+    expect((await popup).url()).toMatch(/Atorvel\?ref=dosavia_mea_progress&dosavia=true$/);
+  });
+});
