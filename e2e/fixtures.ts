@@ -25,6 +25,9 @@ export const PALETTE_CONTRAST: readonly { fg: string; bg: string; where: string 
   { fg: '#838383', bg: '#ffffff', where: "the calendar rows' time and action labels, the fixed grey on the list item (light palette)" },
   { fg: '#9fa0a0', bg: '#ffffff', where: 'the grey of the grey text styles on a white card (light palette)' },
   { fg: '#e22084', bg: '#ffffff', where: 'links and actions in the action pink on a white card (light palette)' },
+  { fg: '#9fa0a0', bg: '#f1f1f1', where: "the review's progress line, the small bold grey text style on the page background (light palette)" },
+  { fg: '#ffffff', bg: '#00ca48', where: 'the green result pages of the photo and review flows, white on the success green' },
+  { fg: '#34c759', bg: '#ffffff', where: "the OK button of the green result pages, the fixed green on white" },
 ];
 
 /**
@@ -148,5 +151,16 @@ export async function sendMarkerRequest(page: Page): Promise<void> {
 }
 
 export const isMarkerRequest = (request: Request): boolean => pathOf(request) === MARKER_PATH && new URL(request.url()).searchParams.has('marker');
+
+/** Keeps a screenshot at the phone size the tests run at, and one at the smallest phone. */
+export async function keepBothSizes(page: Page, keepScreenshot: (name: string) => Promise<void>, name: string): Promise<void> {
+  await keepScreenshot(name);
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.waitForTimeout(350);
+  await keepScreenshot(`${name}-320`);
+  await page.setViewportSize(size);
+  await page.waitForTimeout(350);
+}
 
 export { expect, type Page, type Request };

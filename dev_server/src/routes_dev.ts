@@ -12,6 +12,7 @@ export const DEV_PREFIX = '/dev';
 export const DEMO_PAGE_PATH = '/dev/demo';
 export const CLOCK_PATH = '/dev/clock';
 export const VERIFICATION_ANSWER_PATH = '/dev/verification-answer';
+export const UPLOADS_PATH = '/dev/uploads';
 export const PASSWORD_RESET_PATH = '/dev/password-reset';
 /** Where the app's reset link leads; the app takes the code from its query. */
 export const RESET_LINK_PATH = '/user/password/reset';
@@ -85,6 +86,13 @@ function verificationAnswer(request: DevRequest): DevAnswer {
   const answer = { verificationStatus: body.verificationStatus ?? null, actualStars: body.actualStars ?? null };
   request.store.verificationAnswers.set(userId, answer);
   return { kind: 'json', data: { userId, ...answer } };
+}
+
+/** What the server kept of the photo uploads of the query's "userId" (no photo bytes), oldest first. */
+function uploads(request: DevRequest): DevAnswer {
+  const userId = Number(request.query.get('userId'));
+  const records = request.store.uploads.filter((upload) => upload.userId === userId);
+  return { kind: 'json', data: records.map((record) => ({ ...record, imageType: record.imageType ?? null })) };
 }
 
 const VERIFICATION_STATES = ['UNVERIFIED', 'VERIFIED', 'MANUAL'] as const;
@@ -199,6 +207,10 @@ export function devAnswer(request: DevRequest): DevAnswer {
   if (path === CLOCK_PATH) {
     allow(method, ['GET', 'POST'], path);
     return clock(request);
+  }
+  if (path === UPLOADS_PATH) {
+    allow(method, ['GET'], path);
+    return uploads(request);
   }
   if (path === VERIFICATION_ANSWER_PATH) {
     allow(method, ['POST'], path);

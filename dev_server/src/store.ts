@@ -82,6 +82,8 @@ export interface UploadRecord {
   size: number;
   /** Hex SHA-256 of the bytes, so that a test can tell the bytes arrived whole. */
   sha256: string;
+  /** The kind of picture its first bytes tell (photo uploads only). */
+  imageType?: 'jpeg' | 'png' | 'webp';
 }
 
 export function uploadRecord(fields: Omit<UploadRecord, 'size' | 'sha256'>, data: Uint8Array): UploadRecord {

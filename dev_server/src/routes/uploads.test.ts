@@ -49,7 +49,10 @@ describe('verification photo upload', () => {
       contentType: 'application/octet-stream',
       size: photoBytes.length,
       sha256: createHash('sha256').update(photoBytes).digest('hex'),
+      imageType: 'jpeg',
     });
+    // What the development call lists of the user's uploads: the same, without any photo bytes.
+    expect((await h.call(`/dev/uploads?userId=${userId}`)).body.data).toEqual([h.server.store.uploads.at(-1)]);
     expect(h.server.store.users.get(userId)!.stars).toBe(50);
     expect(medicationStore(h.server.store).schedules.get(scheduleId)).toMatchObject({ verificationStatus: 'VERIFIED', verified: true });
   });
@@ -124,6 +127,7 @@ describe('the photo part of both uploads', () => {
   ])('takes a %s photo', async (_name, bytes) => {
     const { token, scheduleId } = await userWithSchedule();
     expect((await verify(scheduleId, token, photoForm('photo', bytes))).status).toBe(200);
+    expect(h.server.store.uploads.at(-1)!.imageType).toBe(_name.toLowerCase());
   });
 
   it('takes a photo of exactly 10 MB', async () => {

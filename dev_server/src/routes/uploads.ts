@@ -28,18 +28,20 @@ export function imageKind(data: Buffer): 'jpeg' | 'png' | 'webp' | undefined {
   return undefined;
 }
 
-function photoPart(ctx: RequestContext): MultipartFile {
+function photoPart(ctx: RequestContext): MultipartFile & { imageType: 'jpeg' | 'png' | 'webp' } {
   if (ctx.body.kind !== 'multipart') throw badRequest('Expected a multipart/form-data body');
   const photo = ctx.body.value.files.find((file) => file.fieldName === 'photo');
   if (!photo) throw badRequest('Missing file part "photo"');
   if (photo.data.length === 0) throw badRequest('The photo is empty');
   if (photo.data.length > MAX_PHOTO_BYTES) throw new HttpError(413, 'The photo is larger than 10 MB');
-  if (!imageKind(photo.data)) throw badRequest('The photo must be a JPEG, PNG or WebP image');
-  return photo;
+  const imageType = imageKind(photo.data);
+  if (!imageType) throw badRequest('The photo must be a JPEG, PNG or WebP image');
+  return { ...photo, imageType };
 }
 
-function keep(ctx: RequestContext, user: UserRecord, kind: 'verification' | 'return', scheduleId: number | null, photo: MultipartFile): void {
-  ctx.store.uploads.push(uploadRecord({ userId: user.id, kind, scheduleId, fieldName: photo.fieldName, fileName: photo.fileName, contentType: photo.contentType }, photo.data));
+function keep(ctx: RequestContext, user: UserRecord, kind: 'verification' | 'return', scheduleId: number | null, photo: ReturnType<typeof photoPart>): void {
+  const fields = { userId: user.id, kind, scheduleId, fieldName: photo.fieldName, fileName: photo.fileName, contentType: photo.contentType };
+  ctx.store.uploads.push({ ...uploadRecord(fields, photo.data), imageType: photo.imageType });
 }
 
 function credit(user: UserRecord, stars: number): void {
