@@ -149,7 +149,7 @@ export function CameraPage({ body, footer, onUpload }: CameraPageProps) {
       <div style={{ margin: 16 }}>
         <div data-testid="camera-card" style={card}>
           <LiveView controller={controller} />
-          {imagePath !== undefined && <PhotoView path={imagePath} />}
+          {imagePath !== undefined && <PhotoView path={imagePath} preview={controller?.previewSize} />}
         </div>
         {footer}
       </div>
@@ -225,7 +225,8 @@ function LiveView({ controller }: { controller: CameraController | undefined }) 
   );
 }
 
-function PhotoView({ path }: { path: string }) {
+/** The photo over the live view, cut the same way, so it shows what the user saw. */
+function PhotoView({ path, preview }: { path: string; preview: { width: number; height: number } | undefined }) {
   const [url, setUrl] = useState<string | undefined>(undefined);
   useEffect(() => {
     let live = true;
@@ -243,9 +244,10 @@ function PhotoView({ path }: { path: string }) {
       if (made) URL.revokeObjectURL(made);
     };
   }, [path]);
+  const inner = preview ? bandFrame(preview).inner : { position: 'absolute' as const, inset: 0 };
   return (
     <div data-testid="camera-photo" style={{ position: 'absolute', inset: 0, borderRadius: 10, overflow: 'hidden' }}>
-      {url && <img src={url} alt={translate('medicationPhoto')} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      <div style={inner}>{url && <img src={url} alt={translate('medicationPhoto')} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}</div>
     </div>
   );
 }
