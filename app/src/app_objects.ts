@@ -23,7 +23,7 @@ import { Surveys } from 'dosavia_shared/survey/survey';
 import { CurrentUser } from 'dosavia_shared/user';
 import { AppLifecycleState, type AppLifecycle } from './app_lifecycle';
 import { AppStat } from './app_stat';
-import { type Appsflyer, createAppsflyerSdk } from './appsflyer';
+import { type Appsflyer, createAppsflyerSdk } from 'dosavia_shared/appsflyer';
 import { ChangelogPrompt } from './changelog';
 import { setFailureHandlerAuthentication } from './exceptions';
 import { EntryKey, type EntryDefinition, type InputValues } from './provider_graph';
@@ -279,7 +279,7 @@ export function appEntries(root: RootObjects, factories: AppObjectFactories = de
         const analytics = inputs.get(K.analyticsUtils);
         if (auth && analytics) {
           // A fresh queue is flushed at once by the setter.
-          analytics.newsfeedAnalytics = new NewsfeedAnalytics(auth, false);
+          analytics.newsfeedAnalytics = new NewsfeedAnalytics(auth);
           analytics.userEventTracking = new UserEventTracking(auth);
         }
         newsfeed!.auth = auth;

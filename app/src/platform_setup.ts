@@ -44,11 +44,18 @@ import { WebStatusBar } from 'dosavia_shared/platform/status_bar_web';
 import type { PlatformServices } from 'dosavia_shared/platform/services';
 import { CapacitorUrlLauncher } from 'dosavia_shared/platform/url_launcher_capacitor';
 import { WebUrlLauncher } from 'dosavia_shared/platform/url_launcher_web';
+import { CapacitorAnalyticsService } from 'dosavia_shared/platform/analytics_capacitor';
+import { AnalyticsCallLog, WebAnalyticsService, WebAppEventsService, WebAttributionSdk } from 'dosavia_shared/platform/analytics_web';
+import { CapacitorAppEventsService } from 'dosavia_shared/platform/app_events_capacitor';
+import { CapacitorAttributionSdk } from 'dosavia_shared/platform/attribution_capacitor';
+import { HttpShortLinkBuilder } from 'dosavia_shared/platform/short_links_http';
 import { isAppPath } from './navigation/app_paths';
 
 export async function createPlatformServices(native = Capacitor.isNativePlatform()): Promise<PlatformServices> {
+  const http = new FetchHttpTransport();
   const common = {
-    http: new FetchHttpTransport(),
+    http,
+    shortLinks: new HttpShortLinkBuilder(http),
     preferences: new CapacitorPreferencesStore(),
     secureStorage: new CapacitorSecureStorageBackend(),
     connectivity: new CapacitorConnectivity(),
@@ -79,10 +86,14 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
       statusBar: new CapacitorStatusBar(platformInfo.operatingSystem() === 'ios'),
       screenOrientation: new CapacitorScreenOrientation(),
       textZoom: new CapacitorTextZoom(),
+      analytics: new CapacitorAnalyticsService(),
+      appEvents: new CapacitorAppEventsService(),
+      attribution: new CapacitorAttributionSdk(),
       receivedLinks: new CapacitorReceivedLinks(),
     };
   }
   const photoFiles = new MemoryPhotoFiles();
+  const analyticsLog = new AnalyticsCallLog();
   return {
     ...common,
     camera: new MediaCameraService(() => photoFiles),
@@ -100,6 +111,9 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     statusBar: new WebStatusBar(),
     screenOrientation: new WebScreenOrientation(),
     textZoom: new WebTextZoom(),
+    analytics: new WebAnalyticsService(analyticsLog),
+    appEvents: new WebAppEventsService(analyticsLog),
+    attribution: new WebAttributionSdk(analyticsLog),
     // Made now, before start-up moves the page to the first route: it keeps the address the page
     // was opened with.
     receivedLinks: new WebReceivedLinks(isAppPath),

@@ -1,6 +1,7 @@
 // Development-only endpoints outside "/v3/" that the REST server never has: the store's clock, set
-// and reset by end-to-end tests, and, when the server serves the app, a page that signs the demo
-// user in for a newcomer and opens the app.
+// and reset by end-to-end tests, what the tracking, newsfeed-event and link endpoints received
+// (read by tests), and, when the server serves the app, a page that signs the demo user in for a
+// newcomer and opens the app.
 
 import { badRequest, HttpError, type JsonValue } from './http';
 import type { ParsedBody } from './router';
@@ -13,6 +14,7 @@ export const DEMO_PAGE_PATH = '/dev/demo';
 export const CLOCK_PATH = '/dev/clock';
 export const VERIFICATION_ANSWER_PATH = '/dev/verification-answer';
 export const UPLOADS_PATH = '/dev/uploads';
+export const REPORTS_PATH = '/dev/reports';
 export const PASSWORD_RESET_PATH = '/dev/password-reset';
 /** Where the app's reset link leads; the app takes the code from its query. */
 export const RESET_LINK_PATH = '/user/password/reset';
@@ -93,6 +95,15 @@ function uploads(request: DevRequest): DevAnswer {
   const userId = Number(request.query.get('userId'));
   const records = request.store.uploads.filter((upload) => upload.userId === userId);
   return { kind: 'json', data: records.map((record) => ({ ...record, imageType: record.imageType ?? null })) };
+}
+
+/** What the tracking, newsfeed-event and link endpoints have received, oldest first. */
+function reports(store: DevStore): JsonValue {
+  return {
+    trackingEvents: store.trackingEvents.map(({ userId, event }) => ({ userId, event })),
+    newsfeedEvents: store.newsfeedEvents.map(({ userId, event }) => ({ userId, event })),
+    shortLinks: [...store.shortLinks].map(([code, link]) => ({ code, link })),
+  };
 }
 
 const VERIFICATION_STATES = ['UNVERIFIED', 'VERIFIED', 'MANUAL'] as const;
@@ -215,6 +226,10 @@ export function devAnswer(request: DevRequest): DevAnswer {
   if (path === VERIFICATION_ANSWER_PATH) {
     allow(method, ['POST'], path);
     return verificationAnswer(request);
+  }
+  if (path === REPORTS_PATH) {
+    allow(method, ['GET'], path);
+    return { kind: 'json', data: reports(request.store) };
   }
   if (path === PASSWORD_RESET_PATH) {
     allow(method, ['GET'], path);

@@ -10,6 +10,7 @@ import { boundaryOf, MultipartError, parseMultipart } from './multipart';
 import { Answer, Fields, Router, type ParsedBody, type RequestContext } from './router';
 import { routeModules } from './routes/index';
 import { devAnswer, isDevPath } from './routes_dev';
+import { isLinkPath, linkAnswer } from './links';
 import { seedStore } from './seed';
 import { serveStatic } from './static_files';
 import { DevStore, type UserRecord } from './store';
@@ -71,6 +72,11 @@ export interface DevServerOptions {
   logger?: (line: string) => void;
   /** Folder of the built app, served for every path outside "/v3/". */
   serveApp?: string;
+  /**
+   * The host (and port) that the app's links name when this server stands in for the link host;
+   * by default the host each request came in under.
+   */
+  linkHost?: string;
 }
 
 export interface DevServer {
@@ -263,6 +269,19 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     res.end(method === 'HEAD' ? undefined : answer.html);
   }
 
+  async function handleLink(req: IncomingMessage, res: ServerResponse, method: string, path: string) {
+    const body = parseBody(req.headers['content-type'], await readBody(req, MAX_BODY_BYTES));
+    const answer = linkAnswer({ method, path, body, host: options.linkHost ?? req.headers.host, store });
+    if (answer.kind === 'json') {
+      sendJson(res, 200, successBody(answer.data));
+      return;
+    }
+    res.statusCode = 302;
+    res.setHeader('Location', answer.location);
+    res.setHeader('Cache-Control', 'no-store');
+    res.end();
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse, listenHost: string | undefined): Promise<void> {
     const method = req.method ?? 'GET';
     let path = '/';
@@ -292,6 +311,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
         await handleApi(req, res, path, target.query);
       } else if (isDevPath(path)) {
         await handleDev(req, res, method, path, target.query);
+      } else if (isLinkPath(path)) {
+        await handleLink(req, res, method, path);
       } else if (path.startsWith(MEDIA_PREFIX)) {
         serveMedia(mediaOf(store), method, path, res);
       } else if (options.serveApp && (method === 'GET' || method === 'HEAD')) {

@@ -138,6 +138,12 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+/** One event as a client sent it, with the user who sent it. */
+export interface ReceivedEvent {
+  userId: number;
+  event: JsonValue;
+}
+
 // Matches no password; checking against it costs what checking a real hash costs.
 const NO_ACCOUNT_HASH: PasswordHash = { salt: randomBytes(16).toString('base64'), hash: randomBytes(SCRYPT_KEY_LENGTH).toString('base64') };
 
@@ -160,6 +166,11 @@ export class DevStore {
   readonly pushTokens = new Map<string, PushTokenRecord>();
   readonly countries: CountryRecord[] = [];
   readonly uploads: UploadRecord[] = [];
+  /** Tracking events and newsfeed events as received, each with its sender. */
+  readonly trackingEvents: ReceivedEvent[] = [];
+  readonly newsfeedEvents: ReceivedEvent[] = [];
+  /** Short-link code → the deep link it leads to. */
+  readonly shortLinks = new Map<string, string>();
 
   appVersioning: AppVersioningSettings = { shouldPromptUpdate: false };
   verification: VerificationSettings = { status: VerificationStatus.VERIFIED, actualStars: 50 };

@@ -23,3 +23,13 @@ export function urlFromPackageName(packageName: string): string {
   if (packageName.includes('staging')) return STAGING_URL;
   return PRODUCTION_URL;
 }
+
+/**
+ * Scheme, host and port of the link host for the app's package name: the builds that use the
+ * development server (on this machine or the emulator's host) find it there too, over plain HTTP;
+ * every other build uses the link host itself.
+ */
+export function linkOriginFromPackageName(packageName: string, linkHost: string): string {
+  const server = urlFromPackageName(packageName);
+  return server === LOCAL_HOST_URL || server === EMULATOR_HOST_URL ? server : `https://${linkHost}`;
+}

@@ -6,7 +6,9 @@
 // push-message service asks nobody.
 
 import { generalExceptionLogger } from './exceptions';
+import type { NewsfeedArticleEntry } from './newsfeed/newsfeed_entry';
 import { platformServices } from './platform/services';
+import { createArticleLink, createInviteLink, createShortLink, type InviteLinkContext, type SocialMetaTagParameters } from './short_links';
 import { isSecretKey } from './utils/redact';
 import { Logger, stackTraceOf } from './utils/logger';
 
@@ -149,6 +151,23 @@ export class FirebaseUtils {
     if (!link) return;
     this._pendingDynamicLink = undefined;
     await link.processAction(this.context);
+  }
+
+  // --- short links ---
+
+  /** The short invite link with the signed-in user's invite code; none without a context. */
+  createInviteLink(context: InviteLinkContext | undefined): Promise<URL | undefined> {
+    return createInviteLink(context);
+  }
+
+  /** The short link to an article. */
+  createNewsfeedArticleLink(entry: NewsfeedArticleEntry): Promise<URL> {
+    return createArticleLink(entry);
+  }
+
+  /** A short link from the link host to the deep link of the path and query. */
+  _createLink(path: string, queryParameters: Readonly<Record<string, string>>, socialMetaTagParameters: SocialMetaTagParameters): Promise<URL> {
+    return createShortLink(path, queryParameters, socialMetaTagParameters);
   }
 }
 

@@ -13,7 +13,7 @@ import { Countries } from 'dosavia_shared/country/countries';
 import { Country } from 'dosavia_shared/country/country';
 import { CountryModelsContext } from 'dosavia_shared/country/country_models';
 import { LocalizationProvider } from 'dosavia_shared/localization_context';
-import { httpAnswer, installFakePlatform, type FakePlatform, type RecordedHttpCall } from 'dosavia_shared/platform/fakes';
+import { httpAnswer, installFakePlatform, recordingAnalyticsService, type FakePlatform, type RecordedHttpCall } from 'dosavia_shared/platform/fakes';
 import { SecureStorage } from 'dosavia_shared/secure_storage';
 import { closeAllOverlays, OverlayHost, unmountOwnOverlayHost } from 'dosavia_shared/widgets/overlay_host';
 import { clearSnackBars, SnackBarHost, unmountOwnSnackBarHost } from 'dosavia_shared/widgets/snack_bar';
@@ -61,14 +61,8 @@ export async function mountSignedOut(options: { os?: OperatingSystem; page?: Rea
   await known;
 
   const events: string[] = [];
-  const analytics = new AnalyticsUtils();
-  analytics.sinks = [
-    {
-      name: 'recorder',
-      logEvent: async (name) => void events.push(name),
-      logLogin: async (method) => void events.push(`login:${method}`),
-    },
-  ];
+  // The analytics service's events: a standard login as "login:" and its method.
+  const analytics = new AnalyticsUtils({ analytics: recordingAnalyticsService((name, parameters) => void events.push(name === 'login' ? `login:${String(parameters?.['method'])}` : name)) });
   const countries = new Countries();
   const entries: EntryDefinition<unknown>[] = [
     { key: AppObjects.analyticsUtils, create: () => analytics },

@@ -8,7 +8,7 @@ import { ScheduleDto } from 'dosavia_shared/medication/schedule_dto';
 import { signedIn, target } from 'dosavia_shared/medication/store_fixtures';
 import { UserSchedules } from 'dosavia_shared/medication/user_schedules';
 import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
-import { httpAnswer, installFakePlatform, type FakePlatform } from 'dosavia_shared/platform/fakes';
+import { httpAnswer, installFakePlatform, recordingAnalyticsService, type FakePlatform } from 'dosavia_shared/platform/fakes';
 import type { HttpAnswer } from 'dosavia_shared/platform/ports';
 import { closeAllOverlays } from 'dosavia_shared/widgets/overlay_host';
 import { CreateSchedulePage } from './create_schedule_page';
@@ -52,8 +52,7 @@ afterEach(() => {
 /** Opens the editor in its sheet; `closed` settles with what the sheet closes with. */
 async function open(dto: ScheduleDto, loaded = true): Promise<{ closed: Promise<boolean | undefined> }> {
   if (loaded) await store.refresh({ notificationSettings: undefined });
-  const analytics = new AnalyticsUtils();
-  analytics.sinks = [{ name: 'recorder', logEvent: async (name) => void events.push(name) }];
+  const analytics = new AnalyticsUtils({ analytics: recordingAnalyticsService((name) => void events.push(name)) });
   await renderScreen(<></>, { userSchedules: store, analyticsUtils: analytics });
   let closed!: Promise<boolean | undefined>;
   act(() => {

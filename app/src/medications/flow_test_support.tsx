@@ -13,7 +13,7 @@ import { LocalizationProvider } from 'dosavia_shared/localization_context';
 import { signedIn } from 'dosavia_shared/medication/store_fixtures';
 import { scheduleFromWire } from 'dosavia_shared/medication/planning_fixtures';
 import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
-import { httpAnswer, installFakePlatform, type FakePlatform, type RecordedHttpCall } from 'dosavia_shared/platform/fakes';
+import { httpAnswer, installFakePlatform, recordingAnalyticsService, type FakePlatform, type RecordedHttpCall } from 'dosavia_shared/platform/fakes';
 import type { HttpAnswer } from 'dosavia_shared/platform/ports';
 import { ChangeNotifier } from 'dosavia_shared/utils/change_notifier';
 import { closeAllOverlays, OverlayHost, unmountOwnOverlayHost } from 'dosavia_shared/widgets/overlay_host';
@@ -55,8 +55,7 @@ export async function flowWorld(extra: EntryDefinition<unknown>[] = []): Promise
   const auth = await signedIn();
   const schedules = new FakeSchedules();
   const events: string[] = [];
-  const analytics = new AnalyticsUtils();
-  analytics.sinks = [{ name: 'recorder', logEvent: async (name) => void events.push(name), setUserId: async () => {} }];
+  const analytics = new AnalyticsUtils({ analytics: recordingAnalyticsService((name) => void events.push(name)) });
   const answers = new Map<string, (call: RecordedHttpCall) => HttpAnswer | Promise<HttpAnswer>>();
   platform.http.handler = (call) => answers.get(pathOf(call))?.(call) ?? httpAnswer(200);
   const definitions: EntryDefinition<unknown>[] = [

@@ -5,8 +5,8 @@
 import { Logger } from 'dosavia_shared/utils/logger';
 
 export interface RootNavigator {
-  /** Clears the whole stack and shows the named route alone. */
-  replaceAllWith(path: string): void;
+  /** Clears the whole stack and shows the named route alone, with the arguments given. */
+  replaceAllWith(path: string, args?: unknown): void;
   /** Replaces the top route by the named route; the routes below it stay. */
   replaceTop(path: string): void;
 }

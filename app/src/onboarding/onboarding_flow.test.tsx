@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsUtils } from 'dosavia_shared/analytics/analytics_utils';
 import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
-import { installFakePlatform } from 'dosavia_shared/platform/fakes';
+import { installFakePlatform, recordingAnalyticsService } from 'dosavia_shared/platform/fakes';
 import { DosaviaConfig, OnboardingFlowOption } from 'dosavia_shared/remote_config';
 import { ChangeNotifier } from 'dosavia_shared/utils/change_notifier';
 import { closeAllOverlays } from 'dosavia_shared/widgets/overlay_host';
@@ -34,8 +34,8 @@ describe('the onboarding flow', () => {
     firebase.invitedBy = 'INV42';
     events = [];
     signUps = [];
-    const analytics = new AnalyticsUtils();
-    analytics.sinks = [{ name: 'recorder', logEvent: async (name, params) => void events.push(`${name}${params['method'] ? `:${String(params['method'])}` : ''}`) }];
+    // The analytics service's events; a standard sign-up as "sign_up:" and its method.
+    const analytics = new AnalyticsUtils({ analytics: recordingAnalyticsService((name, params) => void events.push(`${name}${params?.['method'] ? `:${String(params['method'])}` : ''}`)) });
     const authentication = Object.assign(new ChangeNotifier(), {
       authGuest: (_country: number | undefined, invite: string | undefined, flow: string) =>
         new Promise((resolve, reject) => signUps.push({ invite, flow, settle: (ok) => (ok ? resolve(answer) : reject(new Error('offline'))) })),
@@ -69,7 +69,7 @@ describe('the onboarding flow', () => {
 
     await act(async () => signUps[1]!.settle(true));
     await screen.findByTestId('onboarding-step-1');
-    expect(events).toEqual(['onboarding_medication', 'guest_signup', 'sign_up:signup_from_invite']);
+    expect(events).toEqual(['onboarding_medication', 'sign_up:signup_from_invite']);
     expect(schedules.refresh).toHaveBeenCalled();
 
     fireEvent.click(screen.getByTestId('onboarding_skip'));
@@ -87,6 +87,6 @@ describe('the onboarding flow', () => {
     await frame();
     await act(async () => signUps[0]!.settle(true));
     await screen.findByTestId('onboarding-step-1');
-    expect([signUps[0]!.invite, events]).toEqual([undefined, ['onboarding_medication', 'guest_signup', 'sign_up:guest_signup']]);
+    expect([signUps[0]!.invite, events]).toEqual([undefined, ['onboarding_medication', 'sign_up:guest_signup']]);
   });
 });

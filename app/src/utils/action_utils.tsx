@@ -1,9 +1,14 @@
-// The argument that sends the user back to the home shell with a next step chosen, and the
+// The shortcuts that send the user back to the home shell with a next step chosen (a review to
+// start, the action center to open), the argument that carries that step to "/home", and the
 // opener of the create-account prompt that the home shell shows to guests.
 
 import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
 import { unawaited } from 'dosavia_shared/exceptions';
+import { rootNavigator } from '../navigation/root_navigator';
+
+/** The root route of the home shell. */
+const HOME = '/home';
 
 export const HomePageActionType = { START_REVIEW: 'START_REVIEW', OPEN_NEWSFEED: 'OPEN_NEWSFEED' } as const;
 export type HomePageActionType = (typeof HomePageActionType)[keyof typeof HomePageActionType];
@@ -14,6 +19,22 @@ export class HomePageAction {
     /** For START_REVIEW the id of the medication to review, or none. */
     readonly argument?: unknown,
   ) {}
+}
+
+/**
+ * A new home shell on the medications tab that starts the review of the given medication (or of
+ * the schedule most worth reviewing). Everything shown so far goes: there is only ever one home
+ * shell, since two would share one nested navigator.
+ */
+export function startReviewAction(context: unknown, medicationId?: number): void {
+  void context;
+  rootNavigator().replaceAllWith(HOME, new HomePageAction(HomePageActionType.START_REVIEW, medicationId));
+}
+
+/** A new home shell on the dashboard with the action center open, in place of everything shown. */
+export function openActionCenterAction(context: unknown): void {
+  void context;
+  rootNavigator().replaceAllWith(HOME, new HomePageAction(HomePageActionType.OPEN_NEWSFEED));
 }
 
 function CreateAccountPromptBody() {

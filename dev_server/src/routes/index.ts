@@ -13,6 +13,7 @@ import { registerReviewRoutes } from './reviews';
 import { registerScheduleRoutes } from './schedules';
 import { registerScoreRoutes } from './scores';
 import { registerSurveyRoutes } from './surveys';
+import { registerTrackingRoutes } from './tracking';
 import { registerUploadRoutes } from './uploads';
 import { registerUserRoutes } from './users';
 
@@ -31,4 +32,5 @@ export const routeModules: RouteModule[] = [
   registerSurveyRoutes,
   registerCharityRoutes,
   registerNewsfeedRoutes,
+  registerTrackingRoutes,
 ];

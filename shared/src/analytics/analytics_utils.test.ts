@@ -1,10 +1,34 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Appsflyer } from '../appsflyer';
+import { UserDonation } from '../charities/charity';
 import { FirebaseUtils } from '../firebase_utils';
-import { installFakePlatform } from '../platform/fakes';
+import { Medication } from '../medication/medication';
+import type { NewsfeedAnalytics, NewsfeedAnalyticsEvent } from '../newsfeed/newsfeed_analytics';
+import { NewsfeedActionEntry, NewsfeedArticleEntry, NewsfeedVideoEntry } from '../newsfeed/newsfeed_entry';
+import type { UserEventTracking, UserTrackingEvent } from '../newsfeed/user_event_tracking';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { AnalyticsUtils } from './analytics_utils';
 
+let platform: FakePlatform;
+let analytics: AnalyticsUtils;
+let tracked: UserTrackingEvent[];
+let queued: NewsfeedAnalyticsEvent[];
+
+function tracker(): UserEventTracking {
+  return { sendEvent: async (event: UserTrackingEvent) => void tracked.push(event) } as unknown as UserEventTracking;
+}
+function queue(): NewsfeedAnalytics {
+  return { put: async (event: NewsfeedAnalyticsEvent) => void queued.push(event), flush: async () => {} } as unknown as NewsfeedAnalytics;
+}
+
 beforeEach(() => {
-  installFakePlatform();
+  platform = installFakePlatform();
+  analytics = new AnalyticsUtils();
+  analytics.appsflyer = new Appsflyer(platform.attribution, { afDevKey: 'k', afAppId: '1' });
+  tracked = [];
+  queued = [];
+  analytics.userEventTracking = tracker();
+  analytics.newsfeedAnalytics = queue();
 });
 
 describe('FirebaseUtils.requestPermissions', () => {
@@ -22,74 +46,195 @@ describe('FirebaseUtils.requestPermissions', () => {
   });
 });
 
-describe('AnalyticsUtils', () => {
-  it('a failing sink neither stops the others nor fails the caller', async () => {
-    const analytics = new AnalyticsUtils();
-    const seen: string[] = [];
-    analytics.sinks = [
-      { name: 'broken', logEvent: () => Promise.reject(new Error('sdk down')), setUserId: () => Promise.reject(new Error('sdk down')) },
-      {
-        name: 'working',
-        logEvent: async (name, params) => void seen.push(`${name} ${JSON.stringify(params)}`),
-        setUserId: async (id) => void seen.push(`id ${id}`),
-        setUserProperty: async (name, value) => void seen.push(`${name}=${value}`),
-      },
-    ];
-    await analytics.sendTakePill(true);
-    await analytics.sendUserProperties('42', true, false);
-    expect(seen).toEqual(['take_pill {"longPress":true}', 'id 42', 'show_review_msg=true', 'show_update_review_msg=false', 'dosavia_user_id=42']);
-  });
-});
+type Params = Record<string, unknown>;
+interface Expected {
+  attribution: [string, Params];
+  /** The analytics service's name and parameters (undefined: the name alone). */
+  analytics: [string, Params | undefined];
+  /** Absent: the app-events service gets nothing. */
+  appEvents?: [string, Params | undefined];
+  server?: [string, Params | null];
+  queue?: string;
+}
 
-describe('the sign-in events', () => {
-  it.each<['sendSignIn' | 'sendAppleSignIn' | 'sendFacebookSignIn', string, string]>([
-    ['sendSignIn', 'sign_in', 'email'],
-    ['sendAppleSignIn', 'apple_signin', 'apple_signin'],
-    ['sendFacebookSignIn', 'facebook_signin', 'facebook_signin'],
-  ])('%s: the event "%s" to a service without logins, the login with the method "%s" to one with', async (send, event, method) => {
-    const analytics = new AnalyticsUtils();
-    const seen: string[] = [];
-    analytics.sinks = [
-      { name: 'attribution', logEvent: async (name, params) => void seen.push(`${name} ${JSON.stringify(params)}`) },
-      { name: 'analytics', logEvent: async (name) => void seen.push(`event ${name}`), logLogin: async (m) => void seen.push(`login ${m}`) },
-    ];
-    await analytics[send]();
-    expect(seen).toEqual([`${event} {}`, `login ${method}`]);
-  });
-});
+const texts = (params: Params): Params => Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
+const none3 = (name: string): Expected => ({ attribution: [name, {}], analytics: [name, undefined], appEvents: [name, undefined] });
+const none2 = (name: string): Expected => ({ attribution: [name, {}], analytics: [name, undefined] });
+const raw3 = (name: string, params: Params): Expected => ({ attribution: [name, params], analytics: [name, params], appEvents: [name, texts(params)] });
 
-describe('AnalyticsUtils events of the medication screens', () => {
-  const medication = { id: 7, brandName: 'Ibuprofen 400', isCustom: false, unlocked: true };
-  const custom = { id: undefined, brandName: 'Home remedy', isCustom: true, unlocked: undefined };
-  const params = { medicationId: 7, brandName: 'Ibuprofen 400', isCustom: false, unlocked: true };
+const catalogue = new Medication({ id: 7, brandName: 'Ibuprofen 400', isCustom: false, unlocked: true });
+const custom = new Medication({ brandName: 'Home remedy' });
+const customRaw = { medicationId: null, brandName: 'Home remedy', isCustom: false, unlocked: false };
+const donation = new UserDonation({ id: 1, charityId: 4, donationStarsSum: 300, donationCount: 3, starAmount: 100 });
+const article = new NewsfeedArticleEntry({ id: 12, title: 'Sleep well' });
+const action = new NewsfeedActionEntry({ title: 'Review', description: 'Earn stars', headline: 'New' });
+const video = new NewsfeedVideoEntry({ id: 5 });
+const articleRaw = { entryId: 12, entryType: 'NewsfeedEntryType.ARTICLE', entryTitle: 'Sleep well' };
+const videoRaw = { entryId: 5, entryType: 'NewsfeedEntryType.VIDEO', entryTitle: null };
+const entryRow = (name: string, raw: Params, type: string): Expected => ({ ...raw3(name, raw), queue: type });
+const click = { inApp: true, title: null, body: 'B', key: 'K', handler: 'FirebaseMessaging.onMessage' };
 
-  it.each<[string, (a: AnalyticsUtils) => Promise<void>, Record<string, string>]>([
-    ['take from the calendar', (a) => a.sendTakePillFromCalendar(), { attribution: 'take_pill_calendar {}', analytics: 'take_pill_calendar {}', appEvents: 'take_pill_calendar {}' }],
-    ['skip from the calendar', (a) => a.sendSkipPillFromCalendar(), { attribution: 'skip_pill_calendar {}', analytics: 'skip_pill_calendar {}', appEvents: 'skip_pill_calendar {}' }],
-    ['add a medication', (a) => a.sendAddMedication(medication), { attribution: `add_medication ${JSON.stringify(params)}`, analytics: `add_medication ${JSON.stringify(params)}`, appEvents: `add_medication ${JSON.stringify(params)}` }],
-    [
-      'add an unlocked medication',
-      (a) => a.sendAddMedicationUnlocked(medication),
-      { attribution: `add_medication_unlocked ${JSON.stringify(params)}`, analytics: `add_medication_unlocked ${JSON.stringify(params)}`, appEvents: `add_medication_unlocked ${JSON.stringify(params)}` },
-    ],
-    [
-      'add a custom name (no id, locked)',
-      (a) => a.sendAddMedication(custom),
-      Object.fromEntries(['attribution', 'analytics', 'appEvents'].map((k) => [k, 'add_medication {"medicationId":null,"brandName":"Home remedy","isCustom":true,"unlocked":false}'])),
-    ],
-    ['open the companion page', (a) => a.sendTabuluxMeaOpen('calendar'), { attribution: 'tabulux_mea_calendar {}', analytics: 'tabulux_mea_calendar {}' }],
-    ['the onboarding flow', (a) => a.sendOnboardingFlow('medication'), { attribution: 'onboarding_medication {}', analytics: 'onboarding_medication {}' }],
-    ['a guest sign-up', (a) => a.sendGuestSignUp(false), { attribution: 'guest_signup {}', analytics: 'sign_up {"method":"guest_signup"}' }],
-    ['a guest sign-up from an invite', (a) => a.sendGuestSignUp(true), { attribution: 'guest_signup {}', analytics: 'sign_up {"method":"signup_from_invite"}' }],
-  ])('%s reaches only the services it is meant for', async (_name, send, expected) => {
-    const analytics = new AnalyticsUtils();
-    const seen: Record<string, string> = {};
-    analytics.sinks = (['attribution', 'analytics', 'appEvents'] as const).map((kind) => ({
-      name: kind,
-      kind,
-      logEvent: async (name, p) => void (seen[kind] = `${name} ${JSON.stringify(p)}`),
-    }));
+const rows: [string, (a: AnalyticsUtils) => Promise<void>, Expected][] = [
+  ['take_pill after a tap', (a) => a.sendTakePill(), raw3('take_pill', { longPress: false })],
+  ['take_pill after a long press', (a) => a.sendTakePill(true), raw3('take_pill', { longPress: true })],
+  ['take_pill_calendar', (a) => a.sendTakePillFromCalendar(), none3('take_pill_calendar')],
+  ['skip_pill_calendar', (a) => a.sendSkipPillFromCalendar(), none3('skip_pill_calendar')],
+  ['add_medication of a custom name', (a) => a.sendAddMedication(custom), raw3('add_medication', customRaw)],
+  ['add_medication_unlocked', (a) => a.sendAddMedicationUnlocked(catalogue), raw3('add_medication_unlocked', { medicationId: 7, brandName: 'Ibuprofen 400', isCustom: false, unlocked: true })],
+  ['first_review_medication', (a) => a.sendFirstReviewMedication(custom), raw3('first_review_medication', customRaw)],
+  ['update_review_medication', (a) => a.sendUpdateReviewMedication(custom), raw3('update_review_medication', customRaw)],
+  ['tabulux_mea_ and the source', (a) => a.sendTabuluxMeaOpen('calendar'), none2('tabulux_mea_calendar')],
+  ['sign_in', (a) => a.sendSignIn(), { attribution: ['sign_in', {}], analytics: ['login', { method: 'email' }] }],
+  ['apple_signin', (a) => a.sendAppleSignIn(), { attribution: ['apple_signin', {}], analytics: ['login', { method: 'apple_signin' }] }],
+  ['facebook_signin', (a) => a.sendFacebookSignIn(), { attribution: ['facebook_signin', {}], analytics: ['login', { method: 'facebook_signin' }] }],
+  ['guest_signup', (a) => a.sendGuestSignUp(false), { attribution: ['guest_signup', {}], analytics: ['sign_up', { method: 'guest_signup' }] }],
+  ['guest_signup from an invite', (a) => a.sendGuestSignUp(true), { attribution: ['guest_signup', {}], analytics: ['sign_up', { method: 'signup_from_invite' }] }],
+  ['create_account', (a) => a.sendCreateAccount(), none2('create_account')],
+  ['apple_create_account', (a) => a.sendAppleCreateAccount(), none2('apple_create_account')],
+  ['facebook_create_account', (a) => a.sendFacebookCreateAccount(), none2('facebook_create_account')],
+  ['create_account_from_prompt', (a) => a.sendCreateAccountFromPrompt(), none2('create_account_from_prompt')],
+  ['onboarding_ and the step', (a) => a.sendOnboardingFlow('medication'), none2('onboarding_medication')],
+  ['donation', (a) => a.sendDonation(donation), raw3('donation', { charityId: 4, donationStarsSum: 300, donationCount: 3, starAmount: 100 })],
+  ['share_donation', (a) => a.sendShareDonation('donation_success_page'), raw3('share_donation', { sourceScreen: 'donation_success_page' })],
+  ['share_your_donations', (a) => a.sendShareYourDonations('top_donations_tab'), raw3('share_your_donations', { sourceScreen: 'top_donations_tab' })],
+  ['share_donation_reminder', (a) => a.sendShareDonationReminder(), none3('share_donation_reminder')],
+  ['share_donation_reminder_click', (a) => a.sendShareDonationReminderClick(), none3('share_donation_reminder_click')],
+  ['share_stars_reminder', (a) => a.sendShareStarsReminder(), none3('share_stars_reminder')],
+  ['share_stars_reminder_click', (a) => a.sendShareStarsReminderClick(), none3('share_stars_reminder_click')],
+  ['opened_share_dialog', (a) => a.sendOpenedShareDialog(), none3('opened_share_dialog')],
+  ['click_user_invite', (a) => a.sendUserInvite(), { ...none3('click_user_invite'), server: ['CLICK_USER_INVITE', null] }],
+  [
+    'click_notification without a title',
+    (a) => a.sendClickNotification({ title: undefined, body: 'B', key: 'K', inApp: true, handler: 'FirebaseMessaging.onMessage' }),
+    {
+      attribution: ['click_notification', click],
+      analytics: ['click_notification', { inApp: 'true', title: 'null', body: 'B', key: 'K', handler: 'FirebaseMessaging.onMessage' }],
+      appEvents: ['click_notification', { inApp: 'true', title: 'null', body: 'B', key: 'K', handler: 'FirebaseMessaging.onMessage' }],
+      server: ['CLICK_NOTIFICATION', click],
+    },
+  ],
+  [
+    'click_dynamic_link',
+    (a) => a.sendClickDynamicLink('https://link.dosavia.app/action/newsfeed?articleId=12'),
+    {
+      attribution: ['click_dynamic_link', { link: 'https://link.dosavia.app/action/newsfeed?articleId=12' }],
+      analytics: ['click_dynamic_link', { link: 'https://link.dosavia.app/action/newsfeed?articleId=12' }],
+      appEvents: ['click_dynamic_link', { link: 'https://link.dosavia.app/action/newsfeed?articleId=12' }],
+      server: ['CLICK_DYNAMIC_LINK', { link: 'https://link.dosavia.app/action/newsfeed?articleId=12' }],
+    },
+  ],
+  ['newsfeed_entry_viewed', (a) => a.viewedNewsfeedEntry(article), entryRow('newsfeed_entry_viewed', articleRaw, 'VIEWED')],
+  [
+    'newsfeed_entry_clicked of an action entry',
+    (a) => a.clickedNewsfeedEntry(action),
+    entryRow('newsfeed_entry_clicked', { entryId: action.id, entryType: 'NewsfeedEntryType.ACTION', entryTitle: 'Review' }, 'CLICK_ACTION'),
+  ],
+  ['newsfeed_article_opened', (a) => a.openedNewsfeedArticle(article), entryRow('newsfeed_article_opened', articleRaw, 'OPEN_ARTICLE')],
+  ['newsfeed_article_shared', (a) => a.sharedNewsfeedArticle(article), entryRow('newsfeed_article_shared', articleRaw, 'SHARE_ARTICLE')],
+  ['newsfeed_video_started', (a) => a.newsfeedVideoStarted(video), entryRow('newsfeed_video_started', videoRaw, 'VIDEO_STARTED')],
+  ['newsfeed_video_paused', (a) => a.newsfeedVideoPaused(video), entryRow('newsfeed_video_paused', videoRaw, 'VIDEO_PAUSED')],
+  ['newsfeed_video_completed', (a) => a.newsfeedVideoCompleted(video), entryRow('newsfeed_video_completed', videoRaw, 'VIDEO_COMPLETED')],
+];
+
+describe('the event catalogue', () => {
+  it.each(rows)('%s', async (_name, send, expected) => {
     await send(analytics);
-    expect(seen).toEqual(expected);
+    const sent = {
+      attribution: platform.attribution.events,
+      analytics: platform.analytics.events,
+      appEvents: platform.appEvents.events,
+      server: tracked.map((e) => [e.eventType, e.toJson() && (e.toJson() as { metaData: Params | null }).metaData]),
+      queue: queued.map((e) => e.eventType),
+    };
+    expect(sent).toEqual({
+      attribution: [expected.attribution],
+      analytics: [expected.analytics],
+      appEvents: expected.appEvents ? [expected.appEvents] : [],
+      server: expected.server ? [expected.server] : [],
+      queue: expected.queue ? [expected.queue] : [],
+    });
+    // Keys reach every service in the catalogue's order.
+    const order = (params: unknown) => Object.keys((params ?? {}) as Params);
+    expect(order(platform.attribution.events[0]![1])).toEqual(order(expected.attribution[1]));
+    if (expected.appEvents) expect(order(platform.appEvents.events[0]![1])).toEqual(order(expected.appEvents[1]));
+  });
+
+  it('a queued newsfeed event carries the time of the call, however long the services take', async () => {
+    let release!: () => void;
+    platform.attribution.gates.set('logEvent', new Promise<void>((resolve) => (release = resolve)));
+    const calledAt = platform.clock.now();
+    const sending = analytics.newsfeedVideoCompleted(video);
+    platform.clock.advance(5_000);
+    release();
+    await sending;
+    expect(queued[0]!.timestamp).toEqual(calledAt);
+  });
+});
+
+describe('each service on its own', () => {
+  it.each([
+    ['the attribution SDK throws', () => platform.attribution.failing.set('logEvent', new Error('sdk down'))],
+    ['the analytics service rejects', () => platform.analytics.failing.set('logEvent', new Error('sdk down'))],
+    ['the app-events service rejects', () => platform.appEvents.failing.set('logEvent', new Error('sdk down'))],
+    ['no attribution handle, tracker or queue', () => {
+      analytics.appsflyer = undefined;
+      analytics.userEventTracking = undefined;
+      analytics.newsfeedAnalytics = undefined;
+    }],
+  ])('when %s, the others still get the event and the caller never fails', async (_name, breakIt) => {
+    breakIt();
+    await expect(analytics.sendClickNotification({ title: 'T', body: 'B', key: null, inApp: false, handler: 'h' })).resolves.toBeUndefined();
+    await expect(analytics.viewedNewsfeedEntry(article)).resolves.toBeUndefined();
+    await expect(analytics.flush()).resolves.toBeUndefined();
+    // Every service was asked (the failing ones included), in the catalogue's order.
+    expect(platform.analytics.events.map(([name]) => name)).toEqual(['click_notification', 'newsfeed_entry_viewed']);
+    expect(platform.appEvents.events.map(([name]) => name)).toEqual(['click_notification', 'newsfeed_entry_viewed']);
+    const installed = analytics.userEventTracking !== undefined;
+    expect([tracked.length, queued.length]).toEqual(installed ? [1, 1] : [0, 0]);
+  });
+
+  it('a failing server tracker or queue put does not fail the caller', async () => {
+    analytics.userEventTracking = { sendEvent: () => Promise.reject(new Error('down')) } as unknown as UserEventTracking;
+    analytics.newsfeedAnalytics = { put: () => Promise.reject(new Error('signed out')), flush: async () => {} } as unknown as NewsfeedAnalytics;
+    await expect(analytics.sendUserInvite()).resolves.toBeUndefined();
+    await expect(analytics.sharedNewsfeedArticle(article)).resolves.toBeUndefined();
+  });
+
+  it('a medication event without its medication sends nothing and does not fail', async () => {
+    await expect(analytics.sendAddMedication(undefined as unknown as Medication)).resolves.toBeUndefined();
+    expect([platform.attribution.events, platform.analytics.events, platform.appEvents.events]).toEqual([[], [], []]);
+  });
+});
+
+describe('secrets in links', () => {
+  it('a reset link reaches every service and the server without its code', async () => {
+    await analytics.sendClickDynamicLink(new URL('https://link.dosavia.app/user/password/reset?code=S3CRET&lang=et'));
+    const everywhere = JSON.stringify([platform.attribution.events, platform.analytics.events, platform.appEvents.events, tracked.map((e) => e.toJson())]);
+    expect(everywhere).not.toContain('S3CRET');
+    expect(platform.analytics.events[0]![1]).toEqual({ link: 'https://link.dosavia.app/user/password/reset?code=[redacted]&lang=et' });
+  });
+});
+
+describe('user properties and set-up', () => {
+  it('starts the four calls in order and resolves before any of them completes', async () => {
+    platform.analytics.gates.set('setUserId', new Promise(() => {}));
+    platform.analytics.gates.set('setUserProperty', new Promise(() => {}));
+    await analytics.sendUserProperties('42', true, false);
+    expect(platform.analytics.calls.map((c) => [c.method, ...c.args])).toEqual([
+      ['setUserId', '42'],
+      ['setUserProperty', 'show_review_msg', 'true'],
+      ['setUserProperty', 'show_update_review_msg', 'false'],
+      ['setUserProperty', 'dosavia_user_id', '42'],
+    ]);
+  });
+
+  it('switches advertiser tracking on when created, and a new queue is flushed at once', async () => {
+    expect(platform.appEvents.callsOf('setAdvertiserTracking')).toEqual([[true]]);
+    let flushes = 0;
+    analytics.newsfeedAnalytics = { put: async () => {}, flush: async () => void flushes++ } as unknown as NewsfeedAnalytics;
+    expect(flushes).toBe(1);
+    expect(await analytics.getAppsflyerUid()).toBe('fake-attribution-uid');
+    analytics.appsflyer = undefined;
+    expect(await analytics.getAppsflyerUid()).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@ process.env.TZ = 'Europe/Tallinn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalNotificationsPlatform, LocalNotificationsPlugin } from 'local_notifications/local_notifications';
 import { FakeLocalNotificationsChannel } from 'local_notifications/fake_channel';
-import { AnalyticsUtils, type AnalyticsParams } from '../analytics/analytics_utils';
+import { AnalyticsUtils } from '../analytics/analytics_utils';
 import { FirebaseUtils } from '../firebase_utils';
 import type { DuePill } from '../medication/notifications';
 import { local, scheduleFromWire } from '../medication/planning_fixtures';
@@ -19,14 +19,12 @@ let platform: FakePlatform;
 let channel: FakeLocalNotificationsChannel;
 let firebase: FirebaseUtils;
 let permissionRequests: number;
-let events: { name: string; params: AnalyticsParams }[];
 let links: string[];
 let scheduler: NotificationScheduler;
 
 function makeScheduler(os: 'android' | 'ios'): NotificationScheduler {
   const bridge = new LocalNotificationsPlugin(LocalNotificationsPlatform.forOperatingSystem(os, channel));
   const analytics = new AnalyticsUtils();
-  analytics.sinks = [{ name: 'recorder', logEvent: async (name, params) => void events.push({ name, params }) }];
   let id = 100;
   return new NotificationScheduler(bridge, { firebaseUtils: () => firebase, analyticsUtils: () => analytics, random: () => 0, secureRandomInt: () => id++ });
 }
@@ -38,7 +36,6 @@ beforeEach(() => {
   firebase = new FirebaseUtils();
   permissionRequests = 0;
   firebase.permissionRequester = async () => void permissionRequests++;
-  events = [];
   links = [];
   firebase.linkReader = (uri) => ({ uri, processAction: async () => void links.push(uri.toString()) });
   scheduler = makeScheduler('android');
@@ -263,8 +260,9 @@ describe('notification taps and push messages', () => {
   ])('%s', async (_, payload, clicks, opened) => {
     await channel.receive('selectNotification', payload);
     await settle();
+    const events = platform.analytics.events;
     expect(events).toHaveLength(clicks);
-    if (clicks) expect(events[0]).toMatchObject({ name: 'click_notification', params: { title: 'T', inApp: false, handler: 'NotificationScheduler.onSelectNotification' } });
+    if (clicks) expect(events[0]).toEqual(['click_notification', expect.objectContaining({ title: 'T', inApp: 'false', handler: 'NotificationScheduler.onSelectNotification' })]);
     expect(links).toEqual(opened);
   });
 

@@ -40,6 +40,7 @@ import type { TextZoom } from './ports';
 import type { CameraController, CameraControllerOptions, CameraDescription, CameraPermission, CameraService, PhotoFiles } from './ports';
 import { MemoryPhotoFiles } from './photo_files_memory';
 import { installPlatformServices, platformServices, type PlatformServices } from './services';
+import type { AnalyticsParameters, AnalyticsService, AppEventsService, AttributionOptions, AttributionSdk, ShortLinkBuilder, ShortLinkParameters } from './ports';
 import type { ReceivedLinks } from './ports';
 
 const encoder = new TextEncoder();
@@ -385,6 +386,10 @@ export interface FakePlatform {
   camera: FakeCameraService;
   cameraPermission: FakeCameraPermission;
   photoFiles: FakePhotoFiles;
+  analytics: FakeAnalyticsService;
+  appEvents: FakeAppEventsService;
+  attribution: FakeAttributionSdk;
+  shortLinks: FakeShortLinkBuilder;
   receivedLinks: FakeReceivedLinks;
 }
 
@@ -419,6 +424,10 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     camera: new FakeCameraService(),
     cameraPermission: new FakeCameraPermission(),
     photoFiles: new FakePhotoFiles(),
+    analytics: new FakeAnalyticsService(),
+    appEvents: new FakeAppEventsService(),
+    attribution: new FakeAttributionSdk(),
+    shortLinks: new FakeShortLinkBuilder(),
     receivedLinks: new FakeReceivedLinks(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
@@ -788,6 +797,124 @@ export class FakeCameraController implements CameraController {
     this.disposed = true;
     this.isInitialized = false;
     return Promise.resolve();
+  }
+}
+
+/** One call of an outside service as a fake recorded it: the method and its arguments. */
+export interface ServiceCall {
+  method: string;
+  args: unknown[];
+}
+
+/**
+ * The common part of the outside-service fakes: every call is recorded in order, then waits for
+ * the method's gate (if any) and rejects with the method's failure (if any).
+ */
+class RecordingService {
+  readonly calls: ServiceCall[] = [];
+  /** Methods whose calls reject, after being recorded, with the given error. */
+  readonly failing = new Map<string, unknown>();
+  /** Methods whose calls wait for the given promise before they settle. */
+  readonly gates = new Map<string, Promise<unknown>>();
+
+  callsOf(method: string): unknown[][] {
+    return this.calls.filter((c) => c.method === method).map((c) => c.args);
+  }
+
+  protected async record(method: string, ...args: unknown[]): Promise<void> {
+    this.calls.push({ method, args });
+    const gate = this.gates.get(method);
+    if (gate) await gate;
+    if (this.failing.has(method)) throw this.failing.get(method);
+  }
+}
+
+/** The analytics service; `events` lists the logged events with their parameters as given. */
+export class FakeAnalyticsService extends RecordingService implements AnalyticsService {
+  get events(): [string, AnalyticsParameters | undefined][] {
+    return this.callsOf('logEvent') as [string, AnalyticsParameters | undefined][];
+  }
+  logEvent(name: string, parameters?: AnalyticsParameters): Promise<void> {
+    return this.record('logEvent', name, parameters);
+  }
+  setUserId(id: string): Promise<void> {
+    return this.record('setUserId', id);
+  }
+  setUserProperty(name: string, value: string): Promise<void> {
+    return this.record('setUserProperty', name, value);
+  }
+}
+
+export class FakeAppEventsService extends RecordingService implements AppEventsService {
+  get events(): [string, AnalyticsParameters | undefined][] {
+    return this.callsOf('logEvent') as [string, AnalyticsParameters | undefined][];
+  }
+  logEvent(name: string, parameters?: AnalyticsParameters): Promise<void> {
+    return this.record('logEvent', name, parameters);
+  }
+  setAdvertiserTracking(enabled: boolean): Promise<void> {
+    return this.record('setAdvertiserTracking', enabled);
+  }
+}
+
+/** An analytics service that hands each logged event to `onEvent`; its other calls do nothing. */
+export function recordingAnalyticsService(onEvent: (name: string, parameters: AnalyticsParameters | undefined) => void): AnalyticsService {
+  return {
+    logEvent: async (name, parameters) => onEvent(name, parameters),
+    setUserId: async () => {},
+    setUserProperty: async () => {},
+  };
+}
+
+/**
+ * The attribution SDK: the start, the events and the uninstall tokens are recorded; `emitConversion`
+ * reports a conversion-data map to the subscribers. `failSubscribe` makes subscribing throw.
+ */
+export class FakeAttributionSdk extends RecordingService implements AttributionSdk {
+  uid: string | undefined = 'fake-attribution-uid';
+  failSubscribe: unknown = undefined;
+  private readonly listeners = new Set<(data: Readonly<Record<string, unknown>>) => void>();
+
+  get events(): [string, Readonly<Record<string, unknown>>][] {
+    return this.callsOf('logEvent') as [string, Readonly<Record<string, unknown>>][];
+  }
+  get uninstallTokens(): string[] {
+    return this.callsOf('setUninstallToken').map(([token]) => token as string);
+  }
+  start(options: AttributionOptions): Promise<void> {
+    return this.record('start', options);
+  }
+  onConversionData(listener: (data: Readonly<Record<string, unknown>>) => void): () => void {
+    this.calls.push({ method: 'onConversionData', args: [] });
+    if (this.failSubscribe !== undefined) throw this.failSubscribe;
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emitConversion(data: Readonly<Record<string, unknown>>): void {
+    for (const listener of [...this.listeners]) listener(data);
+  }
+  setUninstallToken(token: string): Promise<void> {
+    return this.record('setUninstallToken', token);
+  }
+  async logEvent(name: string, values: Readonly<Record<string, unknown>>): Promise<boolean> {
+    await this.record('logEvent', name, values);
+    return true;
+  }
+  async getUid(): Promise<string | undefined> {
+    await this.record('getUid');
+    return this.uid;
+  }
+}
+
+/** Answers each request with the prefix's host and "/link/" and a running number. */
+export class FakeShortLinkBuilder implements ShortLinkBuilder {
+  readonly requests: ShortLinkParameters[] = [];
+  failWith: unknown = undefined;
+
+  buildShortLink(parameters: ShortLinkParameters): Promise<string> {
+    this.requests.push(parameters);
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    return Promise.resolve(`${parameters.uriPrefix}/${this.requests.length}`);
   }
 }
 

@@ -295,6 +295,67 @@ export interface PhotoFiles {
   delete(path: string): Promise<void>;
 }
 
+/** A parameter value of an analytics event: the services differ in which kinds they take. */
+export type AnalyticsValue = string | number | boolean | null;
+/** The parameters of an event, keys in the order they were added. */
+export type AnalyticsParameters = Readonly<Record<string, AnalyticsValue>>;
+
+/**
+ * The analytics service: named events with optional parameters, the user id and user
+ * properties. The adapter converts values the service does not take.
+ */
+export interface AnalyticsService {
+  logEvent(name: string, parameters?: AnalyticsParameters): Promise<void>;
+  setUserId(id: string): Promise<void>;
+  setUserProperty(name: string, value: string): Promise<void>;
+}
+
+/** The app-events service of the social sign-in provider. */
+export interface AppEventsService {
+  logEvent(name: string, parameters?: AnalyticsParameters): Promise<void>;
+  setAdvertiserTracking(enabled: boolean): Promise<void>;
+}
+
+/** The start options of the install-attribution SDK, in the order the SDK is given them. */
+export interface AttributionOptions {
+  readonly afDevKey: string;
+  readonly afAppId: string;
+}
+
+/** The install-attribution SDK. */
+export interface AttributionSdk {
+  /** Starts the SDK with its conversion-data callback registered (no app-open attribution). */
+  start(options: AttributionOptions): Promise<void>;
+  /**
+   * Calls the listener with each conversion-data map the SDK reports; returns the function that
+   * unsubscribes. Throws when the SDK offers no such stream.
+   */
+  onConversionData(listener: (data: Readonly<Record<string, unknown>>) => void): () => void;
+  setUninstallToken(token: string): Promise<void>;
+  /** Logs an event; the SDK answers whether it took it. */
+  logEvent(name: string, values: Readonly<Record<string, unknown>>): Promise<boolean>;
+  /** The SDK's id of this install, when it has one. */
+  getUid(): Promise<string | undefined>;
+}
+
+/** What a short link opens and how it is previewed when shared. */
+export interface ShortLinkParameters {
+  /** Scheme, link host and "/link": where the link host makes its short links. */
+  readonly uriPrefix: string;
+  /** The deep link that the short link leads to. */
+  readonly link: string;
+  readonly android: { readonly packageName: string };
+  readonly ios: { readonly bundleId: string; readonly appStoreId: string };
+  readonly social: { readonly title?: string; readonly description?: string; readonly imageUrl?: string };
+  readonly pathLength: 'SHORT';
+}
+
+/** The link host's short-link builder. */
+export interface ShortLinkBuilder {
+  /** The short link's text; rejects when the link host refuses or cannot be reached. */
+  buildShortLink(parameters: ShortLinkParameters): Promise<string>;
+}
+
 /**
  * Links that open the app (App Links on Android, Universal Links on iOS): the one that started it,
  * and each one opened while it runs. Links are handed over as the platform gives them, as text.

@@ -18,6 +18,7 @@ import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { TextZoom } from './ports';
 import type { CameraPermission, CameraService, PhotoFiles } from './ports';
+import type { AnalyticsService, AppEventsService, AttributionSdk, ShortLinkBuilder } from './ports';
 import type { ReceivedLinks } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
@@ -56,6 +57,14 @@ export interface PlatformServices {
   cameraPermission: CameraPermission;
   /** The photos taken, until they are sent. */
   photoFiles: PhotoFiles;
+  /** The analytics service. */
+  analytics: AnalyticsService;
+  /** The app-events service. */
+  appEvents: AppEventsService;
+  /** The install-attribution SDK. */
+  attribution: AttributionSdk;
+  /** The link host's short-link builder. */
+  shortLinks: ShortLinkBuilder;
   /** Links that open the app. */
   receivedLinks: ReceivedLinks;
 }
@@ -64,6 +73,11 @@ let installed: PlatformServices | undefined;
 
 export function installPlatformServices(services: PlatformServices): void {
   installed = services;
+}
+
+/** The installed adapters, or undefined before start-up has installed them. */
+export function installedPlatformServices(): PlatformServices | undefined {
+  return installed;
 }
 
 export function platformServices(): PlatformServices {

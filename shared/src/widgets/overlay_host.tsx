@@ -41,8 +41,13 @@ export interface OverlayOptions {
 let entries: readonly OverlayEntry[] = [];
 let nextId = 1;
 let mountedHosts = 0;
-/** The mounted hosts in mount order; only the first one draws, so two hosts never show a surface twice. */
+/**
+ * The mounted hosts in mount order. Only one draws, so two hosts never show a surface twice: the
+ * first one mounted inside the app's providers, else the stack's own host.
+ */
 let hostIds: readonly number[] = [];
+/** The id of the host the stack mounted on its own (outside the app's providers), if any. */
+let ownHostId: number | undefined;
 let nextHostId = 1;
 let ownRoot: { unmount(): void; element: HTMLElement } | undefined;
 const listeners = new Set<() => void>();
@@ -63,7 +68,7 @@ function ensureHost(): void {
   element.className = 'dosavia-overlay-root';
   document.body.appendChild(element);
   const root = createRoot(element);
-  root.render(<OverlayHost />);
+  root.render(<OverlayHost own />);
   ownRoot = {
     element,
     unmount: () => {
@@ -217,8 +222,17 @@ export function useOverlayBack(handler: () => void): void {
   }, [handle]);
 }
 
-export function OverlayHost() {
-  const [hostId] = useState(() => nextHostId++);
+/** The host that draws: the first one inside the app's providers, else the stack's own. */
+function drawingHost(): number | undefined {
+  return hostIds.find((id) => id !== ownHostId) ?? hostIds[0];
+}
+
+export function OverlayHost({ own = false }: { own?: boolean }) {
+  const [hostId] = useState(() => {
+    const id = nextHostId++;
+    if (own) ownHostId = id;
+    return id;
+  });
   useEffect(() => {
     mountedHosts++;
     hostIds = [...hostIds, hostId];
@@ -242,7 +256,7 @@ export function OverlayHost() {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
   const current = useSyncExternalStore(subscribe, () => entries, () => entries);
-  const drawing = useSyncExternalStore(subscribe, () => hostIds[0] === hostId, () => false);
+  const drawing = useSyncExternalStore(subscribe, () => drawingHost() === hostId, () => false);
   if (!drawing) return null;
   return (
     <>
