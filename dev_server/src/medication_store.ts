@@ -76,14 +76,6 @@ export interface ScheduleRecord {
   availableSurveyId: number | null;
 }
 
-/** An open survey that the development call attached to a schedule. */
-export interface SurveyRecord {
-  id: number;
-  stars: number;
-  /** The answers given so far; null while none is. */
-  progress: { answers: JsonValue[] } | null;
-}
-
 export interface PillRecord {
   id: number;
   userId: number;
@@ -195,8 +187,6 @@ export function intakesOn(schedule: ScheduleRecord, dayNo: number, offsetMinutes
 export class MedicationStore {
   readonly medications: MedicationRecord[] = [];
   readonly schedules = new Map<number, ScheduleRecord>();
-  /** Open surveys by id; a user sees those that one of their schedules names. */
-  readonly surveys = new Map<number, SurveyRecord>();
   /** Keyed by schedule id and instant, so the same intake keeps its pill. */
   readonly pills = new Map<string, PillRecord>();
   /** The zone offset of each user's latest due-pill listing. */

@@ -113,11 +113,12 @@ describe('the schedule state call', () => {
     expect(set.status).toBe(200);
     const changed = (await list()).find((s) => s.id === first.id)!;
     expect([changed.reviewed, changed.verificationStatus, changed.canRepeatReview, changed.availableSurveyId]).toEqual([true, 'VERIFIED', true, 77]);
-    const surveys = (await apiOnly.call('/v3/user/dvsurvey', { token })).body.data as { id: number; progress: unknown }[];
-    expect(surveys.map((s) => [s.id, s.progress !== null])).toEqual([[77, true]]);
+    const offered = async () => ((await apiOnly.call('/v3/user/dvsurvey', { token })).body.data as { id: number; progress: { answers: unknown[] } | null }[]).find((s) => s.id === 77);
+    expect((await offered())?.progress?.answers).toHaveLength(1);
 
+    // A survey made for a schedule is offered only while one of the user's schedules names it.
     await postJson(apiOnly, '/dev/schedule-state', { scheduleId: first.id, survey: null });
-    expect((await apiOnly.call('/v3/user/dvsurvey', { token })).body.data).toEqual([]);
+    expect(await offered()).toBeUndefined();
   });
 
   it.each([

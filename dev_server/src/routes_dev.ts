@@ -7,6 +7,7 @@ import { badRequest, HttpError, type JsonValue } from './http';
 import type { ParsedBody } from './router';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 import { medicationStore } from './medication_store';
+import { surveyStore } from './survey_store';
 import type { DevStore } from './store';
 
 export const DEV_PREFIX = '/dev';
@@ -137,8 +138,6 @@ function scheduleState(request: DevRequest): DevAnswer {
     if (typeof survey !== 'object' || Array.isArray(survey) || typeof survey.id !== 'number' || !Number.isSafeInteger(survey.id) || survey.id <= 0) {
       throw badRequest('Field "survey" must be null or {"id": <positive integer>}');
     }
-    const stars = typeof survey.stars === 'number' ? survey.stars : 20;
-    medications.surveys.set(survey.id, { id: survey.id, stars, progress: survey.started === true ? { answers: [1] } : null });
     surveyId = survey.id;
   }
   // Checked in full before anything changes.
@@ -149,6 +148,13 @@ function scheduleState(request: DevRequest): DevAnswer {
     schedule.verified = status === 'VERIFIED';
   }
   if (surveyId !== undefined) schedule.availableSurveyId = surveyId;
+  if (survey && surveyId) {
+    // A survey of the catalogue stays offered to everyone; any other is made for the schedule's owner.
+    const surveys = surveyStore(request.store);
+    surveys.offerWithSchedules(surveyId, typeof survey.stars === 'number' ? survey.stars : 20);
+    const owner = request.store.users.get(schedule.userId);
+    if (survey.started === true && owner) surveys.startFor(owner, surveyId);
+  }
   return {
     kind: 'json',
     data: { scheduleId: schedule.id, reviewed: schedule.reviewed, canRepeatReview: schedule.canRepeatReview, verificationStatus: schedule.verificationStatus, availableSurveyId: schedule.availableSurveyId },

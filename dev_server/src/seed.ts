@@ -1,9 +1,10 @@
 // Demo data: one registered user to sign in with, the countries the service runs in (each with its
-// name in every language of the app), medications, charities and the newsfeed.
+// name in every language of the app), medications, charities, the newsfeed and surveys.
 
 import { seedCharities } from './seed_charities';
 import { seedMedications } from './seed_medications';
 import { seedNewsfeed } from './seed_newsfeed';
+import { seedSurveys } from './seed_surveys';
 import { hashPasswordSync, MemberStatus, RegistrationStatus, type CountryRecord, type DevStore } from './store';
 
 export const DEMO_EMAIL = 'demo@dosavia.test';
@@ -51,5 +52,6 @@ export function seedStore(store: DevStore): { email: string; password: string } 
   seedMedications(store, demo);
   seedCharities(store, demo);
   seedNewsfeed(store);
+  seedSurveys(store, demo);
   return { email: DEMO_EMAIL, password: DEMO_PASSWORD };
 }

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '../fixtures';
 import type { APIRequestContext } from '@playwright/test';
+import { withoutSurveyOffers } from './signed_in';
 
 const DEMO = { email: 'demo@dosavia.test', password: 'dosavia-demo' };
 
@@ -13,6 +14,7 @@ async function demoLogin(request: APIRequestContext): Promise<string> {
 
 /** Puts the login where the browser build's login store keeps it, before the app starts. */
 async function storeLogin(page: Page, login: string): Promise<void> {
+  await withoutSurveyOffers(page);
   await page.addInitScript((text) => {
     // Android keeps it in secure storage, iOS in the app's native login slot.
     window.localStorage.setItem('capacitor-storage_root/Login', text);

@@ -1,5 +1,5 @@
 import { test, expect, isMarkerRequest, pathOf, requestsUntil, sendMarkerRequest, type Page } from '../fixtures';
-import { demoLogin, LOGIN_KEYS, pendingReminders, storeLogin, userWithDailyPills } from './signed_in';
+import { demoLogin, LOGIN_KEYS, pendingReminders, storeLogin, userWithDailyPills, withoutSurveyOffers } from './signed_in';
 
 type Stored = Record<string, string>;
 
@@ -11,6 +11,7 @@ const entryKey = (userId: number, typeName: string) => `CapacitorStorage.root/${
 test('a corrupt cached profile and schedule list: the dashboard shows the server\'s data and the entries are rewritten', async ({ page, request, openApp }) => {
   const login = await demoLogin(request);
   await storeLogin(page, login);
+  await withoutSurveyOffers(page);
   const profileKey = entryKey(login.userId, 'User');
   const schedulesKey = entryKey(login.userId, 'CacheableList<ScheduleDto>');
   await page.addInitScript(

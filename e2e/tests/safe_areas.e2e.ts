@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '../fixtures';
-import { demoLogin, storeLogin } from './signed_in';
+import { demoLogin, storeLogin, withoutSurveyOffers } from './signed_in';
 
 // A phone with a notch: the status bar and camera take the top 47, the home indicator the bottom 34.
 const INSET = { top: 47, bottom: 34 };
@@ -68,6 +68,7 @@ for (const screen of screens) {
       await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
       await notch(page);
       await storeLogin(page, await demoLogin(request));
+      await withoutSurveyOffers(page);
       await openApp();
       await expect(page.getByTestId('dashboard_star_count')).toHaveText('120');
       await expect(page.getByTestId('dashboard_pill_count')).toBeVisible();

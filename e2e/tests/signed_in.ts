@@ -84,6 +84,14 @@ export async function storeLogin(page: Page, login: Login): Promise<void> {
   );
 }
 
+/**
+ * Answers the app's survey list with no survey, for tests of other screens: the demo user has
+ * half answered a survey, and the dashboard may offer it in a banner over what they tap.
+ */
+export async function withoutSurveyOffers(page: Page): Promise<void> {
+  await page.route(/\/v3\/user\/dvsurvey$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: [] }) }));
+}
+
 /** The notifications that the browser build holds for later, earliest first. */
 export function pendingReminders(page: Page): Promise<WebPendingNotification[]> {
   return page.evaluate(() => window.__dosaviaPendingNotifications?.() ?? []);

@@ -8,7 +8,8 @@ import { Pill, PillStatus } from 'dosavia_shared/medication/pills';
 import { local, scheduleFromWire } from 'dosavia_shared/medication/planning_fixtures';
 import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import { installFakePlatform, type FakePlatform } from 'dosavia_shared/platform/fakes';
-import { Survey, SurveyProgress } from 'dosavia_shared/survey/survey';
+import type { Survey } from 'dosavia_shared/survey/survey';
+import { surveyWithId } from 'dosavia_shared/survey/survey_fixtures';
 import { ChangeNotifier } from 'dosavia_shared/utils/change_notifier';
 import { AnimationPlayerFactoryContext } from 'dosavia_shared/widgets/animation_view';
 import { closeAllOverlays, OverlayHost } from 'dosavia_shared/widgets/overlay_host';
@@ -146,7 +147,7 @@ describe('the calendar page', () => {
   });
 
   it('draws each row by its status, schedule and kind', async () => {
-    surveys.list = [new Survey(7, [], 10, new SurveyProgress([1]))];
+    surveys.list = [surveyWithId(7, 10, true)];
     schedules.schedules = [
       schedule(1, { reviewed: true, verificationStatus: 'VERIFIED', canRepeatReview: false }),
       schedule(2, { reviewed: false, availableSurveyId: 7 }),

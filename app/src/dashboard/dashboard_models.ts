@@ -33,7 +33,7 @@ export interface DashboardNewsfeed extends Observable {
 export interface DashboardSurvey {
   readonly progress: { readonly answers: readonly unknown[] } | undefined;
   readonly questions: readonly unknown[];
-  readonly stars: number;
+  readonly stars: number | undefined;
 }
 
 /** The members of the survey store that the dashboard uses. */

@@ -92,7 +92,7 @@ function dashboardUi(models: () => DashboardModels, context: () => unknown): Das
     showUnfinishedSurveyBanner: (survey: DashboardSurvey) =>
       DosaviaBannerDialog.warning({
         title: translate('unfinishedSurveyTitle'),
-        body: translate('unfinishedSurveyDescription', [survey.progress?.answers.length ?? 0, survey.questions.length, survey.stars]),
+        body: translate('unfinishedSurveyDescription', [survey.progress?.answers.length ?? 0, survey.questions.length, survey.stars ?? 0]),
         icon: <div style={{ padding: 8 }}>{getIcon(SvgIcons.whiteSurveyIcon, { color: WHITE })}</div>,
         action: () => unawaited(models().neighbours.openSurvey(survey), 'Opening the survey'),
       }).push(),

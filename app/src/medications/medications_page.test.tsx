@@ -4,7 +4,7 @@ import type { JsonObject } from 'dosavia_shared/json';
 import { scheduleFromWire } from 'dosavia_shared/medication/planning_fixtures';
 import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import { installFakePlatform } from 'dosavia_shared/platform/fakes';
-import { Survey, SurveyProgress } from 'dosavia_shared/survey/survey';
+import { surveyWithId } from 'dosavia_shared/survey/survey_fixtures';
 import { ChangeNotifier } from 'dosavia_shared/utils/change_notifier';
 import { closeAllOverlays } from 'dosavia_shared/widgets/overlay_host';
 import { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
@@ -77,7 +77,7 @@ describe('the medications tab', () => {
   let lifecycle: AppLifecycle;
   const pills = { refresh: vi.fn(async () => {}) };
   const surveys = Object.assign(new ChangeNotifier(), {
-    list: [new Survey(7, [], 20, undefined), new Survey(8, [], 20, new SurveyProgress([1]))],
+    list: [surveyWithId(7, 20, false), surveyWithId(8, 20, true)],
     refreshSurveys: vi.fn(async () => {}),
     getSurveyFromCache(id: number | null | undefined) {
       return this.list.find((s) => s.id === id);

@@ -22,6 +22,7 @@ import type { DashboardModels } from '../dashboard/dashboard_models';
 import { DashboardModelsContext } from '../dashboard/dashboard_models';
 import { generalExceptionHandler } from '../exceptions';
 import { MedicationPageArguments } from '../medications/medication_page_arguments';
+import { Survey } from 'dosavia_shared/survey/survey';
 import { openSurvey } from '../survey/survey';
 import { HomePageAction, HomePageActionType, openCreateAccountDialog } from '../utils/action_utils';
 import { AnimatedBottomNavigation, type NavigationMenuItem } from './bottom_navigation';
@@ -217,7 +218,7 @@ export function useDashboardModels(): DashboardModels | undefined {
         openNewsfeedActionsPage: async () => {
           if (await newsCountryGuard(currentUser)) await openGlobalPage(<PlaceholderPage titleKey="rewards" testId="rewards-page" />);
         },
-        openSurvey: (survey) => openSurvey({ read }, { survey }),
+        openSurvey: (survey) => openSurvey({ read }, survey instanceof Survey ? { survey } : {}),
         showDetectCountryDialog: () => showDosaviaDetectCountryDialog(),
         lightImpact: () => platformServices().haptics.lightImpact(),
       },

@@ -1,25 +1,57 @@
-// Opening a survey from a screen: the survey flow runs in a page sheet, and once it has ended the
-// user's profile is reloaded (answering earns stars). Until the survey pages land, the sheet
-// names the survey.
+// The one way in which the app's screens start answering a survey: the survey flow runs as a
+// full-screen page, and once it has closed the user's profile is reloaded, so that the stars
+// earned show at once. The flow's pages load with it, not with the first screen.
 
-import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
-import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
+import { lazy, Suspense } from 'react';
 import type { Survey } from 'dosavia_shared/survey/survey';
+import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
 import { AppObjects } from '../app_objects';
+import { readAppObject } from '../app_objects_context';
+import { generalExceptionHandler } from '../exceptions';
 import type { BuildContext } from '../navigation/navigator';
-
-export function SurveyFlow({ surveyId }: { surveyId: number | undefined }) {
-  return (
-    <div data-testid="survey-flow" data-survey-id={surveyId}>
-      <PlaceholderPage titleKey="survey" testId="survey-flow-placeholder" asPage={false} />
-    </div>
-  );
-}
-SurveyFlow.displayName = 'SurveyFlow';
+import { appRootNavigator } from '../navigation/navigator';
+import { buildGlobalRoute } from '../navigation/routes';
 
 /** Runs the survey flow for the survey (or the one with `surveyId`); then reloads the profile. */
-export async function openSurvey(context: Pick<BuildContext, 'read'> | undefined, options: { survey?: Pick<Survey, 'id'> | object | undefined; surveyId?: number | undefined }): Promise<void> {
-  const surveyId = (options.survey as Partial<Pick<Survey, 'id'>> | undefined)?.id ?? options.surveyId;
-  await pushDosaviaPageRoute(new DosaviaPageRoute(<SurveyFlow surveyId={surveyId} />));
-  await context?.read(AppObjects.currentUser)?.refresh();
+export async function openSurvey(context: Pick<BuildContext, 'read'> | undefined, options: { survey?: Survey | undefined; surveyId?: number | undefined }): Promise<void> {
+  const read = context ? context.read.bind(context) : readAppObject;
+  const surveys = read(AppObjects.surveys);
+  const currentUser = read(AppObjects.currentUser);
+  if (!surveys) return;
+  const { openSurveyFlow } = await import('dosavia_shared/survey/survey_flow');
+  await openSurveyFlow(
+    {
+      surveys,
+      pushGlobalRoute: (page, { onClose }) => appRootNavigator()?.push(buildGlobalRoute(page, { onClose })) ?? Promise.resolve(),
+      showFailure: (error) => generalExceptionHandler(error),
+    },
+    options.survey,
+    options.survey?.id ?? options.surveyId,
+  );
+  await currentUser?.refresh();
+}
+
+const SurveyListPageChunk = lazy(() => import('./survey_list_page').then((module) => ({ default: module.SurveyListPage })));
+
+/** The survey list page as its route shows it: loaded when first opened. */
+export function SurveyListRoute() {
+  return (
+    <Suspense
+      fallback={
+        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span style={{ width: 36, height: 36, display: 'inline-block' }}>
+            <DosaviaCircularProgressIndicator strokeWidth={4} />
+          </span>
+        </div>
+      }
+    >
+      <SurveyListPageChunk />
+    </Suspense>
+  );
+}
+SurveyListRoute.displayName = 'SurveyListPage';
+
+/** Pushes the list of the user's open surveys; settles when it has closed. */
+export async function openSurveyListPage(): Promise<void> {
+  await appRootNavigator()?.push(buildGlobalRoute(<SurveyListRoute />));
 }

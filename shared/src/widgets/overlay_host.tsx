@@ -49,6 +49,8 @@ let hostIds: readonly number[] = [];
 /** The id of the host the stack mounted on its own (outside the app's providers), if any. */
 let ownHostId: number | undefined;
 let nextHostId = 1;
+/** The exits still playing; dropping every surface at once ends them too. */
+const exitTimers = new Set<ReturnType<typeof setTimeout>>();
 let ownRoot: { unmount(): void; element: HTMLElement } | undefined;
 const listeners = new Set<() => void>();
 
@@ -140,7 +142,11 @@ function insertOverlay<T>(render: (props: OverlayRenderProps) => ReactNode, opti
         };
         if (entry.exitDuration > 0) {
           changed();
-          setTimeout(remove, entry.exitDuration);
+          const timer = setTimeout(() => {
+            exitTimers.delete(timer);
+            remove();
+          }, entry.exitDuration);
+          exitTimers.add(timer);
         } else {
           remove();
         }
@@ -187,6 +193,8 @@ export function closeAllOverlays(): void {
   // `close` settles each surface's promise (callers treat it as cancel); ones already closing
   // have settled.
   for (const entry of [...entries]) entry.close(undefined);
+  for (const timer of exitTimers) clearTimeout(timer);
+  exitTimers.clear();
   entries = [];
   changed();
 }
