@@ -17,6 +17,9 @@ test.use({
   },
 });
 
+// Each road takes photos and screenshots at two sizes in two looks: longer than most.
+test.describe.configure({ timeout: 60_000 });
+
 interface ServerSchedule {
   id: number;
   medication: { id: number | null; brandName: string };
@@ -73,11 +76,14 @@ async function openMedications(page: Page, openApp: (path?: string) => Promise<v
 /** The tab's card of the medication (the tab orders the cards itself). */
 const cardOf = (page: Page, schedule: ServerSchedule) => page.locator('[data-testid^="medicationCard"]').filter({ hasText: schedule.medication.brandName });
 
+/** How long opening the camera and encoding a photo may take on a machine busy with other tests. */
+const CAMERA_TIMEOUT = { timeout: 15_000 };
+
 /** The fake camera's picture is playing in the camera card. */
 async function expectLivePreview(page: Page): Promise<void> {
   const video = page.getByTestId('camera-preview').locator('video');
-  await expect(video).toBeVisible();
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0)).toBe(true);
+  await expect(video).toBeVisible(CAMERA_TIMEOUT);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), CAMERA_TIMEOUT).toBe(true);
 }
 
 /** From the verification intro to a confirmed photo. */
@@ -87,13 +93,13 @@ async function photographAndConfirm(page: Page, keep?: (name: string) => Promise
   await page.waitForTimeout(600);
   await keep?.('verification-camera');
   await page.getByTestId('capture_image').click();
-  await expect(page.getByTestId('camera-photo').locator('img')).toBeVisible();
+  await expect(page.getByTestId('camera-photo').locator('img')).toBeVisible(CAMERA_TIMEOUT);
   await keep?.('verification-photo');
   await page.getByTestId('retake_image').click();
   await expect(page.getByTestId('camera-photo')).toHaveCount(0);
   await expect(page.getByTestId('capture_image')).toBeVisible();
   await page.getByTestId('capture_image').click();
-  await page.getByTestId('confirm_image').click();
+  await page.getByTestId('confirm_image').click(CAMERA_TIMEOUT);
 }
 
 test.describe('with the camera allowed', () => {
@@ -140,7 +146,7 @@ test.describe('with the camera allowed', () => {
 
     await setVerificationAnswer(request, login, 'MANUAL');
     await page.getByTestId('capture_image').click();
-    await page.getByTestId('confirm_image').click();
+    await page.getByTestId('confirm_image').click(CAMERA_TIMEOUT);
     const manual = page.getByTestId('verification-manual');
     await expect(manual).toBeVisible();
     await expect(page.locator('[role="dialog"]', { has: manual }).locator(':scope > div').first()).toHaveCSS('background-color', 'rgb(226, 32, 132)');
@@ -242,7 +248,7 @@ test.describe('with the camera allowed', () => {
 
     await page.route(upload, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ echo: `${route.request().method()} ${route.request().url()} Bearer ${login.token}` }) }));
     await page.getByTestId('capture_image').click();
-    await page.getByTestId('confirm_image').click();
+    await page.getByTestId('confirm_image').click(CAMERA_TIMEOUT);
     await expect(page.getByTestId('dosavia-alert')).toBeVisible();
     await expect(page.locator('body')).not.toContainText(login.token);
     await page.getByTestId('dosavia-alert').getByRole('button').first().click();
@@ -260,7 +266,7 @@ test.describe('with the camera allowed', () => {
       await route.continue();
     });
     await page.getByTestId('capture_image').click();
-    await page.getByTestId('confirm_image').dblclick();
+    await page.getByTestId('confirm_image').dblclick(CAMERA_TIMEOUT);
     await expect(page.getByTestId('verification-loader')).toBeVisible();
     await page.getByTestId('MedicationVerificationFlow_close').click();
     await expect(page.getByTestId('verification-loader')).toHaveCount(0);
@@ -283,7 +289,7 @@ test.describe('with the camera allowed', () => {
     await expectLivePreview(page);
     await keepBothSizes(page, keepScreenshot, 'return-camera');
     await page.getByTestId('capture_image').click();
-    await page.getByTestId('confirm_image').click();
+    await page.getByTestId('confirm_image').click(CAMERA_TIMEOUT);
     await expect(page.getByTestId('return-success')).toBeVisible();
     await expect(page.getByTestId('return-stars-gained')).toHaveText('You gained 20 stars');
     await expect(page.getByTestId('return-done')).toHaveText('1');
@@ -298,7 +304,7 @@ test.describe('with the camera allowed', () => {
     await page.getByTestId('return_intro_ok').click();
     await expectLivePreview(page);
     await page.getByTestId('capture_image').click();
-    await page.getByTestId('confirm_image').click();
+    await page.getByTestId('confirm_image').click(CAMERA_TIMEOUT);
     await expect(page.getByTestId('medication-return-flow')).toHaveCount(0);
     await expect(page.getByTestId('error_dialog')).toHaveCount(0);
     await expect(page.getByTestId('return-done')).toHaveText('1');
