@@ -117,6 +117,9 @@ class MediaCameraController implements CameraController {
     if (this.taking) throw new Error('A photo is already being taken');
     this.taking = true;
     try {
+      // A stream that has stalled (the web view was in the background, say) resumes first.
+      if (video.paused) await video.play();
+      if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await withTimeLimit(firstFrame(video), 'A camera frame', OPEN_LIMIT_MS);
       const bytes = await this.encode(video, video.videoWidth, video.videoHeight);
       this.photos += 1;
       return await this.files().write(photoFileName(new Date(), this.photos), bytes);
