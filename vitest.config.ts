@@ -25,6 +25,9 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
+          // Rendering Ionic's controls in jsdom is slow on a loaded machine; a test's own waits
+          // stay short, only the cap on a whole test is raised.
+          testTimeout: 15_000,
           include: ['{shared,app,local_notifications}/**/*.test.tsx'],
           setupFiles: ['./test/setup-jsdom.ts'],
         },

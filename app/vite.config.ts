@@ -4,12 +4,18 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { appAssets, repo } from './vite_assets.ts';
 import { contentSecurityPolicyPlugin } from './content_security_policy.ts';
+import { licenseList } from './license_list.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   // Absolute, so a page reloaded at a nested route ("/home/dashboard") still finds its files.
   base: '/',
-  plugins: [contentSecurityPolicyPlugin(), react(), appAssets()],
+  plugins: [
+    contentSecurityPolicyPlugin(),
+    react(),
+    appAssets(),
+    licenseList(join(repo, 'app'), repo, new Set(['dosavia_app', 'dosavia_shared', 'local_notifications'])),
+  ],
   resolve: {
     alias: {
       dosavia_shared: join(repo, 'shared/src'),

@@ -137,11 +137,11 @@ describe('the table of app-wide objects', () => {
     const session = t.graph.read(AppObjects.session)!;
     const pills = t.graph.read(AppObjects.userPills)!;
     const refresh = vi.spyOn(pills, 'refresh');
-    const before = session.updates;
+    const send = vi.spyOn(session, 'sendSession');
 
     t.root.appLifecycle.updateState(state);
     await settle(t.pump);
-    expect(session.updates - before).toBe(records);
+    expect(send).toHaveBeenCalledTimes(records);
     expect(refresh).toHaveBeenCalledTimes(refreshes);
     const auth = t.graph.read(AppObjects.authentication)!;
     // Signed out, the record goes with the client that carries no login.
@@ -175,14 +175,13 @@ describe('a change of the platform brightness', () => {
     const r = await root(undefined);
     const { graph, appTheme } = r.state;
     const sdk = graph.read(AppObjects.appsflyer);
-    const session = graph.read(AppObjects.session)!;
-    const sessions = session.updates;
+    const send = vi.spyOn(graph.read(AppObjects.session)!, 'sendSession');
     expect(appTheme.colors).toBeInstanceOf(AppColorsLight);
 
     expect(r.darken()).toBe(true);
     await settle(r.pump);
     expect(appTheme.colors).toBeInstanceOf(AppColorsDark);
-    expect(session.updates - sessions).toBe(1);
+    expect(send).toHaveBeenCalledTimes(1);
     expect(graph.read(AppObjects.appsflyer)).toBe(sdk);
     // The stored login is read once per run, rebuilds or not.
     expect(r.fakes.secureStorage.reads(LOGIN_KEY)).toBe(1);
@@ -191,12 +190,11 @@ describe('a change of the platform brightness', () => {
   it.each([ThemeMode.light, ThemeMode.dark])('with the theme mode %s does nothing', async (mode) => {
     const r = await root(mode);
     const { graph, appTheme } = r.state;
-    const session = graph.read(AppObjects.session)!;
-    const sessions = session.updates;
+    const send = vi.spyOn(graph.read(AppObjects.session)!, 'sendSession');
     const colors = appTheme.colors;
     expect(r.darken()).toBe(false);
     await settle(r.pump);
-    expect(session.updates).toBe(sessions);
+    expect(send).not.toHaveBeenCalled();
     expect(appTheme.colors).toBe(colors);
   });
 });

@@ -10,6 +10,9 @@ import { Route } from 'react-router-dom';
 import { AppTheme, ThemeMode, watchPlatformBrightness, type Brightness } from 'dosavia_shared/assets/app_theme';
 import { applyThemeToDocument } from 'dosavia_shared/assets/theme_css';
 import { CountryModelsContext } from 'dosavia_shared/country/country_models';
+import { NewsfeedModelsContext } from 'dosavia_shared/newsfeed/newsfeed_models';
+import { stackTraceOf } from 'dosavia_shared/utils/logger';
+import { generalExceptionHandler } from './exceptions';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { LocalizationProvider } from 'dosavia_shared/localization_context';
 import { AppThemeProvider } from 'dosavia_shared/widgets/app_theme_context';
@@ -130,6 +133,7 @@ export function DosaviaApp({ showActionCenterModal = () => undefined }: DosaviaA
         <AppThemeProvider theme={state.appTheme}>
           <LocalizationProvider>
             <AppCountryModels>
+              <AppNewsfeedModels>
               <IonReactRouter>
                 <RootNavigatorBridge routerRef={routerRef} />
                 <IonRouterOutlet>
@@ -150,6 +154,7 @@ export function DosaviaApp({ showActionCenterModal = () => undefined }: DosaviaA
               </IonReactRouter>
               <SnackBarHost />
               <OverlayHost />
+              </AppNewsfeedModels>
             </AppCountryModels>
           </LocalizationProvider>
         </AppThemeProvider>
@@ -164,6 +169,13 @@ function AppCountryModels({ children }: { children: ReactNode }) {
   const api = useAppObject(AppObjects.api);
   const models = useMemo(() => ({ countries, api }), [countries, api]);
   return <CountryModelsContext.Provider value={models}>{children}</CountryModelsContext.Provider>;
+}
+
+/** The newsfeed's screens (the article page above everything too) see the app's newsfeed store. */
+function AppNewsfeedModels({ children }: { children: ReactNode }) {
+  const newsfeed = useAppObject(AppObjects.newsfeed);
+  const models = useMemo(() => ({ newsfeed, showFailure: (error: unknown) => generalExceptionHandler(error, stackTraceOf(error)) }), [newsfeed]);
+  return <NewsfeedModelsContext.Provider value={models}>{children}</NewsfeedModelsContext.Provider>;
 }
 
 function HomeShellRoute({ state, router, showActionCenterModal }: { state: RootState; router: () => IonRouterLike; showActionCenterModal: HomeRouteSteps['showActionCenterModal'] }) {

@@ -2,6 +2,8 @@
 // device, and the browser stand-ins only where a plugin cannot run in a browser.
 
 import { Capacitor } from '@capacitor/core';
+import { WebVideoPlayers } from 'dosavia_shared/platform/video_web';
+import { WebVisibilityDetector } from 'dosavia_shared/platform/visibility_web';
 import { CapacitorAppleSignIn } from 'dosavia_shared/platform/apple_sign_in_capacitor';
 import { WebAppleSignIn } from 'dosavia_shared/platform/apple_sign_in_web';
 import { CapacitorAppBadge } from 'dosavia_shared/platform/badge_capacitor';
@@ -28,6 +30,8 @@ import { CapacitorPackageInfo } from 'dosavia_shared/platform/package_info_capac
 import { WebPackageInfo } from 'dosavia_shared/platform/package_info_web';
 import { CapacitorPlatformInfo } from 'dosavia_shared/platform/platform_info_capacitor';
 import { WebPlatformInfo } from 'dosavia_shared/platform/platform_info_web';
+import { CapacitorPushMessaging } from 'dosavia_shared/platform/push_messaging_capacitor';
+import { WebPushMessaging } from 'dosavia_shared/platform/push_messaging_web';
 import { CapacitorReceivedLinks } from 'dosavia_shared/platform/received_links_capacitor';
 import { WebReceivedLinks } from 'dosavia_shared/platform/received_links_web';
 import { CapacitorPreferencesStore } from 'dosavia_shared/platform/preferences_capacitor';
@@ -38,6 +42,8 @@ import { WebScreenOrientation } from 'dosavia_shared/platform/screen_orientation
 import { CapacitorSecureStorageBackend } from 'dosavia_shared/platform/secure_storage_capacitor';
 import { CapacitorSentryClient } from 'dosavia_shared/platform/sentry_capacitor';
 import { CapacitorStatusBar } from 'dosavia_shared/platform/status_bar_capacitor';
+import { CapacitorInAppReview } from 'dosavia_shared/platform/in_app_review_capacitor';
+import { WebInAppReview } from 'dosavia_shared/platform/in_app_review_web';
 import { CapacitorTextZoom } from 'dosavia_shared/platform/text_zoom_capacitor';
 import { WebTextZoom } from 'dosavia_shared/platform/text_zoom_web';
 import { WebStatusBar } from 'dosavia_shared/platform/status_bar_web';
@@ -65,6 +71,8 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     developerLog: new ConsoleDeveloperLog(),
     assets: new WebAssetLoader(),
     clock: new SystemClock(),
+    videoPlayers: new WebVideoPlayers(),
+    visibility: new WebVisibilityDetector(),
   };
   if (native) {
     const platformInfo = await CapacitorPlatformInfo.create();
@@ -90,6 +98,9 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
       appEvents: new CapacitorAppEventsService(),
       attribution: new CapacitorAttributionSdk(),
       receivedLinks: new CapacitorReceivedLinks(),
+      // Made at start-up, so that the tap that started the app is kept.
+      pushMessaging: new CapacitorPushMessaging(),
+      inAppReview: new CapacitorInAppReview(),
     };
   }
   const photoFiles = new MemoryPhotoFiles();
@@ -117,6 +128,8 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
     // Made now, before start-up moves the page to the first route: it keeps the address the page
     // was opened with.
     receivedLinks: new WebReceivedLinks(isAppPath),
+    pushMessaging: new WebPushMessaging(),
+    inAppReview: new WebInAppReview(),
   };
 }
 

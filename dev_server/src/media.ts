@@ -2,6 +2,7 @@
 // drawn by the server itself as small PNG files and served under "/media/". Each answer carries
 // the CORS header of every answer, so the app may draw them into its share images.
 
+import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { ServerResponse } from 'node:http';
 import { HttpError } from './http';
@@ -117,9 +118,72 @@ export function mediaUrl(host: string | undefined, name: string): string {
   return `http://${host ?? 'localhost:8080'}${MEDIA_PREFIX}${name}.png`;
 }
 
-/** Answers GET or HEAD "/media/<name>.png"; anything else there is a 404 or 405. */
-export function serveMedia(library: MediaLibrary, method: string, path: string, res: ServerResponse): void {
+/** The files kept beside the drawn pictures (the demo video), by their path below "/media/". */
+const MEDIA_FILES = new Map<string, { file: URL; type: string }>([['newsfeed/clip.webm', { file: new URL('../media/newsfeed/clip.webm', import.meta.url), type: 'video/webm' }]]);
+
+const fileCache = new Map<string, Buffer>();
+
+function mediaFile(name: string): { bytes: Buffer; type: string } | undefined {
+  const entry = MEDIA_FILES.get(name);
+  if (!entry) return undefined;
+  let bytes = fileCache.get(name);
+  if (!bytes) {
+    bytes = readFileSync(entry.file);
+    fileCache.set(name, bytes);
+  }
+  return { bytes, type: entry.type };
+}
+
+/**
+ * The byte range a "Range" header asks for within a file of `size` bytes: undefined for the whole
+ * file (no header, or one of another unit or of several ranges), 'unsatisfiable' for a range
+ * outside the file.
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    // The last n bytes.
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(size - 1, Number(match[2]));
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** Answers a file of the media folder, whole or the byte range asked for. */
+function serveFile(method: string, range: string | undefined, file: { bytes: Buffer; type: string }, res: ServerResponse): void {
+  const size = file.bytes.length;
+  const part = byteRange(range, size);
+  res.setHeader('Content-Type', file.type);
+  res.setHeader('Accept-Ranges', 'bytes');
+  res.setHeader('Cache-Control', 'public, max-age=3600');
+  if (part === 'unsatisfiable') {
+    res.statusCode = 416;
+    res.setHeader('Content-Range', `bytes */${size}`);
+    res.end();
+    return;
+  }
+  const { start, end } = part ?? { start: 0, end: size - 1 };
+  res.statusCode = part ? 206 : 200;
+  if (part) res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
+  res.setHeader('Content-Length', end - start + 1);
+  res.end(method === 'HEAD' ? undefined : file.bytes.subarray(start, end + 1));
+}
+
+/** Answers GET or HEAD "/media/<name>.png" and the media files; anything else there is a 404 or 405. */
+export function serveMedia(library: MediaLibrary, method: string, path: string, res: ServerResponse, range?: string): void {
   if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, `Method ${method} is not allowed on ${path}`);
+  const file = mediaFile(path.slice(MEDIA_PREFIX.length));
+  if (file) {
+    serveFile(method, range, file, res);
+    return;
+  }
   const match = /^\/media\/([a-z0-9/_-]+)\.png$/.exec(path);
   const png = match ? library.png(match[1]!) : undefined;
   if (!png) throw new HttpError(404, `Nothing at ${path}`);

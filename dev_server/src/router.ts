@@ -76,7 +76,7 @@ export interface RequestContext {
   body: ParsedBody;
   fields: Fields;
   store: DevStore;
-  /** The signed-in user on routes registered with `auth: true`. */
+  /** The signed-in user on routes registered with `auth: true` (or "optional", when a token came). */
   user: UserRecord | undefined;
 }
 
@@ -92,8 +92,12 @@ export class Answer {
 export type Handler = (ctx: RequestContext) => JsonValue | Answer | Promise<JsonValue | Answer>;
 
 export interface RouteOptions {
-  /** The route needs a valid "Authorization: Bearer <token>" header. */
-  auth?: boolean;
+  /**
+   * true: the route needs a valid "Authorization: Bearer <token>" header. "optional": a request
+   * without the header goes on without a user, one with a token the server does not know is
+   * refused as on the signed-in routes.
+   */
+  auth?: boolean | 'optional';
 }
 
 interface Route {

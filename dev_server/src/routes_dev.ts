@@ -98,12 +98,17 @@ function uploads(request: DevRequest): DevAnswer {
   return { kind: 'json', data: records.map((record) => ({ ...record, imageType: record.imageType ?? null })) };
 }
 
-/** What the tracking, newsfeed-event and link endpoints have received, oldest first. */
+/**
+ * What the tracking, newsfeed-event, link, session and conversion endpoints have received, oldest
+ * first (a user's conversion once, as last sent).
+ */
 function reports(store: DevStore): JsonValue {
   return {
     trackingEvents: store.trackingEvents.map(({ userId, event }) => ({ userId, event })),
     newsfeedEvents: store.newsfeedEvents.map(({ userId, event }) => ({ userId, event })),
     shortLinks: [...store.shortLinks].map(([code, link]) => ({ code, link })),
+    sessions: store.sessions.map((record) => ({ ...record })),
+    conversions: [...store.conversions].map(([userId, { uid, data }]) => ({ userId, uid, data })),
   };
 }
 

@@ -90,7 +90,7 @@ export function seedNewsfeed(store: DevStore): void {
       '@type': 'action',
       id: 5000 + index,
       headline: 'Earn and give',
-      headlineColor: colors.amber,
+      headlineColor: colors.cream,
       title,
       titleColor: colors.white,
       description,

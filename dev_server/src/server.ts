@@ -236,7 +236,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       res.setHeader('Allow', match.allowed.join(', '));
       throw new HttpError(405, `Method ${req.method} is not allowed on ${path}`);
     }
-    const user = match.options.auth ? authenticate(req, store) : undefined;
+    const auth = match.options.auth;
+    const tokenSent = req.headers.authorization !== undefined && req.headers.authorization.trim() !== '';
+    const user = auth === true || (auth === 'optional' && tokenSent) ? authenticate(req, store) : undefined;
     const multipart = /^multipart\//i.test(req.headers['content-type'] ?? '');
     const body = parseBody(req.headers['content-type'], await readBody(req, MAX_BODY_BYTES + (multipart ? MULTIPART_MARGIN_BYTES : 0)));
     const ctx: RequestContext = {
@@ -314,7 +316,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       } else if (isLinkPath(path)) {
         await handleLink(req, res, method, path);
       } else if (path.startsWith(MEDIA_PREFIX)) {
-        serveMedia(mediaOf(store), method, path, res);
+        serveMedia(mediaOf(store), method, path, res, req.headers.range);
       } else if (options.serveApp && (method === 'GET' || method === 'HEAD')) {
         const status = await serveStatic(options.serveApp, path, req, res);
         if (status === undefined) throw new HttpError(404, 'The app has not been built');

@@ -144,6 +144,22 @@ export interface ReceivedEvent {
   event: JsonValue;
 }
 
+/** One session record: its five fields as sent, and the user of its token (null without one). */
+export interface SessionRecord {
+  userId: number | null;
+  deviceId: string;
+  appVersion: string;
+  appEnv: string;
+  clientDevice: string;
+  appLang: string;
+}
+
+/** The install conversion a user's device reported: the attribution id and its data. */
+export interface ConversionRecord {
+  uid: string | null;
+  data: JsonValue;
+}
+
 // Matches no password; checking against it costs what checking a real hash costs.
 const NO_ACCOUNT_HASH: PasswordHash = { salt: randomBytes(16).toString('base64'), hash: randomBytes(SCRYPT_KEY_LENGTH).toString('base64') };
 
@@ -169,6 +185,10 @@ export class DevStore {
   /** Tracking events and newsfeed events as received, each with its sender. */
   readonly trackingEvents: ReceivedEvent[] = [];
   readonly newsfeedEvents: ReceivedEvent[] = [];
+  /** Session records as received. */
+  readonly sessions: SessionRecord[] = [];
+  /** The last install conversion of each user (user id → record). */
+  readonly conversions = new Map<number, ConversionRecord>();
   /** Short-link code → the deep link it leads to. */
   readonly shortLinks = new Map<string, string>();
 
@@ -278,6 +298,7 @@ export class DevStore {
     this.revokeTokens(userId);
     for (const [code, entry] of this.resetCodes) if (entry.userId === userId) this.resetCodes.delete(code);
     for (const [key, entry] of this.pushTokens) if (entry.userId === userId) this.pushTokens.delete(key);
+    this.conversions.delete(userId);
   }
 
   createResetCode(userId: number): string {

@@ -72,6 +72,25 @@ describe('the browser stand-in of the native side', () => {
     expect(win.focus).toHaveBeenCalled();
   });
 
+  it('lists what is on show, with or without the permission; a tap reports it and takes it off, as a cancel does', async () => {
+    const handler = vi.fn().mockResolvedValue(null);
+    channel.setMethodCallHandler(handler);
+    FakeNotification.permission = 'denied';
+    await channel.invokeMethod('show', { ...entry(4, 0), payload: 'first' });
+    FakeNotification.permission = 'granted';
+    await channel.invokeMethod('show', { ...entry(5, 0), payload: 'second' });
+    expect(win.__dosaviaShownNotifications!().map((n) => [n.id, n.title, n.payload])).toEqual([
+      [4, 'Reminder 4', 'first'],
+      [5, 'Reminder 5', 'second'],
+    ]);
+
+    expect([win.__dosaviaTapNotification!(5), win.__dosaviaTapNotification!(5), win.__dosaviaTapNotification!(6)]).toEqual([true, false, false]);
+    expect(handler.mock.calls).toEqual([[{ method: 'selectNotification', arguments: 'second' }]]);
+    expect(FakeNotification.shown.map((n) => n.closed)).toEqual([true]);
+    await channel.invokeMethod('cancelAll');
+    expect(channel.shownNotifications()).toEqual([]);
+  });
+
   it('shows nothing without the permission, and refuses unknown methods and malformed maps', async () => {
     FakeNotification.permission = 'default';
     await channel.invokeMethod('schedule', [entry(1, 0)]);

@@ -1,7 +1,9 @@
 // The browser's stand-in for the native side of the bridge. It keeps the pending notifications,
 // shows each through the Notification API when it is due while the page is open (when the user
 // has allowed notifications), and reports a click back as "selectNotification". Tests inspect
-// the pending list through `window.__dosaviaPendingNotifications()`.
+// the pending list through `window.__dosaviaPendingNotifications()`, read what is shown (with or
+// without the permission) through `window.__dosaviaShownNotifications()`, and tap one with
+// `window.__dosaviaTapNotification(id)`.
 
 import { unawaited } from 'dosavia_shared/exceptions';
 import { Logger } from 'dosavia_shared/utils/logger';
@@ -22,8 +24,15 @@ declare global {
   interface Window {
     /** The notifications that wait for their time, earliest first (browser build only). */
     __dosaviaPendingNotifications?: () => WebPendingNotification[];
+    /** The notifications on show, oldest first (browser build only). */
+    __dosaviaShownNotifications?: () => WebPendingNotification[];
+    /** Taps the shown notification of the id (the newest, for a repeated id); false when none is shown. */
+    __dosaviaTapNotification?: (id: number) => boolean;
   }
 }
+
+/** A notification on show, with the system's one when the page may show it. */
+type ShownNotification = { notification: WebPendingNotification; system: Notification | undefined };
 
 type NotificationConstructor = {
   new (title: string, options?: NotificationOptions): Notification;
@@ -66,7 +75,7 @@ export class WebLocalNotificationsChannel implements LocalNotificationsChannel {
   readonly name = LOCAL_NOTIFICATIONS_CHANNEL_NAME;
   private handler: MethodCallHandler | undefined;
   private readonly pending = new Map<number, { notification: WebPendingNotification; timer: unknown }>();
-  private readonly shown: Notification[] = [];
+  private readonly shown: ShownNotification[] = [];
   private readonly env: Required<Omit<WebNotificationEnvironment, 'window' | 'Notification'>> &
     Pick<WebNotificationEnvironment, 'window' | 'Notification'>;
 
@@ -79,7 +88,24 @@ export class WebLocalNotificationsChannel implements LocalNotificationsChannel {
       setTimer: env.setTimer ?? ((callback, ms) => setTimeout(callback, ms)),
       clearTimer: env.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>)),
     };
-    if (win) win.__dosaviaPendingNotifications = () => this.pendingNotifications();
+    if (win) {
+      win.__dosaviaPendingNotifications = () => this.pendingNotifications();
+      win.__dosaviaShownNotifications = () => this.shownNotifications();
+      win.__dosaviaTapNotification = (id) => this.tap(id);
+    }
+  }
+
+  /** The notifications on show, oldest first. */
+  shownNotifications(): WebPendingNotification[] {
+    return this.shown.map((entry) => ({ ...entry.notification }));
+  }
+
+  /** Taps the newest shown notification of the id: it closes and its payload is reported. */
+  tap(id: number): boolean {
+    const entry = this.shown.findLast((e) => e.notification.id === id);
+    if (!entry) return false;
+    this.selected(entry);
+    return true;
   }
 
   /** The notifications still waiting, earliest first. */
@@ -122,7 +148,7 @@ export class WebLocalNotificationsChannel implements LocalNotificationsChannel {
   private cancelAll(): void {
     for (const entry of this.pending.values()) this.env.clearTimer(entry.timer);
     this.pending.clear();
-    for (const notification of this.shown.splice(0)) notification.close();
+    for (const entry of this.shown.splice(0)) entry.system?.close();
   }
 
   private schedule(notification: WebPendingNotification): void {
@@ -147,23 +173,32 @@ export class WebLocalNotificationsChannel implements LocalNotificationsChannel {
 
   private present(notification: WebPendingNotification): void {
     const NotificationApi = this.env.Notification;
+    const entry: ShownNotification = { notification, system: undefined };
+    this.shown.push(entry);
     if (!NotificationApi || NotificationApi.permission !== 'granted') {
       logger.info(`A device would show the notification ${notification.id} now`);
       return;
     }
-    const shown = new NotificationApi(notification.title, { body: notification.body, tag: String(notification.id) });
-    this.shown.push(shown);
-    shown.onclick = () => {
+    const system = new NotificationApi(notification.title, { body: notification.body, tag: String(notification.id) });
+    entry.system = system;
+    system.onclick = () => {
       this.env.window?.focus();
-      shown.close();
-      const handler = this.handler;
-      if (handler) {
-        unawaited(handler({ method: 'selectNotification', arguments: notification.payload }), 'The tap of a notification failed');
-      }
+      this.selected(entry);
     };
-    shown.onclose = () => {
-      const index = this.shown.indexOf(shown);
-      if (index >= 0) this.shown.splice(index, 1);
-    };
+    system.onclose = () => this.remove(entry);
+  }
+
+  private selected(entry: ShownNotification): void {
+    this.remove(entry);
+    entry.system?.close();
+    const handler = this.handler;
+    if (handler) {
+      unawaited(handler({ method: 'selectNotification', arguments: entry.notification.payload }), 'The tap of a notification failed');
+    }
+  }
+
+  private remove(entry: ShownNotification): void {
+    const index = this.shown.indexOf(entry);
+    if (index >= 0) this.shown.splice(index, 1);
   }
 }

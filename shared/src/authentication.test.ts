@@ -245,10 +245,28 @@ describe('the end of a sign-in', () => {
     };
     endSteps.cancelReminders = () => new Promise(() => {});
     const signedOut = auth.signOut();
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(20_000);
     await signedOut;
     expect(auth.isLoggedIn).toBe(false);
-    expect(fakes.crashlytics.recordedErrors.map((e) => e.error)).toEqual([expect.objectContaining({ message: 'sentry down' }), expect.any(TimeLimitError)]);
+    // The cancel is tried twice before it is given up.
+    expect(fakes.crashlytics.recordedErrors.map((e) => e.error)).toEqual([
+      expect.objectContaining({ message: 'sentry down' }),
+      expect.any(TimeLimitError),
+      expect.any(TimeLimitError),
+    ]);
+  });
+
+  it('cancels the reminders once more when the first cancel fails', async () => {
+    const { fakes, auth, endSteps, start } = await setup('android');
+    await start();
+    const tries: string[] = [];
+    endSteps.cancelReminders = async () => {
+      tries.push('cancel');
+      if (tries.length === 1) throw new Error('bridge busy');
+    };
+    await auth.signOut();
+    expect(tries).toEqual(['cancel', 'cancel']);
+    expect(fakes.crashlytics.recordedErrors.map((e) => e.error)).toEqual([expect.objectContaining({ message: 'bridge busy' })]);
   });
 
   it("by default clears the crash reports' user and cancels through the app's reminder scheduler", async () => {

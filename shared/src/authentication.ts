@@ -501,7 +501,7 @@ export class Authentication extends ChangeNotifier {
    * Ends the running sign-in without touching the stored login (a token the server refused): the
    * state becomes signed out, the reminders are cancelled and the crash-report user is cleared.
    * Logout and account deletion end the same way. Never fails: a step that fails or does not
-   * answer in time is reported and the others still run.
+   * answer in time is reported and the others still run (a failed cancel is tried once more).
    */
   async signOut(): Promise<void> {
     this.setLogin(undefined);
@@ -510,10 +510,15 @@ export class Authentication extends ChangeNotifier {
     } catch (error) {
       generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to clear the crash-report user' });
     }
-    try {
-      await withTimeLimit(this.endSteps.cancelReminders(), 'Cancelling the reminders');
-    } catch (error) {
-      generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to cancel the reminders' });
+    // A reminder that names a medication must not fire once the user has left: a failed cancel
+    // is tried once more.
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      try {
+        await withTimeLimit(this.endSteps.cancelReminders(), 'Cancelling the reminders');
+        return;
+      } catch (error) {
+        generalExceptionLogger(error, stackTraceOf(error), { reason: attempt === 1 ? 'Failed to cancel the reminders; trying again' : 'Failed to cancel the reminders' });
+      }
     }
   }
 

@@ -74,6 +74,16 @@ export class Cache {
     return this.prefs.setString(this.keyOf(typeName), text);
   }
 
+  /**
+   * Removes every entry under this path, sub-paths included; resolves with whether the store
+   * removed them all.
+   */
+  async clearAll(): Promise<boolean> {
+    const prefix = `${this.path}/`;
+    const results = await Promise.all(this.prefs.keys().filter((key) => key.startsWith(prefix)).map((key) => this.prefs.remove(key)));
+    return results.every(Boolean);
+  }
+
   /** Removes the entry of the type name under this path only. */
   async clearValue(typeName: string): Promise<boolean> {
     return this.prefs.remove(this.keyOf(typeName));

@@ -10,6 +10,7 @@ import type { NewsfeedArticleEntry } from './newsfeed/newsfeed_entry';
 import { platformServices } from './platform/services';
 import { createArticleLink, createInviteLink, createShortLink, type InviteLinkContext, type SocialMetaTagParameters } from './short_links';
 import { isSecretKey } from './utils/redact';
+import { withTimeLimit } from './utils/time_limit';
 import { Logger, stackTraceOf } from './utils/logger';
 
 const logger = new Logger('FirebaseUtils');
@@ -34,6 +35,12 @@ export interface ReceivedLink {
 /** Turns a URI into its link (the app's link dispatcher). */
 export type LinkReader = (uri: URL) => ReceivedLink;
 
+/** The push-message service's token side, as the logout needs it. */
+export interface PushTokenService {
+  /** Deletes this device's push token at the push-message service. */
+  deleteToken(): Promise<void>;
+}
+
 let instance: FirebaseUtils | undefined;
 
 /** The context as links see it: one whose page has gone counts as none. */
@@ -53,6 +60,10 @@ export class FirebaseUtils {
    * takes it (and clears it). Null when none.
    */
   invitedBy: string | null = null;
+  /** The push-message service's tokens; none until push messages are set up. */
+  pushTokens: PushTokenService | undefined;
+  /** Ends the listening for refreshed push tokens; set while push messages listen. */
+  tokenRefreshSubscription: (() => void) | undefined;
 
   private _permissionsRequested = false;
   private inFlight: Promise<void> | undefined;
@@ -88,6 +99,23 @@ export class FirebaseUtils {
     if (request) await request();
     else logger.info('No push-message service set up: notification permission not asked');
     this._permissionsRequested = true;
+  }
+
+  /**
+   * What a logout asks of push messages: no more listening for refreshed tokens, and the device's
+   * token deleted at the push-message service (the server is not called). A failed deletion
+   * reaches the caller.
+   */
+  async onLogout(): Promise<void> {
+    const stop = this.tokenRefreshSubscription;
+    this.tokenRefreshSubscription = undefined;
+    stop?.();
+    const tokens = this.pushTokens;
+    if (!tokens) {
+      logger.info('No push-message service set up: no push token to delete');
+      return;
+    }
+    await withTimeLimit(tokens.deleteToken(), 'Deleting the push token');
   }
 
   // --- links ---

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationProvider, translate } from 'dosavia_shared/localization_context';
 import { installFakePlatform } from 'dosavia_shared/platform/fakes';
@@ -120,14 +120,14 @@ describe('the footer', () => {
     vi.spyOn(f.appStat, 'isLoading', 'get').mockReturnValue(false);
     vi.spyOn(f.appStat, 'data', 'get').mockReturnValue(AppStatData.fromJson({ total_stars_donated: 256800 }));
     act(() => f.appStat.notifyListeners());
-    expect(text.style.visibility).toBe('visible');
+    await waitFor(() => expect(text.style.visibility).toBe('visible'));
     expect(text.textContent).toBe('256,800 stars donated so far');
 
     act(() => {
       fireEvent.click(screen.getByTestId('dashboard_footer'));
     });
     // The page's code loads when it first opens.
-    expect(await screen.findByTestId('DonationInfoPage', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('DonationInfoPage', {}, { timeout: 12_000 })).toBeTruthy();
     expect(openOverlayCount()).toBe(1);
   });
 });

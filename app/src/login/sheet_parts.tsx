@@ -1,6 +1,7 @@
 // The pieces the sign-in, recovery and reset sheets share: the heading, the e-mail field and the
 // OK text button.
 
+import type { RefObject } from 'react';
 import { textStyle, textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { getIcon, SvgIcons } from 'dosavia_shared/icons';
 import { useAppLocalizations } from 'dosavia_shared/localization_context';
@@ -21,17 +22,24 @@ export function SheetHeading({ text, centered = false }: { text: string; centere
   );
 }
 
-/** The e-mail field: e-mail keyboard, focused on opening, valid when the text holds an "@". */
+/** The e-mail field: e-mail keyboard, focused on opening (unless told not), valid when the text holds an "@". */
 export function EmailField({
   testId,
   controller,
   onSubmitted,
   textInputAction,
+  focusNode,
+  autofocus = true,
+  hintText,
 }: {
   testId: string;
   controller: TextEditingController;
   onSubmitted: () => void;
   textInputAction?: TextInputAction;
+  focusNode?: RefObject<HTMLInputElement | null>;
+  autofocus?: boolean;
+  /** The hint in place of the translated "email". */
+  hintText?: string;
 }) {
   const localizations = useAppLocalizations();
   const colors = useAppColors();
@@ -40,9 +48,10 @@ export function EmailField({
       testId={testId}
       controller={controller}
       keyboardType="email"
-      autofocus
+      autofocus={autofocus}
       icon={getIcon(SvgIcons.emailIcon, { color: colors.textColor, height: 20 })}
-      hintText={localizations.translate('email')}
+      hintText={hintText ?? localizations.translate('email')}
+      {...(focusNode ? { focusNode } : {})}
       autofillHints={['email']}
       validator={emailValidator(localizations)}
       onFieldSubmitted={onSubmitted}

@@ -7,16 +7,15 @@
 // is stored by then, and the start page must not stay on screen for a signed-in user. A failure
 // that arrives after the sheet closed has nowhere to show and is only logged.
 
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { ApiErrors } from 'dosavia_shared/api';
-import { appleSignIn, isAppleSignInAvailable } from 'dosavia_shared/apple';
-import type { AuthResponse, Authentication } from 'dosavia_shared/authentication';
+import { appleSignIn } from 'dosavia_shared/apple';
+import type { AuthResponse } from 'dosavia_shared/authentication';
 import { cssColor, type Color } from 'dosavia_shared/assets/app_colors';
 import { textStyle, textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { FontIcons, getIcon, SvgIcons, type DosaviaIcon } from 'dosavia_shared/icons';
 import { useAppLocalizations } from 'dosavia_shared/localization_context';
-import { platformIsIOS } from 'dosavia_shared/platform';
 import { platformServices } from 'dosavia_shared/platform/services';
 import { Level, Logger, stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
@@ -26,13 +25,13 @@ import { DosaviaFlatTextFormInput } from 'dosavia_shared/widgets/dosavia_flat_te
 import { DosaviaForm, FormKey, TextEditingController } from 'dosavia_shared/widgets/dosavia_form';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../app_objects';
-import { useAppObjectReader } from '../app_objects_context';
 import { generalExceptionHandler } from '../exceptions';
 import { facebookLogin } from '../facebook';
 import { appRootNavigator } from '../navigation/navigator';
 import { HOME_ROUTE } from '../navigation/routes';
 import { logDroppedFailure } from './dropped_failure';
 import { showRecoverPasswordModal } from './recover_password';
+import { useProviderSheetState } from './sheet_state';
 import { EmailField, SheetHeading, SheetOkButton } from './sheet_parts';
 import './login.css';
 
@@ -87,7 +86,6 @@ type HomeRoad = 'replaceStartPage' | 'only';
 export function SignInPage(): ReactElement {
   const localizations = useAppLocalizations();
   const colors = useAppColors();
-  const read = useAppObjectReader();
   const closeSheet = useOverlayClose();
   const t = (key: string) => localizations.translate(key);
 
@@ -95,35 +93,7 @@ export function SignInPage(): ReactElement {
   const [emailController] = useState(() => new TextEditingController());
   const [passwordController] = useState(() => new TextEditingController());
   const passwordFocusNode = useRef<HTMLInputElement>(null);
-  const [loading, setLoading] = useState(false);
-  const [appleSignInAvailable, setAppleSignInAvailable] = useState(() => platformIsIOS());
-  // Set before the first wait of a sign-in, so a second tap or Enter cannot start another.
-  const busy = useRef(false);
-  const facebookDialogOpen = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    isAppleSignInAvailable().then(
-      (available) => {
-        if (mounted.current) setAppleSignInAvailable(available);
-      },
-      (error: unknown) => logger.warning('Could not ask whether Sign in with Apple is available', error),
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setLoadingShown = (value: boolean) => {
-    if (mounted.current) setLoading(value);
-  };
-
-  const authentication = (): Authentication => {
-    const auth = read(AppObjects.authentication);
-    if (!auth) throw new Error('The sign-in state is not ready yet');
-    return auth;
-  };
+  const { read, loading, setLoading, setLoadingShown, appleSignInAvailable, busy, facebookDialogOpen, mounted, authentication } = useProviderSheetState(logger);
 
   /** The end of every successful way: its event, the sheet closed, the home shell with the answer. */
   const succeed = (response: AuthResponse, send: () => Promise<void>, road: HomeRoad) => {

@@ -8,21 +8,18 @@ import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { AuthResponse } from 'dosavia_shared/authentication';
-import type { Country } from 'dosavia_shared/country/country';
 import { showDosaviaDetectCountryDialog } from 'dosavia_shared/country/detect_country_dialog';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { SvgIcons } from 'dosavia_shared/icons';
-import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
 import { OfflineBanner } from 'dosavia_shared/widgets/offline_banner';
 import type { CurrentUser } from 'dosavia_shared/user';
-import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { AppObjects, type FirebaseUtilsRootSide } from '../app_objects';
 import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import type { DashboardModels } from '../dashboard/dashboard_models';
 import { DashboardModelsContext } from '../dashboard/dashboard_models';
-import { generalExceptionHandler } from '../exceptions';
 import { MedicationPageArguments } from '../medications/medication_page_arguments';
 import { Survey } from 'dosavia_shared/survey/survey';
+import { newsCountryGuard, openNewsfeedActionsPage } from '../newsfeed/newsfeed_openers';
 import { openSurvey } from '../survey/survey';
 import { HomePageAction, HomePageActionType, openCreateAccountDialog } from '../utils/action_utils';
 import { AnimatedBottomNavigation, type NavigationMenuItem } from './bottom_navigation';
@@ -32,10 +29,34 @@ import { buildGlobalRoute, generateHomeRoute, homePageRoutes, medicationPageArgu
 /** What the steps after a home route's first frame use. */
 export interface HomeRouteSteps {
   navigatorKey: NavigatorKey;
-  currentUser: () => Pick<CurrentUser, 'shouldPromptToCreateAccount'> | undefined;
+  currentUser: () => (Pick<CurrentUser, 'shouldPromptToCreateAccount'> & Partial<Pick<CurrentUser, 'user' | 'addListener' | 'removeListener'>>) | undefined;
   openCreateAccountDialog: (context: BuildContext | undefined) => void;
   showActionCenterModal: (context: BuildContext | undefined, navigatorKey: NavigatorKey) => unknown;
   firebaseUtils: () => FirebaseUtilsRootSide;
+}
+
+/** How long the prompt check waits for the profile of a user who has just started the app. */
+const PROFILE_WAIT_MS = 10_000;
+
+/**
+ * Settles once the signed-in user's profile is there, or after `PROFILE_WAIT_MS`: the prompt
+ * check needs to know whether the user is a guest. Undefined when there is nothing to wait for.
+ */
+function profileArrived(currentUser: Partial<Pick<CurrentUser, 'user' | 'addListener' | 'removeListener'>>): Promise<void> | undefined {
+  const { addListener, removeListener } = currentUser;
+  if (currentUser.user !== undefined || !addListener || !removeListener) return undefined;
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      removeListener(check);
+      resolve();
+    };
+    const check = () => {
+      if (currentUser.user !== undefined) done();
+    };
+    const timer = setTimeout(done, PROFILE_WAIT_MS);
+    addListener(check);
+  });
 }
 
 /** The argument step, then the pending-link step, which does not wait for the argument step. */
@@ -52,12 +73,12 @@ export function runHomeRouteSteps(argument: unknown, steps: HomeRouteSteps): voi
     const context = key.currentContext;
     const currentUser = steps.currentUser();
     if (currentUser) {
-      unawaited(
+      const ask = () =>
         currentUser.shouldPromptToCreateAccount().then((prompt) => {
           if (prompt) steps.openCreateAccountDialog(context);
-        }),
-        'Failed to check the create-account prompt',
-      );
+        });
+      const waiting = profileArrived(currentUser);
+      unawaited(waiting ? waiting.then(ask) : ask(), 'Failed to check the create-account prompt');
     }
   }
   const firebase = steps.firebaseUtils();
@@ -65,22 +86,7 @@ export function runHomeRouteSteps(argument: unknown, steps: HomeRouteSteps): voi
   if (firebase.processPendingDynamicLink) unawaited(firebase.processPendingDynamicLink(), 'Failed to run the pending link');
 }
 
-/** The news tab opens only for a user with a country; one without is asked for it first. */
-export async function newsCountryGuard(currentUser: CurrentUser | undefined, showDialog: () => Promise<Country | undefined> = () => showDosaviaDetectCountryDialog()): Promise<boolean> {
-  const user = currentUser?.user;
-  // Without a loaded user there is nothing to check against: the tab stays.
-  if (!currentUser || !user) return false;
-  if (user.country) return true;
-  const country = await showDialog();
-  if (!country) return false;
-  try {
-    await currentUser.update({ country });
-    return true;
-  } catch (error) {
-    generalExceptionHandler(error, stackTraceOf(error));
-    return false;
-  }
-}
+export { newsCountryGuard };
 
 export function menuItems(read: <T>(key: { readonly name: string; readonly type: T }) => T | undefined): NavigationMenuItem[] {
   return [
@@ -215,9 +221,7 @@ export function useDashboardModels(): DashboardModels | undefined {
       reminderContext: { notificationSettings },
       neighbours: {
         openProfilePage: () => openGlobalPage(<ProfilePage />),
-        openNewsfeedActionsPage: async () => {
-          if (await newsCountryGuard(currentUser)) await openGlobalPage(<PlaceholderPage titleKey="rewards" testId="rewards-page" />);
-        },
+        openNewsfeedActionsPage: () => openNewsfeedActionsPage({ read }),
         openSurvey: (survey) => openSurvey({ read }, survey instanceof Survey ? { survey } : {}),
         showDetectCountryDialog: () => showDosaviaDetectCountryDialog(),
         lightImpact: () => platformServices().haptics.lightImpact(),

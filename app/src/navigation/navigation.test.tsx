@@ -123,6 +123,26 @@ describe('the steps after a home route', () => {
     expect(s.deps.openCreateAccountDialog).not.toHaveBeenCalled();
   });
 
+  it('waits for the profile of a user who has just started the app before it asks', async () => {
+    const s = steps(true);
+    const listeners = new Set<() => void>();
+    const holder = {
+      user: undefined as unknown,
+      shouldPromptToCreateAccount: s.shouldPrompt,
+      addListener: (listener: () => void) => void listeners.add(listener),
+      removeListener: (listener: () => void) => void listeners.delete(listener),
+    };
+    s.deps.currentUser = () => holder as never;
+    runHomeRouteSteps(undefined, s.deps);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.shouldPrompt).not.toHaveBeenCalled();
+    holder.user = { isGuest: true };
+    for (const listener of [...listeners]) listener();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.deps.openCreateAccountDialog).toHaveBeenCalledOnce();
+    expect(listeners.size).toBe(0);
+  });
+
   it('starts a review on the medications tab, or opens the action center', async () => {
     const review = steps(true);
     runHomeRouteSteps(new HomePageAction(HomePageActionType.START_REVIEW, 17), review.deps);

@@ -8,7 +8,7 @@ import { ensureSettingsName, extractArgument, RouteArguments, RouteSettings } fr
 import { DashboardPage } from '../dashboard/dashboard_page';
 import { StartPage } from '../login/start_page';
 import type { MedicationPageArguments } from '../medications/medication_page_arguments';
-import { NewsfeedAppActionDelegate } from '../newsfeed/action_delegate';
+import { menuHeight } from './menu_layout';
 import { Splash } from '../splash';
 import { lazyPage, type LazyPage } from './lazy_page';
 
@@ -87,7 +87,9 @@ const OnboardingFlow = lazyPage('OnboardingFlow', () => import('../onboarding/on
 const SearchPage = lazyPage('SearchPage', () => import('../medications/search_page').then((m) => m.SearchPage));
 const CalendarPage = lazyPage('CalendarPage', () => import('../calendar/calendar_page').then((m) => m.CalendarPage));
 const MedicationsPage = lazyPage('MedicationsPage', () => import('../medications/medications_page').then((m) => m.MedicationsPage));
-const NewsfeedPage = lazyPage('NewsfeedPage', () => import('dosavia_shared/newsfeed/newsfeed_page').then((m) => m.NewsfeedPage));
+const NewsTabPage = lazyPage('NewsfeedPage', () => import('../newsfeed/news_tab').then((m) => m.NewsTabPage));
+export const LazyNewsfeedPage = lazyPage('NewsfeedPage', () => import('dosavia_shared/newsfeed/newsfeed_page').then((m) => m.NewsfeedPage));
+export const LazyNewsfeedActionsPage = lazyPage('NewsfeedActionsPage', () => import('dosavia_shared/newsfeed/newsfeed_page').then((m) => m.NewsfeedActionsPage));
 export const ProfilePage = lazyPage('ProfilePage', () => import('../profile/profile_page').then((m) => m.ProfilePage));
 
 // --- the route tables ---
@@ -109,7 +111,7 @@ export const homePageRoutes: ReadonlyMap<string, RouteBuilder<DosaviaMaterialPag
     (settings) =>
       buildMaterialRoute(<MedicationsPage arguments={extractArgument<MedicationPageArguments>(MEDICATION_PAGE_ARGUMENTS_KIND, settings, MEDICATION_PAGE_ARGUMENTS)} />, settings),
   ],
-  ['/newsfeed', (settings) => buildMaterialRoute(<NewsfeedPage newsfeedActionDelegate={new NewsfeedAppActionDelegate()} />, settings)],
+  ['/newsfeed', (settings) => buildMaterialRoute(<NewsTabPage bottomSpace={menuHeight()} />, settings)],
 ]);
 
 /** The root navigator's route for a name: "/home" is the home route, the rest come from the table. */

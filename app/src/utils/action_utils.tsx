@@ -3,9 +3,9 @@
 // opener of the create-account prompt that the home shell shows to guests.
 
 import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
-import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { rootNavigator } from '../navigation/root_navigator';
+import { lazyPage, type LazyPage } from '../navigation/routes';
 
 /** The root route of the home shell. */
 const HOME = '/home';
@@ -37,13 +37,12 @@ export function openActionCenterAction(context: unknown): void {
   rootNavigator().replaceAllWith(HOME, new HomePageAction(HomePageActionType.OPEN_NEWSFEED));
 }
 
-function CreateAccountPromptBody() {
-  return <PlaceholderPage titleKey="createAccountPromptTitle" testId="create-account-prompt" asPage={false} />;
-}
-CreateAccountPromptBody.displayName = 'CreateAccountPromptBody';
+// The prompt is a chunk of its own, made at the first opening (the route table is loaded by then).
+let CreateAccountPromptBody: LazyPage<object> | undefined;
 
 /** Shows the create-account prompt in a page sheet; the caller does not wait for it. */
 export function openCreateAccountDialog(context?: unknown): void {
   void context;
+  CreateAccountPromptBody ??= lazyPage('CreateAccountPromptBody', () => import('../profile/create_account_prompt').then((m) => m.CreateAccountPromptBody));
   unawaited(pushDosaviaPageRoute(new DosaviaPageRoute(<CreateAccountPromptBody />)), 'The create-account prompt failed');
 }

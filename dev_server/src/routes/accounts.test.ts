@@ -115,8 +115,15 @@ describe('guest accounts', () => {
     expect(h.server.store.users.get(userId)!.registrationStatus).toBe('GUEST');
   });
 
-  it.each([
-    ['empty name', { name: ' ', email: 'n@dosavia.test', password: 'pw' }],
+  it('switches with an empty name, as the prompt sends it, and keeps the name there was', async () => {
+    const { token, userId } = await h.signUpGuest();
+    expect((await post(`/v3/users/switch${q({ name: '', email: 'prompted@dosavia.test', password: 'pw' })}`, { token })).status).toBe(200);
+    const user = h.server.store.users.get(userId)!;
+    expect([user.registrationStatus, user.email, user.name]).toEqual(['REGISTERED', 'prompted@dosavia.test', null]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['missing name', { email: 'n@dosavia.test', password: 'pw' }],
     ['e-mail without @', { name: 'N', email: 'nodosavia.test', password: 'pw' }],
     ['empty password', { name: 'N', email: 'n@dosavia.test', password: '' }],
   ])('refuses a switch with an %s with 400', async (_name, fields) => {

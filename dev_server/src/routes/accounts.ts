@@ -63,7 +63,8 @@ export function registerAccountRoutes(router: Router): void {
     '/v3/users/switch',
     async (ctx) => {
       const user = signedInUser(ctx);
-      const name = ctx.fields.nonEmpty('name');
+      // The create-account prompt asks for an e-mail only and sends an empty name; a missing name is still refused.
+      const name = ctx.fields.string('name');
       const email = requireEmail(ctx.fields.string('email'));
       const password = ctx.fields.nonEmpty('password');
       requireGuest(user);
@@ -72,7 +73,7 @@ export function registerAccountRoutes(router: Router): void {
       // Re-check after the await: a parallel switch may have won in between.
       requireGuest(user);
       requireFreeEmail(ctx.store, email, user);
-      Object.assign(user, { name, email, password: hash, registrationStatus: RegistrationStatus.REGISTERED });
+      Object.assign(user, { name: name.trim() === '' ? user.name : name, email, password: hash, registrationStatus: RegistrationStatus.REGISTERED });
       return null;
     },
     { auth: true },

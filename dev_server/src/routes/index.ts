@@ -12,6 +12,7 @@ import { registerPillRoutes } from './pills';
 import { registerReviewRoutes } from './reviews';
 import { registerScheduleRoutes } from './schedules';
 import { registerScoreRoutes } from './scores';
+import { registerSessionRoutes } from './sessions';
 import { registerSurveyRoutes } from './surveys';
 import { registerTrackingRoutes } from './tracking';
 import { registerUploadRoutes } from './uploads';
@@ -33,4 +34,5 @@ export const routeModules: RouteModule[] = [
   registerCharityRoutes,
   registerNewsfeedRoutes,
   registerTrackingRoutes,
+  registerSessionRoutes,
 ];

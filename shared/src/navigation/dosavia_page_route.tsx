@@ -8,7 +8,7 @@ import { createContext, useContext, useEffect, useRef, useState, type CSSPropert
 import { cssColor, type Color } from '../assets/app_colors';
 import { translate } from '../localization_context';
 import { ShadowIcon, DROP_SHADOWS, ToolkitIcons } from '../widgets/shadow_icon';
-import { AppThemeContext, defaultAppTheme } from '../widgets/app_theme_context';
+import { useAppTheme } from '../widgets/app_theme_context';
 import { presentOverlayWithHandle, replaceOverlay, useOverlayBack, useOverlayClose, type OverlayHandle, type OverlayRenderProps } from '../widgets/overlay_host';
 import { plusSafeArea, safeAreaInset } from '../widgets/safe_area';
 import { ensureSettingsName, pageName, type RouteSettings } from './route_settings';
@@ -136,7 +136,8 @@ function PageSheet({ route, closing }: { route: DosaviaPageRoute; closing: boole
   const shown = entered && !closing;
   const offset = shown ? `${drag}px` : '100%';
   const transform = vertical ? `translateY(${offset})` : `translateX(${offset})`;
-  const theme = useContext(AppThemeContext) ?? defaultAppTheme();
+  // Subscribed, so a theme chosen while the sheet is open recolours the sheet too.
+  const theme = useAppTheme();
   const background = route.backgroundColor ?? theme.colors.scaffoldBackground;
   const name = pageName(route.page);
 

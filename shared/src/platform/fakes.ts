@@ -36,12 +36,13 @@ import type {
 import type { Connectivity, ConnectivityResult, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
-import type { TextZoom } from './ports';
+import type { InAppReview, TextZoom } from './ports';
 import type { CameraController, CameraControllerOptions, CameraDescription, CameraPermission, CameraService, PhotoFiles } from './ports';
 import { MemoryPhotoFiles } from './photo_files_memory';
-import { installPlatformServices, platformServices, type PlatformServices } from './services';
 import type { AnalyticsParameters, AnalyticsService, AppEventsService, AttributionOptions, AttributionSdk, ShortLinkBuilder, ShortLinkParameters } from './ports';
-import type { ReceivedLinks } from './ports';
+import type { PushMessage, PushMessaging, ReceivedLinks } from './ports';
+import type { VideoPlayback, VideoPlayers, VideoValue, VisibilityDetector } from './ports';
+import { installPlatformServices, platformServices, type PlatformServices } from './services';
 
 const encoder = new TextEncoder();
 
@@ -391,6 +392,10 @@ export interface FakePlatform {
   attribution: FakeAttributionSdk;
   shortLinks: FakeShortLinkBuilder;
   receivedLinks: FakeReceivedLinks;
+  videoPlayers: FakeVideoPlayers;
+  visibility: FakeVisibilityDetector;
+  pushMessaging: FakePushMessaging;
+  inAppReview: FakeInAppReview;
 }
 
 /**
@@ -429,6 +434,10 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     attribution: new FakeAttributionSdk(),
     shortLinks: new FakeShortLinkBuilder(),
     receivedLinks: new FakeReceivedLinks(),
+    videoPlayers: new FakeVideoPlayers(),
+    visibility: new FakeVisibilityDetector(),
+    pushMessaging: new FakePushMessaging(),
+    inAppReview: new FakeInAppReview(),
   };
   const services = { ...fakes, ...overrides } as PlatformServices;
   installPlatformServices(services);
@@ -630,6 +639,19 @@ export class FakeHaptics implements Haptics {
   lightImpact(): Promise<void> {
     this.impacts++;
     return Promise.resolve();
+  }
+}
+
+/** Counts review requests and answers `answer`, or rejects with `failWith`. */
+export class FakeInAppReview implements InAppReview {
+  requests = 0;
+  answer = 'review requested';
+  failWith: unknown = undefined;
+
+  requestReview(): Promise<string> {
+    this.requests++;
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    return Promise.resolve(this.answer);
   }
 }
 
@@ -943,5 +965,202 @@ export class FakeReceivedLinks implements ReceivedLinks {
   /** A link opened while the app runs. */
   open(link: string): void {
     for (const listener of [...this.listeners]) listener(link);
+  }
+}
+
+export type VideoCall = 'load' | 'play' | 'pause' | 'dispose' | `seekTo ${number}` | `setVolume ${number}`;
+
+/**
+ * A scripted video: `load` waits until the test settles it (`finishLoad` with a length, or
+ * `failLoad`); play, pause and seeks change the value at once; `report` sets any part of the value
+ * as the element would, and tells the listeners.
+ */
+export class FakeVideoPlayback implements VideoPlayback {
+  readonly calls: VideoCall[] = [];
+  value: VideoValue = { durationMs: undefined, positionMs: undefined, bufferedMs: 0, isPlaying: false, ended: false };
+  /** When set, the next seek (then pause) rejects with it. */
+  failSeekWith: unknown = undefined;
+  private readonly listeners = new Set<() => void>();
+  private pendingLoad: { resolve: () => void; reject: (error: unknown) => void } | undefined;
+
+  constructor(readonly url: string) {}
+
+  get loadCount(): number {
+    return this.calls.filter((call) => call === 'load').length;
+  }
+
+  load(): Promise<void> {
+    this.calls.push('load');
+    return new Promise((resolve, reject) => (this.pendingLoad = { resolve, reject }));
+  }
+
+  finishLoad(durationMs: number | undefined): void {
+    this.report({ durationMs, positionMs: 0 });
+    this.pendingLoad?.resolve();
+    this.pendingLoad = undefined;
+  }
+
+  failLoad(error: unknown = new Error('The video cannot be played')): void {
+    this.pendingLoad?.reject(error);
+    this.pendingLoad = undefined;
+  }
+
+  play(): Promise<void> {
+    this.calls.push('play');
+    this.report({ isPlaying: true, ended: false });
+    return Promise.resolve();
+  }
+
+  pause(): Promise<void> {
+    this.calls.push('pause');
+    this.report({ isPlaying: false });
+    return Promise.resolve();
+  }
+
+  seekTo(positionMs: number): Promise<void> {
+    this.calls.push(`seekTo ${positionMs}`);
+    if (this.failSeekWith !== undefined) return Promise.reject(this.failSeekWith);
+    this.report({ positionMs, ended: false });
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.calls.push(`setVolume ${volume}`);
+    return Promise.resolve();
+  }
+
+  onChange(listener: () => void): () => void {
+    const own = () => listener();
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  attach(): void {}
+
+  dispose(): void {
+    this.calls.push('dispose');
+    this.listeners.clear();
+  }
+
+  report(change: Partial<VideoValue>): void {
+    this.value = { ...this.value, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Makes scripted videos and keeps them, newest last. */
+export class FakeVideoPlayers implements VideoPlayers {
+  readonly created: FakeVideoPlayback[] = [];
+
+  create(url: string): FakeVideoPlayback {
+    const video = new FakeVideoPlayback(url);
+    this.created.push(video);
+    return video;
+  }
+
+  get last(): FakeVideoPlayback | undefined {
+    return this.created.at(-1);
+  }
+}
+
+/** Visibility as the test reports it: `report` hands a fraction to the listeners of an element. */
+export class FakeVisibilityDetector implements VisibilityDetector {
+  private readonly observed = new Map<Element, Set<(fraction: number) => void>>();
+
+  get elements(): Element[] {
+    return [...this.observed.keys()];
+  }
+
+  observe(element: Element, listener: (visibleFraction: number) => void): () => void {
+    const listeners = this.observed.get(element) ?? new Set();
+    const own = (fraction: number) => listener(fraction);
+    listeners.add(own);
+    this.observed.set(element, listeners);
+    return () => {
+      listeners.delete(own);
+      if (listeners.size === 0) this.observed.delete(element);
+    };
+  }
+
+  report(element: Element, visibleFraction: number): void {
+    for (const listener of [...(this.observed.get(element) ?? [])]) listener(visibleFraction);
+  }
+}
+
+/**
+ * The push-message service: every call is recorded (stopping a listener as "stop" with the
+ * stream's name), and any of them can be made to wait or fail. A test delivers messages and
+ * tokens with `emitForeground`, `emitOpened`, `runBackground` and `refreshToken`.
+ */
+export class FakePushMessaging extends RecordingService implements PushMessaging {
+  /** The message that started the app; taken by the first `getInitialMessage`. */
+  initialMessage: PushMessage | undefined = undefined;
+  token: string | undefined = 'fake-push-token';
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined = undefined;
+  private readonly listeners = { opened: new Set<(m: PushMessage) => void>(), foreground: new Set<(m: PushMessage) => void>(), token: new Set<(t: string) => void>() };
+
+  /** How many listeners each stream has. */
+  get listenerCounts(): { opened: number; foreground: number; token: number } {
+    return { opened: this.listeners.opened.size, foreground: this.listeners.foreground.size, token: this.listeners.token.size };
+  }
+
+  private listen<T>(stream: 'opened' | 'foreground' | 'token', listener: (value: T) => void): () => Promise<void> {
+    this.calls.push({ method: `on:${stream}`, args: [] });
+    const own = (value: T) => listener(value);
+    (this.listeners[stream] as Set<(value: T) => void>).add(own);
+    return async () => {
+      (this.listeners[stream] as Set<(value: T) => void>).delete(own);
+      await this.record('stop', stream);
+    };
+  }
+
+  async getInitialMessage(): Promise<PushMessage | undefined> {
+    await this.record('getInitialMessage');
+    const message = this.initialMessage;
+    this.initialMessage = undefined;
+    return message;
+  }
+  onMessageOpened(listener: (message: PushMessage) => void): () => Promise<void> {
+    return this.listen('opened', listener);
+  }
+  onForegroundMessage(listener: (message: PushMessage) => void): () => Promise<void> {
+    return this.listen('foreground', listener);
+  }
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.calls.push({ method: 'setBackgroundHandler', args: [] });
+    this.backgroundHandler = handler;
+  }
+  setAutoInitEnabled(enabled: boolean): Promise<void> {
+    return this.record('setAutoInitEnabled', enabled);
+  }
+  async getToken(): Promise<string | undefined> {
+    await this.record('getToken');
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void): () => Promise<void> {
+    return this.listen('token', listener);
+  }
+  async deleteToken(): Promise<void> {
+    await this.record('deleteToken');
+    this.token = undefined;
+  }
+  requestPermission(): Promise<void> {
+    return this.record('requestPermission');
+  }
+
+  emitForeground(message: PushMessage): void {
+    for (const listener of [...this.listeners.foreground]) listener(message);
+  }
+  emitOpened(message: PushMessage): void {
+    for (const listener of [...this.listeners.opened]) listener(message);
+  }
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.listeners.token]) listener(token);
+  }
+  /** Runs the registered background handler, as the service would for a background message. */
+  async runBackground(message: PushMessage): Promise<void> {
+    if (!this.backgroundHandler) throw new Error('No background handler registered');
+    await this.backgroundHandler(message);
   }
 }

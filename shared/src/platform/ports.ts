@@ -233,6 +233,14 @@ export interface Haptics {
  * The text zoom of the app's web view: the device's preferred zoom (its text-size setting, 1 for
  * 100 %) and the zoom the app applies.
  */
+/**
+ * The app store's in-app review request. It answers a short text of what happened, for the
+ * developer log only; whether the store showed its sheet is never told to the app.
+ */
+export interface InAppReview {
+  requestReview(): Promise<string>;
+}
+
 export interface TextZoom {
   getPreferred(): Promise<number>;
   set(value: number): Promise<void>;
@@ -365,4 +373,87 @@ export interface ReceivedLinks {
   launchLink(): Promise<string | undefined>;
   /** Calls the listener with each link opened while the app runs; returns the function that stops it. */
   onLink(listener: (link: string) => void): () => void;
+}
+
+/**
+ * What a video reports: its length and playback position in whole milliseconds (undefined while
+ * unknown), the part buffered so far, whether it plays, and whether it has played to its end.
+ */
+export interface VideoValue {
+  readonly durationMs: number | undefined;
+  readonly positionMs: number | undefined;
+  readonly bufferedMs: number;
+  readonly isPlaying: boolean;
+  readonly ended: boolean;
+}
+
+/** One video from a network address. Nothing is fetched before `load`. */
+export interface VideoPlayback {
+  readonly value: VideoValue;
+  /** Fetches enough of the video to know its length; fails when it cannot be played. */
+  load(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  /** 0 (silent) to 1 (full). */
+  setVolume(volume: number): Promise<void>;
+  /** Calls the listener on every change of `value`; returns the function that stops it. */
+  onChange(listener: () => void): () => void;
+  /** Shows the picture inside the given element (a fake shows nothing). */
+  attach(container: HTMLElement): void;
+  /** Stops the video and releases what it holds. */
+  dispose(): void;
+}
+
+export interface VideoPlayers {
+  create(url: string): VideoPlayback;
+}
+
+/**
+ * Tells how much of an element is visible on screen: the listener gets the visible fraction (0 to
+ * 1) at the start and whenever it crosses one half; returns the function that stops it.
+ */
+export interface VisibilityDetector {
+  observe(element: Element, listener: (visibleFraction: number) => void): () => void;
+}
+
+/** The notification part of a push message, as the system shows it in the tray. */
+export interface PushNotificationPart {
+  readonly title?: string;
+  readonly body?: string;
+  /** Keys of the app's translations that the system looks up in place of a title or body. */
+  readonly titleLocKey?: string;
+  readonly bodyLocKey?: string;
+}
+
+/** A push message: its data members as sent (any JSON value), and its notification part if any. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, unknown>>;
+  readonly notification?: PushNotificationPart;
+}
+
+/**
+ * The push-message service. Messages reach the app in three ways: received while it runs in the
+ * foreground, tapped in the system tray (the tap that started the app is kept as the initial
+ * message), and received while it is in the background. Each `on…` call returns the function
+ * that stops that listener.
+ */
+export interface PushMessaging {
+  /** The message whose tap started the app, once; undefined when there is none (or it was taken). */
+  getInitialMessage(): Promise<PushMessage | undefined>;
+  onMessageOpened(listener: (message: PushMessage) => void): () => Promise<void>;
+  onForegroundMessage(listener: (message: PushMessage) => void): () => Promise<void>;
+  /**
+   * The handler of messages received in the background. On devices no script runs for them: the
+   * system shows their notification part, and a tap comes back as an opened message.
+   */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  setAutoInitEnabled(enabled: boolean): Promise<void>;
+  /** The device's current push token, or undefined when the service gives none. */
+  getToken(): Promise<string | undefined>;
+  onTokenRefresh(listener: (token: string) => void): () => Promise<void>;
+  /** Deletes the token, so that what was sent to it no longer reaches this device. */
+  deleteToken(): Promise<void>;
+  /** Asks the user for notification permission with the service's default options. */
+  requestPermission(): Promise<void>;
 }

@@ -2,6 +2,7 @@
 
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { pluginListener } from './plugin_listeners';
 import type { ReceivedLinks } from './ports';
 
 type Plugin = {
@@ -19,22 +20,12 @@ export class CapacitorReceivedLinks implements ReceivedLinks {
   }
 
   onLink(listener: (link: string) => void): () => void {
-    let stopped = false;
-    let handle: PluginListenerHandle | undefined;
-    this.plugin
-      .addListener('appUrlOpen', (event) => {
-        if (!stopped && event.url) listener(event.url);
-      })
-      .then(
-        (h) => {
-          handle = h;
-          if (stopped) void h.remove().catch(() => undefined);
-        },
-        () => undefined,
-      );
-    return () => {
-      stopped = true;
-      if (handle) void handle.remove().catch(() => undefined);
-    };
+    const stop = pluginListener<{ url: string }>(
+      (l) => this.plugin.addListener('appUrlOpen', l),
+      (event) => {
+        if (event.url) listener(event.url);
+      },
+    );
+    return () => void stop();
   }
 }

@@ -16,10 +16,11 @@ import type { AppleSignIn, FacebookLogin, SecureStorageBackend } from './ports';
 import type { Connectivity, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
-import type { TextZoom } from './ports';
+import type { InAppReview, TextZoom } from './ports';
 import type { CameraPermission, CameraService, PhotoFiles } from './ports';
 import type { AnalyticsService, AppEventsService, AttributionSdk, ShortLinkBuilder } from './ports';
-import type { ReceivedLinks } from './ports';
+import type { PushMessaging, ReceivedLinks } from './ports';
+import type { VideoPlayers, VisibilityDetector } from './ports';
 
 /** The adapters of every port, chosen once at start-up (or by a test). */
 export interface PlatformServices {
@@ -67,6 +68,14 @@ export interface PlatformServices {
   shortLinks: ShortLinkBuilder;
   /** Links that open the app. */
   receivedLinks: ReceivedLinks;
+  /** Videos from the network. */
+  videoPlayers: VideoPlayers;
+  /** How much of an element is on screen. */
+  visibility: VisibilityDetector;
+  /** The push-message service. */
+  pushMessaging: PushMessaging;
+  /** The app store's review request. */
+  inAppReview: InAppReview;
 }
 
 let installed: PlatformServices | undefined;

@@ -21,13 +21,17 @@ export function isOpenableLink(url: string | null | undefined): url is string {
   return typeof url === 'string' && OPENABLE.test(url.trim());
 }
 
+const EVENT_ATTRIBUTES = /\s+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi;
+
 /**
  * Server HTML made safe to show: no scripts, handlers, frames, forms or styles, and only links
  * and sources of the openable schemes. Classes and ids go too, so that server HTML cannot take
  * on the look of the app's own dialogs or controls, and media never start playing by themselves.
  */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
+  // Event attributes go before parsing as well: the browser reports each one that its parser meets
+  // as a refused inline script, although the sanitiser drops them anyway.
+  return DOMPurify.sanitize(html.replace(/<[^>]+>/g, (tag) => tag.replace(EVENT_ATTRIBUTES, '')), {
     ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
     // Image maps are links the tap handler would not see, so they go too.
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math', 'map', 'area'],
@@ -104,14 +108,15 @@ export function isSvgUrl(url: string): boolean {
  * An image from the network at the given size: SVGs drawn as images (so any script in them
  * stays inert), other images with a transparent placeholder while loading and on failure.
  */
-export function DosaviaNetworkImage({ url, width, height }: { url: string; width?: number; height?: number }) {
+export function DosaviaNetworkImage({ url, width, height, fill = false }: { url: string; width?: number; height?: number; fill?: boolean }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   useEffect(() => setState('loading'), [url]);
   const svg = isSvgUrl(url);
-  const size: CSSProperties = { width, height, objectFit: 'contain', display: 'block' };
+  // A filling image covers its whole box (cropped where the shapes differ).
+  const size: CSSProperties = fill ? { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } : { width, height, objectFit: 'contain', display: 'block' };
   if (svg) return <img src={url} width={width} height={height} alt="" data-kind="svg" style={size} />;
   return (
-    <span style={{ position: 'relative', display: 'inline-block', width, height }} data-kind="raster" data-state={state}>
+    <span style={{ position: 'relative', display: fill ? 'block' : 'inline-block', width: fill ? '100%' : width, height: fill ? '100%' : height }} data-kind="raster" data-state={state}>
       {state !== 'loaded' && <img src={transparentImageUrl} alt="" width={width} height={height} style={{ ...size, position: state === 'failed' ? undefined : 'absolute' }} />}
       {state !== 'failed' && (
         <img

@@ -1,6 +1,7 @@
 // The themed busy spinner: a turning arc in one colour.
 
 import { cssColor, type Color } from '../assets/app_colors';
+import { translate } from '../localization_context';
 import { useAppColors } from './app_theme_context';
 import './progress.css';
 
@@ -10,9 +11,11 @@ export interface DosaviaCircularProgressIndicatorProps {
   strokeWidth?: number;
   /** The spinner's box, in logical pixels; it fills its parent when absent (36 when unbounded). */
   size?: number;
+  /** What assistive technology announces; "loading" translated when absent. */
+  label?: string;
 }
 
-export function DosaviaCircularProgressIndicator({ color, strokeWidth = 4, size }: DosaviaCircularProgressIndicatorProps) {
+export function DosaviaCircularProgressIndicator({ color, strokeWidth = 4, size, label }: DosaviaCircularProgressIndicatorProps) {
   const colors = useAppColors();
   const stroke = cssColor(color ?? colors.textColor);
   const radius = 20 - strokeWidth / 2;
@@ -21,6 +24,7 @@ export function DosaviaCircularProgressIndicator({ color, strokeWidth = 4, size 
       className="dosavia-spinner"
       role="progressbar"
       aria-busy="true"
+      aria-label={label ?? translate('loading')}
       data-testid="dosavia-spinner"
       style={size !== undefined ? { width: size, height: size } : undefined}
     >

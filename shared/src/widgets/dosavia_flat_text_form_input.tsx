@@ -35,6 +35,8 @@ export interface DosaviaFlatTextFormInputProps {
   textInputAction?: TextInputAction;
   /** A stable test id (data-testid) of the input element. */
   testId?: string;
+  /** The field's accessible name where a label outside the field names it and it has no hint. */
+  ariaLabel?: string;
 }
 
 export function DosaviaFlatTextFormInput({
@@ -50,6 +52,7 @@ export function DosaviaFlatTextFormInput({
   onFieldSubmitted,
   textInputAction,
   testId,
+  ariaLabel,
 }: DosaviaFlatTextFormInputProps) {
   const colors = useAppColors();
   const fonts = useAppFonts();
@@ -75,6 +78,7 @@ export function DosaviaFlatTextFormInput({
             id={id}
             ref={ref}
             data-testid={testId}
+            aria-label={ariaLabel}
             className="dosavia-flat-input__input"
             value={text}
             type={type}

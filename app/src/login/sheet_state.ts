@@ -1,0 +1,48 @@
+// What the sheets that sign in or sign up with a provider (the sign-in sheet, the create-account
+// page) keep alike: the spinner flag, whether Sign in with Apple is offered, the run-once latches
+// and the signed-in state they act on.
+
+import { useEffect, useRef, useState } from 'react';
+import { isAppleSignInAvailable } from 'dosavia_shared/apple';
+import type { Authentication } from 'dosavia_shared/authentication';
+import { platformIsIOS } from 'dosavia_shared/platform';
+import type { Logger } from 'dosavia_shared/utils/logger';
+import { AppObjects } from '../app_objects';
+import { useAppObjectReader } from '../app_objects_context';
+
+export function useProviderSheetState(logger: Logger) {
+  const read = useAppObjectReader();
+  const [loading, setLoading] = useState(false);
+  // On iOS the Apple button shows at once; elsewhere only once the platform says it is there.
+  const [appleSignInAvailable, setAppleSignInAvailable] = useState(() => platformIsIOS());
+  // Set before the first wait of a sign-in, so a second tap or Enter cannot start another.
+  const busy = useRef(false);
+  const facebookDialogOpen = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    isAppleSignInAvailable().then(
+      (available) => {
+        if (mounted.current) setAppleSignInAvailable(available);
+      },
+      (error: unknown) => logger.warning('Could not ask whether Sign in with Apple is available', error),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [logger]);
+
+  /** Shows or hides the spinner while the sheet is still open. */
+  const setLoadingShown = (value: boolean) => {
+    if (mounted.current) setLoading(value);
+  };
+
+  const authentication = (): Authentication => {
+    const auth = read(AppObjects.authentication);
+    if (!auth) throw new Error('The sign-in state is not ready yet');
+    return auth;
+  };
+
+  return { read, loading, setLoading, setLoadingShown, appleSignInAvailable, busy, facebookDialogOpen, mounted, authentication };
+}

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openOverlayCount } from 'dosavia_shared/widgets/overlay_host';
+import { buildGlobalRoute } from '../navigation/routes';
+import { appRootNavigator } from '../navigation/navigator';
+import { ProfilePage } from './profile_page';
+import { LOGIN_KEY, leaveSignedIn, mountSignedIn, settle, userJson, type SignedInWorld } from './profile_test_support';
+
+afterEach(() => leaveSignedIn());
+
+async function openProfile(user?: ReturnType<typeof userJson>): Promise<SignedInWorld> {
+  const world = await mountSignedIn(user ? { user } : {});
+  act(() => void appRootNavigator()!.push(buildGlobalRoute(<ProfilePage />)));
+  await screen.findByTestId('profile-page');
+  await settle();
+  return world;
+}
+
+const logoutRow = () => screen.getByTestId('profile_logout_menu_item');
+const alertButton = (label: string) => screen.getByRole('button', { name: label });
+
+describe('the profile menu', () => {
+  it.each<[string, ReturnType<typeof userJson> | undefined, boolean, string]>([
+    ['a guest sees the create-account card first', userJson({ registrationStatus: 'GUEST' }), true, ''],
+    ['a registered user sees no card, and the e-mail on the logout row', userJson({ registrationStatus: 'REGISTERED', email: 'ada@example.com' }), false, 'ada@example.com'],
+    ['a lower-case "guest" is no guest', userJson({ registrationStatus: 'guest', email: 'g@example.com' }), false, 'g@example.com'],
+    ['without a loaded user there is no card and no e-mail', undefined, false, ''],
+  ])('%s', async (_name, user, card, email) => {
+    await openProfile(user);
+    const menu = screen.getByTestId('profile-menu');
+    expect(within(menu).queryByTestId('dosavia-alert-card') !== null).toBe(card);
+    if (card) expect(menu.firstElementChild?.getAttribute('data-testid')).toBe('dosavia-alert-card');
+    expect(logoutRow().querySelector('[data-part="right-text"]')?.textContent ?? '').toBe(email);
+    expect(screen.getByTestId('profile_general_settings_menu_item').textContent).toBe('General');
+  });
+
+  it('rates the app through the store and writes the answer to the developer log', async () => {
+    const world = await openProfile(userJson({ registrationStatus: 'REGISTERED' }));
+    world.platform.inAppReview.answer = 'not available';
+    fireEvent.click(screen.getByTestId('profile_rate_menu_item'));
+    await settle();
+    expect(world.platform.inAppReview.requests).toBe(1);
+    expect(world.platform.developerLog.entries.map((r) => r.message)).toContain('In-app review: not available');
+  });
+});
+
+describe('logout', () => {
+  it('asks first: a double tap shows one question, and cancel keeps everything as it was', async () => {
+    const world = await openProfile(userJson({ registrationStatus: 'REGISTERED', email: 'ada@example.com' }));
+    fireEvent.click(logoutRow());
+    fireEvent.click(logoutRow());
+    await settle();
+    expect(screen.getAllByRole('button', { name: 'LOG OUT' })).toHaveLength(1);
+    fireEvent.click(alertButton('CANCEL'));
+    await settle();
+    expect(world.auth.isLoggedIn).toBe(true);
+    expect(world.steps).toEqual([]);
+    expect(world.platform.secureStorage.values.has(LOGIN_KEY)).toBe(true);
+    expect(screen.getByTestId('profile-page').querySelector('.dosavia-collapsible')?.getAttribute('data-size-factor')).toBe('1');
+  });
+
+  // Each step fails in turn; from the stored login's deletion on, the start page shows alone.
+  it.each<[string, (world: SignedInWorld) => void, string[], boolean]>([
+    ['nothing fails', () => {}, ['onLogout', 'clearCrashReportUser', 'cancelReminders', 'root /start'], true],
+    ['the push token cannot be deleted', (w) => (w.onLogout.fail = new Error('push down')), ['onLogout', 'clearCrashReportUser', 'cancelReminders', 'root /start'], true],
+    ['the reminders cancel fails once', (w) => (w.cancelFailures.count = 1), ['onLogout', 'clearCrashReportUser', 'cancelReminders', 'cancelReminders', 'root /start'], true],
+    ['the reminders never cancel', (w) => (w.cancelFailures.count = 2), ['onLogout', 'clearCrashReportUser', 'cancelReminders', 'cancelReminders', 'root /start'], true],
+    ['the stored login cannot be deleted', (w) => (w.platform.secureStorage.failDelete = new Error('keystore locked')), ['onLogout', 'clearCrashReportUser', 'cancelReminders'], false],
+  ])('confirmed, when %s', async (_name, breakIt, steps, reachesStart) => {
+    const world = await openProfile(userJson({ registrationStatus: 'REGISTERED', email: 'ada@example.com' }));
+    breakIt(world);
+    fireEvent.click(logoutRow());
+    await settle();
+    fireEvent.click(alertButton('LOG OUT'));
+    // The row collapses (500 ms) before the overlay shows.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 650));
+    });
+    await settle();
+    expect(world.steps).toEqual(steps);
+    expect(world.auth.isLoggedIn).toBe(false);
+    if (reachesStart) {
+      expect(world.platform.secureStorage.values.has(LOGIN_KEY)).toBe(false);
+      expect(openOverlayCount()).toBe(0);
+    } else {
+      // The overlay is gone (once it has faded out), the row is back and the user is told.
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+      });
+      expect(screen.queryByTestId('logout-loading')).toBeNull();
+      expect(screen.getByTestId('profile-page').querySelector('.dosavia-collapsible')?.getAttribute('data-size-factor')).toBe('1');
+      expect(screen.getByText('Something went wrong')).toBeTruthy();
+    }
+  });
+
+  it('refuses the back action while the overlay is up', async () => {
+    const world = await openProfile(userJson({ registrationStatus: 'REGISTERED' }));
+    let finish!: () => void;
+    const hold = new Promise<void>((resolve) => (finish = resolve));
+    const original = world.auth.logout.bind(world.auth);
+    world.auth.logout = async () => {
+      await hold;
+      await original();
+    };
+    fireEvent.click(logoutRow());
+    await settle();
+    fireEvent.click(alertButton('LOG OUT'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 650));
+    });
+    expect(screen.getByTestId('logout-loading')).toBeTruthy();
+    const back = () => {
+      let handler: ((next: () => void) => void) | undefined;
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_priority: number, h: (next: () => void) => void) => (handler = h) } }));
+      let passedOn = false;
+      handler?.(() => (passedOn = true));
+      return passedOn;
+    };
+    act(() => void back());
+    await settle();
+    expect(screen.getByTestId('logout-loading')).toBeTruthy();
+    finish();
+    await settle();
+    expect(world.navigation).toEqual(['root /start']);
+  });
+});

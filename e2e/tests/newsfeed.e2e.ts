@@ -1,0 +1,215 @@
+import { test, expect, type Page } from '../fixtures';
+import type { RecordedAnalyticsCall } from '../../shared/src/platform/analytics_web';
+import { demoLogin, storeLogin, withoutSurveyOffers } from './signed_in';
+
+const rewardsFab = 'rewardsFabKey';
+
+const recorded = (page: Page): Promise<RecordedAnalyticsCall[]> => page.evaluate(() => window.__dosaviaAnalytics?.() ?? []);
+
+/** The titles of the entries of one newsfeed event, as the analytics service received them. */
+async function eventTitles(page: Page, name: string): Promise<string[]> {
+  return (await recorded(page))
+    .filter((call) => call.sink === 'analytics' && call.method === 'logEvent' && call.args[0] === name)
+    .map((call) => String((call.args[1] as Record<string, unknown>)['title'] ?? (call.args[1] as Record<string, unknown>)['entryTitle'] ?? ''));
+}
+
+async function eventCount(page: Page, name: string): Promise<number> {
+  return (await recorded(page)).filter((call) => call.sink === 'analytics' && call.method === 'logEvent' && call.args[0] === name).length;
+}
+
+const pageRequests = (page: Page, seen: string[]) =>
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/v3/newsfeed') seen.push(url.searchParams.get('page') ?? '');
+  });
+
+async function openNewsTab(page: Page, openApp: () => Promise<void>): Promise<void> {
+  await openApp();
+  await page.getByTestId('navBarItem/newsfeed').click();
+  await expect(page.getByTestId('newsfeed-page')).toBeVisible();
+  await expect(page.getByTestId('newsfeed-item').first()).toBeVisible();
+}
+
+const scrollToEnd = (page: Page) =>
+  page.getByTestId('newsfeed-scroll').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+
+test.beforeEach(async ({ page, request }) => {
+  await storeLogin(page, await demoLogin(request));
+  await withoutSurveyOffers(page);
+});
+
+test('the news tab shows its cards, reports those seen, and loads pages 1 and 2 at its end', async ({ page, openApp, keepScreenshot, expectAccessible }) => {
+  const pages: string[] = [];
+  pageRequests(page, pages);
+  await openNewsTab(page, openApp);
+  await page.waitForTimeout(600);
+  await keepScreenshot('news-tab');
+  await expectAccessible('the news tab with its cards');
+  // Every kind is drawn; the kind the app does not know is not.
+  for (const kind of ['newsfeed-article', 'newsfeed-post', 'newsfeed-video']) await expect(page.getByTestId(kind).first()).toBeAttached();
+  await expect(page.getByText('The Dosavia podcast')).toHaveCount(0);
+  await expect.poll(() => eventCount(page, 'newsfeed_entry_viewed')).toBeGreaterThan(0);
+
+  const items = page.getByTestId('newsfeed-item');
+  const firstPage = await items.count();
+  await scrollToEnd(page);
+  await expect.poll(() => pages).toContain('1');
+  await expect.poll(() => items.count()).toBeGreaterThan(firstPage);
+  await expect(page.getByTestId('newsfeed-progress')).toHaveAttribute('data-shown', 'false');
+  // Twice fast: one request for page 2.
+  await scrollToEnd(page);
+  await scrollToEnd(page);
+  await expect.poll(() => pages.filter((p) => p === '2').length).toBe(1);
+  await page.waitForTimeout(500);
+  expect(pages.filter((p) => p === '2')).toHaveLength(1);
+  // The bar has scrolled away; scrolling up brings it back, raised over the list.
+  await page.getByTestId('newsfeed-scroll').evaluate((list) => list.scrollBy(0, -200));
+  await expect(page.getByTestId('newsfeed-app-bar')).toHaveAttribute('data-hidden', 'false');
+  await expect(page.getByTestId('newsfeed-app-bar')).toHaveAttribute('data-raised', 'true');
+  await keepScreenshot('news-tab-scrolled');
+
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.getByTestId('newsfeed-scroll').evaluate((list) => (list.scrollTop = 0));
+  await page.waitForTimeout(400);
+  await keepScreenshot('news-tab-small');
+});
+
+test('an article opens from its card with no script run, its links open outside, and it shares', async ({ page, openApp, keepScreenshot, expectAccessible }) => {
+  let dialogs = 0;
+  page.on('dialog', (dialog) => {
+    dialogs++;
+    void dialog.dismiss();
+  });
+  await openNewsTab(page, openApp);
+  const card = page.getByTestId('newsfeed-article').filter({ hasText: 'Five tips for never missing a dose' });
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const article = page.getByTestId('article-page');
+  await expect(article.getByText('Tap this paragraph.')).toBeVisible();
+  await page.waitForTimeout(500);
+  await keepScreenshot('article-page');
+  await expectAccessible('the article page');
+  expect(await eventTitles(page, 'newsfeed_article_opened')).toHaveLength(1);
+
+  await article.getByText('Tap this paragraph.').click();
+  await article.getByText('A link that must not run').click();
+  expect(dialogs).toBe(0);
+  expect(await page.title()).not.toBe('hacked');
+  await expect(article.locator('script, [onclick]')).toHaveCount(0);
+
+  // Outside pages are not reached from here: the one opened is answered locally.
+  await page.context().route('https://www.who.int/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }));
+  const popup = page.waitForEvent('popup');
+  await article.getByRole('link', { name: 'the WHO' }).click();
+  const outside = await popup;
+  await outside.waitForURL(/who\.int/);
+  await outside.close();
+
+  await page.getByTestId('article_share').click();
+  await expect.poll(() => eventCount(page, 'newsfeed_article_shared')).toBe(1);
+  await page.getByTestId('ArticlePage_close').click();
+  await expect(article).toHaveCount(0);
+  await expect(page.getByTestId('newsfeed-page')).toBeVisible();
+});
+
+test('a video plays, pauses, and at its end goes back to its start', async ({ page, openApp, keepScreenshot }) => {
+  await openNewsTab(page, openApp);
+  const card = page.getByTestId('newsfeed-video').first();
+  await card.scrollIntoViewIfNeeded();
+  const player = card.getByTestId('dosavia-video');
+  const button = card.getByTestId('dosavia-video-button');
+  await expect(player).toHaveAttribute('data-state', 'idle');
+  await button.click();
+  await expect(player).toHaveAttribute('data-state', 'playing');
+  // The clip's own length replaces the one the entry gave.
+  await expect(card.getByTestId('dosavia-video-duration')).toHaveText('00:03');
+  await page.waitForTimeout(500);
+  await keepScreenshot('video-playing');
+  await button.click();
+  await expect(player).toHaveAttribute('data-state', 'paused');
+  await button.click();
+  await expect(player).toHaveAttribute('data-state', 'playing');
+  await expect.poll(() => card.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBe(0);
+  await expect(player).toHaveAttribute('data-state', 'paused');
+  expect([await eventCount(page, 'newsfeed_video_started'), await eventCount(page, 'newsfeed_video_paused'), await eventCount(page, 'newsfeed_video_completed')]).toEqual([2, 1, 1]);
+});
+
+test("the dashboard's rewards button opens the rewards list, and going back leaves it", async ({ page, openApp, keepScreenshot, expectAccessible }) => {
+  await openApp();
+  await page.getByTestId(rewardsFab).click();
+  const rewards = page.getByTestId('newsfeed-actions-page');
+  await expect(rewards.getByTestId('newsfeed-action').first()).toBeVisible();
+  await expect(rewards.getByTestId('newsfeed-progress')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await keepScreenshot('rewards-page');
+  await expectAccessible('the rewards page');
+  // A web page opens outside the app (answered locally here).
+  await page.context().route('https://www.dosavia.test/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>privacy</title>' }));
+  const popup = page.waitForEvent('popup');
+  await rewards.getByTestId('newsfeed-action').filter({ hasText: 'Our privacy promise' }).click();
+  const outside = await popup;
+  await outside.waitForURL(/dosavia\.test\/privacy/);
+  await outside.close();
+  await expect.poll(() => eventCount(page, 'newsfeed_entry_clicked')).toBe(1);
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.waitForTimeout(300);
+  await keepScreenshot('rewards-page-small');
+  // Going back sends the queued newsfeed events.
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/v3/newsfeed/events');
+  await rewards.getByTestId('page-back').click();
+  await sent;
+  await expect(rewards).toHaveCount(0);
+  await expect(page.getByTestId(rewardsFab)).toBeVisible();
+});
+
+test('a newsfeed answering 500 leaves an empty list and a page that still works; offline keeps what was shown', async ({ page, openApp, keepScreenshot }) => {
+  await page.route(/\/v3\/newsfeed\?/, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ status_code: 500, errors: [route.request().url()] }) }));
+  await openApp();
+  await page.getByTestId('navBarItem/newsfeed').click();
+  await expect(page.getByTestId('newsfeed-page')).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('newsfeed-item')).toHaveCount(0);
+  await keepScreenshot('news-tab-failed');
+  await page.unroute(/\/v3\/newsfeed\?/);
+  await page.getByTestId('navBarItem/dashboard').click();
+  await page.getByTestId('navBarItem/newsfeed').click();
+  await expect(page.getByTestId('newsfeed-item').first()).toBeVisible();
+  const shown = await page.getByTestId('newsfeed-item').count();
+  await page.context().setOffline(true);
+  await scrollToEnd(page);
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('newsfeed-item')).toHaveCount(shown);
+  await expect(page.getByTestId('newsfeed-progress')).toHaveAttribute('data-shown', 'false');
+  await page.context().setOffline(false);
+});
+
+test('rewards actions: an unknown one offers the update and leaves the list; a review starts on the medications tab', async ({ page, openApp, keepScreenshot }) => {
+  // The first page carries the actions of the second too, so that every kind is in the list.
+  await page.route(/\/v3\/newsfeed\?page=0/, async (route) => {
+    const first = (await (await route.fetch()).json()) as { data: { elements: { '@type': string }[] } };
+    const second = (await (await route.fetch({ url: route.request().url().replace('page=0', 'page=1') })).json()) as typeof first;
+    first.data.elements.push(...second.data.elements.filter((e) => e['@type'] === 'action'));
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(first) });
+  });
+  await openApp();
+  await page.getByTestId(rewardsFab).click();
+  const rewards = page.getByTestId('newsfeed-actions-page');
+  const unknown = rewards.getByTestId('newsfeed-action').filter({ hasText: 'Something new is coming' });
+  await unknown.scrollIntoViewIfNeeded();
+  await unknown.click();
+  await expect(page.getByText('Please update the app to continue.')).toBeVisible();
+  await page.waitForTimeout(300);
+  await keepScreenshot('rewards-unknown-action');
+  await page.getByText('CANCEL', { exact: true }).click();
+  await expect(page.getByText('Please update the app to continue.')).toHaveCount(0);
+  await expect(rewards).toBeVisible();
+
+  const review = rewards.getByTestId('newsfeed-action').filter({ hasText: 'Review a medication' });
+  await review.scrollIntoViewIfNeeded();
+  await review.click();
+  await expect(page).toHaveURL(/\/home\/medications/);
+  await expect(page.getByTestId('newsfeed-actions-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-shell')).toHaveCount(1);
+});

@@ -1,0 +1,250 @@
+// The card of one newsfeed entry, of its kind: a post, an article, an action or a video. The cards
+// draw what the entry holds in the entry's own colours and hand every interaction to the page's
+// delegate. The article card's picture, reading time, title and excerpt carry the same hero tags
+// as the article page, so that they fly into place when it opens.
+
+import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { cssColor, type Color } from '../assets/app_colors';
+import { textStyleCss, type TextStyle } from '../assets/app_fonts';
+import { unawaited } from '../exceptions';
+import { getIcon, SvgIcons } from '../icons';
+import { translate } from '../localization_context';
+import { heroTransitionName, HeroText } from '../utils/hero_text';
+import { getReadingTimeInMinutes } from '../utils/text_utils';
+import { useAppColors, useAppFonts } from '../widgets/app_theme_context';
+import { DosaviaNetworkImage } from '../widgets/content_views';
+import { elevationShadow } from '../widgets/dosavia_button';
+import { DosaviaVideoPlayer } from '../widgets/dosavia_video';
+import { openArticlePage } from './article_route';
+import type { NewsfeedActionDelegate } from './newsfeed_action_delegate';
+import { NewsfeedActionEntry, NewsfeedArticleEntry, NewsfeedEntryType, NewsfeedPostEntry, NewsfeedVideoEntry, type NewsfeedEntry } from './newsfeed_entry';
+import { useNewsfeedContext } from './newsfeed_models';
+import './newsfeed.css';
+
+export const CARD_ELEVATION = 10;
+
+/** The minutes an article takes to read; an article without a body reads in one minute. */
+export function articleReadingMinutes(content: string | undefined): number {
+  return content ? getReadingTimeInMinutes(content) : 1;
+}
+
+/** The hero tags that the article card and the article page share. */
+export const articleHeroTags = {
+  image: (entry: NewsfeedArticleEntry) => `${entry.id ?? ''}/${entry.imageUrl ?? ''}`,
+  readTime: (entry: NewsfeedArticleEntry) => `${entry.id ?? ''}readTime`,
+  title: (entry: NewsfeedArticleEntry) => `${entry.id ?? ''}title`,
+  excerpt: (entry: NewsfeedArticleEntry) => `${entry.id ?? ''}excerpt`,
+};
+
+export interface NewsfeedEntryWidgetProps {
+  entry: NewsfeedEntry;
+  newsfeedActionDelegate: NewsfeedActionDelegate;
+}
+
+export function NewsfeedEntryWidget({ entry, newsfeedActionDelegate }: NewsfeedEntryWidgetProps) {
+  switch (entry.type) {
+    case NewsfeedEntryType.VIDEO:
+      return <VideoCard entry={entry as NewsfeedVideoEntry} delegate={newsfeedActionDelegate} />;
+    case NewsfeedEntryType.ARTICLE:
+      return <ArticleCard entry={entry as NewsfeedArticleEntry} delegate={newsfeedActionDelegate} />;
+    case NewsfeedEntryType.POST:
+      return <PostCard entry={entry as NewsfeedPostEntry} delegate={newsfeedActionDelegate} />;
+    case NewsfeedEntryType.ACTION:
+      return <ActionCard entry={entry as NewsfeedActionEntry} delegate={newsfeedActionDelegate} />;
+  }
+}
+
+/** A text with space around it; absent or empty, it draws nothing and takes no room. */
+export function PaddedText({ text, style, padding, heroTag, testId }: { text: string | undefined; style: CSSProperties; padding?: string; heroTag?: string; testId?: string }) {
+  if (!text) return null;
+  const body = heroTag !== undefined ? <HeroText tag={heroTag}>{text}</HeroText> : text;
+  return (
+    <div style={{ ...style, padding, overflowWrap: 'anywhere' }} data-testid={testId}>
+      {body}
+    </div>
+  );
+}
+
+function colorCss(color: Color | undefined): CSSProperties {
+  return color === undefined ? {} : { color: cssColor(color) };
+}
+
+function useTextStyles() {
+  const fonts = useAppFonts();
+  const css = (style: TextStyle) => textStyleCss(style);
+  return {
+    headline: (color: Color | undefined): CSSProperties => ({ ...css(fonts.normalBoldGrayTextStyle), ...colorCss(color) }),
+    title: (color: Color | undefined): CSSProperties => ({ fontSize: 20, fontWeight: 700, ...colorCss(color) }),
+    body: (color: Color | undefined): CSSProperties => ({ fontSize: 15, fontWeight: 400, ...colorCss(color) }),
+    readTime: (): CSSProperties => css(fonts.normalBoldGrayTextStyle),
+  };
+}
+
+/** The raised card of posts, articles and actions; the whole of it is one tap target. */
+function CardFrame({ entry, onTap, children, refTo, testId }: { entry: NewsfeedEntry; onTap: () => void; children: ReactNode; refTo: (e: HTMLDivElement | null) => void; testId: string }) {
+  const colors = useAppColors();
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <div
+      ref={refTo}
+      role="button"
+      tabIndex={0}
+      className="newsfeed-card newsfeed-card--tappable"
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+      style={{ background: cssColor(entry.backgroundColor ?? colors.cardBackground), boxShadow: elevationShadow(CARD_ELEVATION) }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function TagChip({ entry }: { entry: NewsfeedEntry }) {
+  if (!entry.tag) return null;
+  return (
+    <span
+      className="newsfeed-card__tag"
+      data-testid="newsfeed-tag"
+      style={{ fontSize: 15, fontWeight: 700, ...colorCss(entry.tagColor), background: entry.tagBackgroundColor !== undefined ? cssColor(entry.tagBackgroundColor) : undefined }}
+    >
+      {entry.tag}
+    </span>
+  );
+}
+
+function PostCard({ entry, delegate }: { entry: NewsfeedPostEntry; delegate: NewsfeedActionDelegate }) {
+  const [context, ref] = useNewsfeedContext<HTMLDivElement>('card');
+  const styles = useTextStyles();
+  return (
+    <CardFrame entry={entry} refTo={ref} testId="newsfeed-post" onTap={() => unawaited(delegate.entryClicked(context, entry), 'Reporting a tap on a post')}>
+      {entry.imageUrl !== undefined && (
+        <div className="newsfeed-card__image" data-testid="newsfeed-post-image">
+          <DosaviaNetworkImage url={entry.imageUrl} />
+        </div>
+      )}
+      <div style={{ padding: '0 16px' }}>
+        <PaddedText text={entry.headline} style={styles.headline(entry.headlineColor)} padding="10px 0 0" />
+        <PaddedText text={entry.title} style={styles.title(entry.titleColor)} padding={entry.headline ? '0' : '10px 0 0'} testId="newsfeed-post-title" />
+        <PaddedText text={entry.description} style={styles.body(entry.descriptionColor)} />
+      </div>
+      <PostBottomRow entry={entry} />
+      <TagChip entry={entry} />
+    </CardFrame>
+  );
+}
+
+function PostBottomRow({ entry }: { entry: NewsfeedPostEntry }) {
+  const empty = entry.bottomLeftIcon === undefined && entry.bottomRightIcon === undefined && !entry.bottomTitle && !entry.bottomSubtitle;
+  if (empty) return <div style={{ height: 20 }} data-testid="newsfeed-post-bottom-space" />;
+  return (
+    <div data-testid="newsfeed-post-bottom" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: 8, padding: '10px 16px' }}>
+      {entry.bottomLeftIcon !== undefined && (
+        <span data-testid="newsfeed-post-left-icon" style={{ flex: 'none' }}>
+          <DosaviaNetworkImage url={entry.bottomLeftIcon} width={60} height={60} />
+        </span>
+      )}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
+        {entry.bottomTitle !== undefined && <span style={{ fontSize: 15, fontWeight: 700, ...colorCss(entry.bottomTitleColor) }}>{entry.bottomTitle}</span>}
+        {entry.bottomSubtitle !== undefined && <span style={{ fontSize: 15, fontWeight: 700, ...colorCss(entry.bottomSubtitleColor) }}>{entry.bottomSubtitle}</span>}
+      </div>
+      {entry.bottomRightIcon !== undefined && (
+        <span data-testid="newsfeed-post-right-icon" style={{ flex: 'none' }}>
+          <DosaviaNetworkImage url={entry.bottomRightIcon} width={60} height={60} />
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The reading time, title and excerpt of an article, as the card and the article page show them. */
+export function ArticleHeading({ entry, titleStyle }: { entry: NewsfeedArticleEntry; titleStyle: CSSProperties }) {
+  const styles = useTextStyles();
+  return (
+    <>
+      <PaddedText text={translate('xMinuteRead', [articleReadingMinutes(entry.content)])} style={styles.readTime()} padding="10px 0 0" heroTag={articleHeroTags.readTime(entry)} testId="newsfeed-read-time" />
+      <PaddedText text={entry.title} style={titleStyle} padding={entry.excerpt ? '0' : '0 0 10px'} heroTag={articleHeroTags.title(entry)} testId="newsfeed-article-title" />
+      <PaddedText text={entry.excerpt} style={styles.body(entry.titleColor)} padding="0 0 10px" heroTag={articleHeroTags.excerpt(entry)} />
+    </>
+  );
+}
+
+/** An article's picture, as a hero, with its top corners rounded. */
+export function ArticleImage({ entry, radius }: { entry: NewsfeedArticleEntry; radius: number }) {
+  if (entry.imageUrl === undefined) return null;
+  const tag = articleHeroTags.image(entry);
+  return (
+    <div className="newsfeed-card__image" data-hero-tag={tag} data-testid="newsfeed-article-image" style={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden', viewTransitionName: heroTransitionName(tag) }}>
+      <DosaviaNetworkImage url={entry.imageUrl} />
+    </div>
+  );
+}
+
+function ArticleCard({ entry, delegate }: { entry: NewsfeedArticleEntry; delegate: NewsfeedActionDelegate }) {
+  const [context, ref] = useNewsfeedContext<HTMLDivElement>('card');
+  const styles = useTextStyles();
+  const onTap = () => {
+    unawaited(delegate.articleOpened(context, entry), 'Reporting an opened article');
+    unawaited(openArticlePage(context, delegate, { entry }), 'Opening an article');
+  };
+  return (
+    <CardFrame entry={entry} refTo={ref} testId="newsfeed-article" onTap={onTap}>
+      <ArticleImage entry={entry} radius={10} />
+      <div style={{ padding: '0 16px' }}>
+        <ArticleHeading entry={entry} titleStyle={styles.title(entry.titleColor)} />
+      </div>
+      <TagChip entry={entry} />
+    </CardFrame>
+  );
+}
+
+function ActionCard({ entry, delegate }: { entry: NewsfeedActionEntry; delegate: NewsfeedActionDelegate }) {
+  const [context, ref] = useNewsfeedContext<HTMLDivElement>('card');
+  const styles = useTextStyles();
+  return (
+    <CardFrame entry={entry} refTo={ref} testId="newsfeed-action" onTap={() => unawaited(delegate.entryClicked(context, entry), 'Reporting a tap on an action')}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
+        <span style={{ flex: 'none', width: 80, height: 80 }} data-testid="newsfeed-action-picture">
+          {entry.imageUrl !== undefined ? <DosaviaNetworkImage url={entry.imageUrl} width={80} height={80} /> : getIcon(SvgIcons.dashboardNewsfeed, { width: 80, height: 80 })}
+        </span>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          <PaddedText text={entry.headline} style={styles.headline(entry.headlineColor)} />
+          <PaddedText text={entry.title} style={styles.title(entry.titleColor)} />
+          <PaddedText text={entry.description} style={styles.body(entry.descriptionColor)} />
+        </div>
+      </div>
+    </CardFrame>
+  );
+}
+
+function VideoCard({ entry, delegate }: { entry: NewsfeedVideoEntry; delegate: NewsfeedActionDelegate }) {
+  const [context, ref] = useNewsfeedContext<HTMLDivElement>('card');
+  const [started, setStarted] = useState(false);
+  if (entry.url === undefined) return null;
+  return (
+    <div ref={ref} className="newsfeed-card newsfeed-card--video" data-testid="newsfeed-video">
+      <DosaviaVideoPlayer
+        title={<span style={{ fontSize: 16, fontWeight: 700, ...colorCss(entry.titleColor) }}>{entry.title}</span>}
+        url={entry.url}
+        posterUrl={entry.posterFrame}
+        duration={entry.length !== undefined ? entry.length * 1000 : undefined}
+        aspectRatio={16 / 9}
+        elevation={CARD_ELEVATION}
+        playbackListener={{
+          onStarted: () => {
+            unawaited(delegate.videoStarted(context, entry), 'Reporting a started video');
+            setStarted(true);
+          },
+          onPaused: () => unawaited(delegate.videoPaused(context, entry), 'Reporting a paused video'),
+          onCompleted: () => unawaited(delegate.videoCompleted(context, entry), 'Reporting a finished video'),
+        }}
+      />
+      {!started && <TagChip entry={entry} />}
+    </div>
+  );
+}
