@@ -30,6 +30,9 @@ export const PALETTE_CONTRAST: readonly { fg: string; bg: string; where: string 
   { fg: '#477890', bg: '#efefef', where: "the iOS alert's title, the text colour on its frosted panel over a light page" },
   { fg: '#477890', bg: '#ededed', where: "the iOS alert's message, the text colour on its frosted panel over a light page" },
   { fg: '#91aebc', bg: '#ffffff', where: 'the hint of a flat text field, the text colour at 60 % on the white field (light palette)' },
+  { fg: '#9fa0a0', bg: '#f1f1f1', where: "the review's progress line, the small bold grey text style on the page background (light palette)" },
+  { fg: '#ffffff', bg: '#00ca48', where: 'the green result pages of the photo and review flows, white on the success green' },
+  { fg: '#34c759', bg: '#ffffff', where: "the OK button of the green result pages, the fixed green on white" },
 ];
 
 /**
@@ -153,5 +156,16 @@ export async function sendMarkerRequest(page: Page): Promise<void> {
 }
 
 export const isMarkerRequest = (request: Request): boolean => pathOf(request) === MARKER_PATH && new URL(request.url()).searchParams.has('marker');
+
+/** Keeps a screenshot at the phone size the tests run at, and one at the smallest phone. */
+export async function keepBothSizes(page: Page, keepScreenshot: (name: string) => Promise<void>, name: string): Promise<void> {
+  await keepScreenshot(name);
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.waitForTimeout(350);
+  await keepScreenshot(`${name}-320`);
+  await page.setViewportSize(size);
+  await page.waitForTimeout(350);
+}
 
 export { expect, type Page, type Request };

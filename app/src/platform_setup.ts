@@ -8,6 +8,11 @@ import { CapacitorAppleSignIn } from 'dosavia_shared/platform/apple_sign_in_capa
 import { WebAppleSignIn } from 'dosavia_shared/platform/apple_sign_in_web';
 import { CapacitorAppBadge } from 'dosavia_shared/platform/badge_capacitor';
 import { WebAppBadge } from 'dosavia_shared/platform/badge_web';
+import { MediaCameraService } from 'dosavia_shared/platform/camera_media';
+import { CapacitorCameraPermission } from 'dosavia_shared/platform/camera_permission_capacitor';
+import { WebCameraPermission } from 'dosavia_shared/platform/camera_permission_web';
+import { CapacitorPhotoFiles } from 'dosavia_shared/platform/photo_files_capacitor';
+import { MemoryPhotoFiles } from 'dosavia_shared/platform/photo_files_memory';
 import { CapacitorAppChannel } from 'dosavia_shared/platform/app_channel_capacitor';
 import { WebAppChannel } from 'dosavia_shared/platform/app_channel_web';
 import { WebAssetLoader } from 'dosavia_shared/platform/assets_web';
@@ -77,8 +82,12 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
   };
   if (native) {
     const platformInfo = await CapacitorPlatformInfo.create();
+    const photoFiles = new CapacitorPhotoFiles();
     return {
       ...common,
+      camera: new MediaCameraService(() => photoFiles),
+      cameraPermission: new CapacitorCameraPermission(),
+      photoFiles,
       appChannel: new CapacitorAppChannel(),
       urlLauncher: new CapacitorUrlLauncher(),
       packageInfo: new CapacitorPackageInfo(),
@@ -101,9 +110,13 @@ export async function createPlatformServices(native = Capacitor.isNativePlatform
       shareSheet: new CapacitorShareSheet(),
     };
   }
+  const photoFiles = new MemoryPhotoFiles();
   const analyticsLog = new AnalyticsCallLog();
   return {
     ...common,
+    camera: new MediaCameraService(() => photoFiles),
+    cameraPermission: new WebCameraPermission(),
+    photoFiles,
     appChannel: new WebAppChannel(),
     urlLauncher: new WebUrlLauncher(),
     packageInfo: new WebPackageInfo(),

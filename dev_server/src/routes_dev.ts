@@ -14,6 +14,8 @@ import type { DevStore } from './store';
 export const DEV_PREFIX = '/dev';
 export const DEMO_PAGE_PATH = '/dev/demo';
 export const CLOCK_PATH = '/dev/clock';
+export const VERIFICATION_ANSWER_PATH = '/dev/verification-answer';
+export const UPLOADS_PATH = '/dev/uploads';
 export const REPORTS_PATH = '/dev/reports';
 export const PASSWORD_RESET_PATH = '/dev/password-reset';
 /** Where the app's reset link leads; the app takes the code from its query. */
@@ -70,6 +72,33 @@ function clock(request: DevRequest): DevAnswer {
     }
   }
   return { kind: 'json', data: { now: store.now() } };
+}
+
+/**
+ * Sets what the verification upload answers one user, from {"userId": n, "verificationStatus":
+ * <any JSON>, "actualStars": <any JSON>} (sent as given, so a reader's refusals can be tried),
+ * or puts that user back on the server's default answer with {"userId": n, "reset": true}.
+ */
+function verificationAnswer(request: DevRequest): DevAnswer {
+  const body = request.body.kind === 'json' ? request.body.value : undefined;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Send {"userId": n, "verificationStatus": ..., "actualStars": ...} as JSON');
+  const userId = body.userId;
+  if (typeof userId !== 'number' || !request.store.users.has(userId)) throw new HttpError(404, `No user ${String(userId)}`);
+  if (body.reset === true) {
+    request.store.verificationAnswers.delete(userId);
+    return { kind: 'json', data: { userId } };
+  }
+  if (!('verificationStatus' in body)) throw badRequest('Field "verificationStatus" is missing');
+  const answer = { verificationStatus: body.verificationStatus ?? null, actualStars: body.actualStars ?? null };
+  request.store.verificationAnswers.set(userId, answer);
+  return { kind: 'json', data: { userId, ...answer } };
+}
+
+/** What the server kept of the photo uploads of the query's "userId" (no photo bytes), oldest first. */
+function uploads(request: DevRequest): DevAnswer {
+  const userId = Number(request.query.get('userId'));
+  const records = request.store.uploads.filter((upload) => upload.userId === userId);
+  return { kind: 'json', data: records.map((record) => ({ ...record, imageType: record.imageType ?? null })) };
 }
 
 /**
@@ -241,6 +270,14 @@ export function devAnswer(request: DevRequest): DevAnswer {
   if (path === CLOCK_PATH) {
     allow(method, ['GET', 'POST'], path);
     return clock(request);
+  }
+  if (path === UPLOADS_PATH) {
+    allow(method, ['GET'], path);
+    return uploads(request);
+  }
+  if (path === VERIFICATION_ANSWER_PATH) {
+    allow(method, ['POST'], path);
+    return verificationAnswer(request);
   }
   if (path === REPORTS_PATH) {
     allow(method, ['GET'], path);

@@ -16,6 +16,8 @@ import { serveStatic } from './static_files';
 import { DevStore, type UserRecord } from './store';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/** Room for a multipart body's part headers around a photo of the largest size taken. */
+const MULTIPART_MARGIN_BYTES = 64 * 1024;
 export const DEFAULT_PORT = 8080;
 
 /**
@@ -237,7 +239,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const auth = match.options.auth;
     const tokenSent = req.headers.authorization !== undefined && req.headers.authorization.trim() !== '';
     const user = auth === true || (auth === 'optional' && tokenSent) ? authenticate(req, store) : undefined;
-    const body = parseBody(req.headers['content-type'], await readBody(req, MAX_BODY_BYTES));
+    const multipart = /^multipart\//i.test(req.headers['content-type'] ?? '');
+    const body = parseBody(req.headers['content-type'], await readBody(req, MAX_BODY_BYTES + (multipart ? MULTIPART_MARGIN_BYTES : 0)));
     const ctx: RequestContext = {
       method: req.method ?? 'GET',
       path,

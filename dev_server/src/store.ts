@@ -73,14 +73,17 @@ export interface PushTokenRecord {
 /** What the server keeps of an upload: its size and fingerprint, never the photo itself. */
 export interface UploadRecord {
   userId: number;
-  kind: 'verification';
-  scheduleId: number;
+  kind: 'verification' | 'return';
+  /** The verified schedule; null for a return. */
+  scheduleId: number | null;
   fieldName: string;
   fileName: string;
   contentType: string;
   size: number;
   /** Hex SHA-256 of the bytes, so that a test can tell the bytes arrived whole. */
   sha256: string;
+  /** The kind of picture its first bytes tell (photo uploads only). */
+  imageType?: 'jpeg' | 'png' | 'webp';
 }
 
 export function uploadRecord(fields: Omit<UploadRecord, 'size' | 'sha256'>, data: Uint8Array): UploadRecord {
@@ -95,6 +98,15 @@ export interface VerificationSettings {
   status: VerificationStatus;
   /** Stars credited for a VERIFIED answer; null sends "actualStars": null. */
   actualStars: number | null;
+}
+
+/**
+ * The verification answer a development call set for one user, sent as it is (also a status that
+ * names no value, or stars that are not a number, to try how the app reads them).
+ */
+export interface ScriptedVerificationAnswer {
+  verificationStatus: JsonValue;
+  actualStars: JsonValue;
 }
 
 export function normalizeEmail(email: string): string {
@@ -182,6 +194,10 @@ export class DevStore {
 
   appVersioning: AppVersioningSettings = { shouldPromptUpdate: false };
   verification: VerificationSettings = { status: VerificationStatus.VERIFIED, actualStars: 50 };
+  /** Verification answers set per user by the development call; others get `verification`. */
+  readonly verificationAnswers = new Map<number, ScriptedVerificationAnswer>();
+  /** The day (days since the epoch, UTC) of each user's last registered return. */
+  readonly lastReturnDay = new Map<number, number>();
   /** The store's clock in milliseconds; tests replace it to expire reset codes. */
   now: () => number = () => Date.now();
 

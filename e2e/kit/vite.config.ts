@@ -16,6 +16,18 @@ export default defineConfig({
       local_notifications: join(repo, 'local_notifications/src'),
     },
   },
-  server: { port: 5174, strictPort: true },
+  server: {
+    port: 5174,
+    strictPort: true,
+    // The harness pages call the development server as their own origin: it answers other
+    // origins of this machine with a refusal, as it should.
+    proxy: {
+      '/v3': {
+        target: 'http://localhost:8080',
+        changeOrigin: true,
+        configure: (proxy) => proxy.on('proxyReq', (request) => request.removeHeader('origin')),
+      },
+    },
+  },
   logLevel: 'warn',
 });

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '../fixtures';
+import { keepBothSizes, test, expect, type Page } from '../fixtures';
 import { LOGIN_KEYS, storeLogin, TIME_ZONE, todayAt, userWithDailyPills, type Login } from './signed_in';
 
 test.use({ timezoneId: TIME_ZONE });
@@ -49,17 +49,6 @@ async function openOnboarding(page: Page, openApp: (path?: string) => Promise<vo
 async function pickOption(page: Page, label: string): Promise<void> {
   await page.locator('.dosavia-option-picker [role="option"]', { hasText: new RegExp(`^${label}$`) }).click();
   await expect(page.locator('.dosavia-option-picker')).toHaveCount(0);
-}
-
-/** Keeps a screenshot at the phone size the tests run at, and one at the smallest phone. */
-async function keepBothSizes(page: Page, keepScreenshot: (name: string) => Promise<void>, name: string): Promise<void> {
-  await keepScreenshot(name);
-  const size = page.viewportSize()!;
-  await page.setViewportSize({ width: 320, height: 568 });
-  await page.waitForTimeout(350);
-  await keepScreenshot(`${name}-320`);
-  await page.setViewportSize(size);
-  await page.waitForTimeout(350);
 }
 
 const rowText = (page: Page, testId: string) => page.getByTestId(testId).locator('[data-part="right-text"]');

@@ -2,8 +2,7 @@
 // the root navigator; the home route table serves the home shell's nested navigator. "/home" is
 // in neither: the app root makes the home route itself, without a name of its own.
 
-import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
-import { generalExceptionLogger } from 'dosavia_shared/exceptions';
+import type { ReactElement } from 'react';
 import { DosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { ensureSettingsName, extractArgument, RouteArguments, RouteSettings } from 'dosavia_shared/navigation/route_settings';
 import { DashboardPage } from '../dashboard/dashboard_page';
@@ -11,6 +10,7 @@ import { StartPage } from '../login/start_page';
 import type { MedicationPageArguments } from '../medications/medication_page_arguments';
 import { menuHeight } from './menu_layout';
 import { Splash } from '../splash';
+import { lazyPage, type LazyPage } from './lazy_page';
 
 export { extractArgument, ensureSettingsName, RouteArguments, RouteSettings };
 
@@ -81,44 +81,7 @@ export function medicationPageArguments(args: MedicationPageArguments): RouteArg
 // time the page is built, so the start stays light however many screens the app has. A new page
 // off that road is declared here with `lazyPage` and used like any page.
 
-/** A page component whose code loads when it is first built; named like the page it stands for. */
-export type LazyPage<P> = ComponentType<P> & { displayName: string };
-
-/** Shows nothing in place of a page whose code failed to load (or that failed to build), once reported. */
-class PageLoadBoundary extends Component<{ name: string; onFailure: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    generalExceptionLogger(error, info.componentStack ?? undefined, { reason: `Failed to show ${this.props.name}` });
-    this.props.onFailure();
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
-/**
- * The page that `load` gives, as a chunk of its own. Until the code has arrived the page shows
- * nothing; a load that failed (offline, say) is reported, and the next build of the page tries again.
- */
-export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const loadModule = () => load().then((page) => ({ default: page }));
-  let Loaded = lazy(loadModule);
-  const Page = (props: P) => (
-    <PageLoadBoundary name={name} onFailure={() => (Loaded = lazy(loadModule))}>
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    </PageLoadBoundary>
-  );
-  Page.displayName = name;
-  return Page;
-}
+export { lazyPage, type LazyPage };
 
 const OnboardingFlow = lazyPage('OnboardingFlow', () => import('../onboarding/onboarding_flow').then((m) => m.OnboardingFlow));
 const SearchPage = lazyPage('SearchPage', () => import('../medications/search_page').then((m) => m.SearchPage));

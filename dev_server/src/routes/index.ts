@@ -9,6 +9,7 @@ import { registerCountryRoutes } from './countries';
 import { registerMedicationRoutes } from './medications';
 import { registerNewsfeedRoutes } from './newsfeed';
 import { registerPillRoutes } from './pills';
+import { registerReviewRoutes } from './reviews';
 import { registerScheduleRoutes } from './schedules';
 import { registerScoreRoutes } from './scores';
 import { registerSessionRoutes } from './sessions';
@@ -24,6 +25,7 @@ export const routeModules: RouteModule[] = [
   registerAppRoutes,
   registerAppStatRoutes,
   registerUploadRoutes,
+  registerReviewRoutes,
   registerScheduleRoutes,
   registerPillRoutes,
   registerScoreRoutes,

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays, openOverlayCount, OverlayHost } from '../widgets/overlay_host';
-import { DosaviaPageRoute, PageTransition, pushDosaviaPageRoute } from './dosavia_page_route';
+import { closeDosaviaPageRoute, DosaviaPageRoute, isDosaviaPageRouteOpen, PageTransition, pushDosaviaPageRoute, replaceDosaviaPageRoute } from './dosavia_page_route';
 
 /** The Android back button as Ionic runs it: only the handler of the highest priority. */
 function pressBack(): void {
@@ -107,5 +107,34 @@ describe('closing a page sheet', () => {
     fireEvent.click(control);
     expect(await s.settled()).toBe(true);
     expect(s.closeAction).toHaveBeenCalledTimes(actions);
+  });
+});
+
+describe('a given sheet', () => {
+  it('is replaced in its place in the stack, its push settling with nothing; a closed one is neither replaced nor closed', async () => {
+    vi.useFakeTimers();
+    try {
+      render(<OverlayHost />);
+      const flow = new DosaviaPageRoute(<p>flow</p>);
+      const above = new DosaviaPageRoute(<p>above</p>);
+      const result = new DosaviaPageRoute(<p>result</p>);
+      let flowPush!: Promise<unknown>;
+      act(() => void (flowPush = pushDosaviaPageRoute(flow)));
+      act(() => void pushDosaviaPageRoute(above));
+      let resultPush: Promise<unknown> | undefined;
+      act(() => void (resultPush = replaceDosaviaPageRoute(flow, result)));
+      await expect(flowPush).resolves.toBeUndefined();
+      expect([isDosaviaPageRouteOpen(flow), isDosaviaPageRouteOpen(result)]).toEqual([false, true]);
+      // The sheet that was above the replaced one stays on top.
+      act(() => void vi.advanceTimersByTime(300));
+      expect([...document.querySelectorAll('[role="dialog"] p')].map((p) => p.textContent)).toEqual(['result', 'above']);
+      expect(replaceDosaviaPageRoute(flow, new DosaviaPageRoute(<p>late</p>))).toBeUndefined();
+      act(() => void expect(closeDosaviaPageRoute(result, 'ok')).toBe(true));
+      await expect(resultPush).resolves.toBe('ok');
+      expect(closeDosaviaPageRoute(result)).toBe(false);
+      expect(openOverlayCount()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

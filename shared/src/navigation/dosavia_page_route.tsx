@@ -4,12 +4,12 @@
 // close control, drags the sheet away or asks the system to go back. The sheet is one surface of
 // the overlay stack above the app's pages (the root navigator's modal layer).
 
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { cssColor, type Color } from '../assets/app_colors';
 import { translate } from '../localization_context';
 import { ShadowIcon, DROP_SHADOWS, ToolkitIcons } from '../widgets/shadow_icon';
 import { useAppTheme } from '../widgets/app_theme_context';
-import { presentOverlay, useOverlayBack, useOverlayClose } from '../widgets/overlay_host';
+import { presentOverlayWithHandle, replaceOverlay, useOverlayBack, useOverlayClose, type OverlayHandle, type OverlayRenderProps } from '../widgets/overlay_host';
 import { plusSafeArea, safeAreaInset } from '../widgets/safe_area';
 import { ensureSettingsName, pageName, type RouteSettings } from './route_settings';
 
@@ -57,12 +57,53 @@ export class DosaviaPageRoute {
   }
 }
 
+/** The surface of each sheet shown, by its route. */
+const shownSheets = new WeakMap<DosaviaPageRoute, OverlayHandle>();
+
+const renderSheet =
+  (route: DosaviaPageRoute) =>
+  ({ closing }: OverlayRenderProps) => <PageSheet route={route} closing={closing} />;
+
 /**
  * Shows the sheet above everything; settles with the value its page closed it with
- * (`useOverlayClose`), or undefined when the user closed it.
+ * (`useOverlayClose`), or undefined when the user closed it or it was replaced.
  */
 export function pushDosaviaPageRoute<T = unknown>(route: DosaviaPageRoute): Promise<T | undefined> {
-  return presentOverlay<T>(({ closing }) => <PageSheet route={route} closing={closing} />, { exitDuration: PAGE_ROUTE_TRANSITION_MS });
+  const { result, handle } = presentOverlayWithHandle<T>(renderSheet(route), { exitDuration: PAGE_ROUTE_TRANSITION_MS });
+  shownSheets.set(route, handle);
+  return result;
+}
+
+/** Whether the sheet of `route` is shown (pushed, and neither closed nor replaced). */
+export function isDosaviaPageRouteOpen(route: DosaviaPageRoute): boolean {
+  return shownSheets.get(route)?.isOpen === true;
+}
+
+/**
+ * Shows `next` in the place of the sheet of `old`, whose push settles with nothing. Gives the
+ * new sheet's result, or undefined (showing nothing) when the old sheet is no longer shown.
+ */
+export function replaceDosaviaPageRoute<T = unknown>(old: DosaviaPageRoute, next: DosaviaPageRoute): Promise<T | undefined> | undefined {
+  const handle = shownSheets.get(old);
+  const shown = handle && replaceOverlay<T>(handle, renderSheet(next), { exitDuration: PAGE_ROUTE_TRANSITION_MS });
+  if (!shown) return undefined;
+  shownSheets.set(next, shown.handle);
+  return shown.result;
+}
+
+/** Closes the sheet of `route` with `value`; false when it is no longer shown. */
+export function closeDosaviaPageRoute(route: DosaviaPageRoute, value?: unknown): boolean {
+  const handle = shownSheets.get(route);
+  if (!handle?.isOpen) return false;
+  handle.close(value);
+  return true;
+}
+
+const CurrentPageRouteContext = createContext<DosaviaPageRoute | undefined>(undefined);
+
+/** The sheet that the caller's page is shown in; undefined outside a sheet. */
+export function useCurrentPageRoute(): DosaviaPageRoute | undefined {
+  return useContext(CurrentPageRouteContext);
 }
 
 function PageSheet({ route, closing }: { route: DosaviaPageRoute; closing: boolean }) {
@@ -163,7 +204,9 @@ function PageSheet({ route, closing }: { route: DosaviaPageRoute; closing: boole
         onPointerCancel={onPointerEnd}
       >
         <div style={surface}>
-          <div style={{ position: 'absolute', inset: 0, top: route.bodyMargin, overflow: 'auto' }}>{route.page}</div>
+          <div style={{ position: 'absolute', inset: 0, top: route.bodyMargin, overflow: 'auto' }}>
+            <CurrentPageRouteContext.Provider value={route}>{route.page}</CurrentPageRouteContext.Provider>
+          </div>
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 50 }}>
             {vertical ? (
               <>

@@ -37,11 +37,13 @@ import type { Connectivity, ConnectivityResult, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { InAppReview, TextZoom } from './ports';
+import type { CameraController, CameraControllerOptions, CameraDescription, CameraPermission, CameraService, PhotoFiles } from './ports';
+import { MemoryPhotoFiles } from './photo_files_memory';
 import type { AnalyticsParameters, AnalyticsService, AppEventsService, AttributionOptions, AttributionSdk, ShortLinkBuilder, ShortLinkParameters } from './ports';
 import type { PushMessage, PushMessaging, ReceivedLinks } from './ports';
 import type { VideoPlayback, VideoPlayers, VideoValue, VisibilityDetector } from './ports';
 import type { SharedFile, ShareSheet } from './ports';
-import { installPlatformServices, type PlatformServices } from './services';
+import { installPlatformServices, platformServices, type PlatformServices } from './services';
 
 const encoder = new TextEncoder();
 
@@ -400,6 +402,9 @@ export interface FakePlatform {
   screenOrientation: FakeScreenOrientation;
   haptics: FakeHaptics;
   textZoom: FakeTextZoom;
+  camera: FakeCameraService;
+  cameraPermission: FakeCameraPermission;
+  photoFiles: FakePhotoFiles;
   analytics: FakeAnalyticsService;
   appEvents: FakeAppEventsService;
   attribution: FakeAttributionSdk;
@@ -440,6 +445,9 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     screenOrientation: new FakeScreenOrientation(),
     haptics: new FakeHaptics(),
     textZoom: new FakeTextZoom(),
+    camera: new FakeCameraService(),
+    cameraPermission: new FakeCameraPermission(),
+    photoFiles: new FakePhotoFiles(),
     analytics: new FakeAnalyticsService(),
     appEvents: new FakeAppEventsService(),
     attribution: new FakeAttributionSdk(),
@@ -681,6 +689,155 @@ export class FakeTextZoom implements TextZoom {
   set(value: number): Promise<void> {
     if (this.failWith !== undefined) return Promise.reject(this.failWith);
     this.applied.push(value);
+    return Promise.resolve();
+  }
+}
+
+/** Photos in memory; `failWith` makes every operation reject, `deleteFailWith` only deletions. */
+export class FakePhotoFiles extends MemoryPhotoFiles implements PhotoFiles {
+  failWith: unknown = undefined;
+  deleteFailWith: unknown = undefined;
+  readonly deleted: string[] = [];
+
+  override write(fileName: string, bytes: Uint8Array): Promise<string> {
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    return super.write(fileName, bytes);
+  }
+
+  override read(path: string): Promise<Uint8Array> {
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    return super.read(path);
+  }
+
+  override delete(path: string): Promise<void> {
+    const failure = this.deleteFailWith ?? this.failWith;
+    if (failure !== undefined) return Promise.reject(failure);
+    this.deleted.push(path);
+    return super.delete(path);
+  }
+}
+
+/**
+ * The permission's answers in order (the last one repeats); `failWith` makes the request reject.
+ * Opening the settings is counted, or rejects with `settingsFailWith`.
+ */
+export class FakeCameraPermission implements CameraPermission {
+  answers: boolean[] = [true];
+  failWith: unknown = undefined;
+  settingsFailWith: unknown = undefined;
+  requests = 0;
+  settingsOpened = 0;
+  /** When set, each request waits for this promise before it answers. */
+  gate: Promise<void> | undefined;
+
+  async request(): Promise<boolean> {
+    this.requests++;
+    if (this.gate) await this.gate;
+    if (this.failWith !== undefined) throw this.failWith;
+    const answer = this.answers.length > 1 ? this.answers.shift()! : this.answers[0] ?? false;
+    return answer;
+  }
+
+  openAppSettings(): Promise<void> {
+    if (this.settingsFailWith !== undefined) return Promise.reject(this.settingsFailWith);
+    this.settingsOpened++;
+    return Promise.resolve();
+  }
+}
+
+/** A JPEG's first bytes and last bytes: what the fake camera writes as a photo. */
+export const FAKE_JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+
+/**
+ * Cameras as listed (one back camera unless changed; none to script a device without), and the
+ * controllers made, each of which can be told to fail to open, to lock or to take a photo.
+ */
+export class FakeCameraService implements CameraService {
+  cameras: CameraDescription[] = [{ id: 'back', label: 'Back camera' }];
+  listFailWith: unknown = undefined;
+  /** Applied to each new controller. */
+  initializeFailWith: unknown = undefined;
+  lockFailWith: unknown = undefined;
+  captureFailWith: unknown = undefined;
+  readonly controllers: FakeCameraController[] = [];
+
+  /** Photos go to the installed photo files unless given others. */
+  constructor(private readonly files: () => PhotoFiles = () => platformServices().photoFiles) {}
+
+  availableCameras(): Promise<CameraDescription[]> {
+    if (this.listFailWith !== undefined) return Promise.reject(this.listFailWith);
+    return Promise.resolve([...this.cameras]);
+  }
+
+  createController(camera: CameraDescription, options: CameraControllerOptions): FakeCameraController {
+    const controller = new FakeCameraController(camera, options, this.files, {
+      initialize: this.initializeFailWith,
+      lock: this.lockFailWith,
+      capture: this.captureFailWith,
+    });
+    this.controllers.push(controller);
+    return controller;
+  }
+
+  /** The newest controller. */
+  get last(): FakeCameraController | undefined {
+    return this.controllers.at(-1);
+  }
+}
+
+export class FakeCameraController implements CameraController {
+  isInitialized = false;
+  isTakingPicture = false;
+  locked = false;
+  disposed = false;
+  readonly photos: string[] = [];
+  /** When set, a capture waits for this promise before it writes the photo. */
+  captureGate: Promise<void> | undefined;
+
+  constructor(
+    readonly camera: CameraDescription,
+    readonly options: CameraControllerOptions,
+    private readonly files: () => PhotoFiles,
+    readonly failures: { initialize: unknown; lock: unknown; capture: unknown },
+  ) {}
+
+  get previewSize(): { width: number; height: number } | undefined {
+    return this.isInitialized ? { width: 720, height: 480 } : undefined;
+  }
+
+  get previewStream(): MediaStream | undefined {
+    return undefined;
+  }
+
+  initialize(): Promise<void> {
+    if (this.failures.initialize !== undefined) return Promise.reject(this.failures.initialize);
+    this.isInitialized = true;
+    return Promise.resolve();
+  }
+
+  lockCaptureOrientation(): Promise<void> {
+    if (this.failures.lock !== undefined) return Promise.reject(this.failures.lock);
+    this.locked = true;
+    return Promise.resolve();
+  }
+
+  async takePicture(): Promise<string> {
+    if (!this.isInitialized || this.disposed) throw new Error('The camera is not open');
+    this.isTakingPicture = true;
+    try {
+      if (this.captureGate) await this.captureGate;
+      if (this.failures.capture !== undefined) throw this.failures.capture;
+      const path = await this.files().write(`IMG_${this.photos.length + 1}.jpg`, FAKE_JPEG);
+      this.photos.push(path);
+      return path;
+    } finally {
+      this.isTakingPicture = false;
+    }
+  }
+
+  dispose(): Promise<void> {
+    this.disposed = true;
+    this.isInitialized = false;
     return Promise.resolve();
   }
 }

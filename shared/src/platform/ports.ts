@@ -246,6 +246,63 @@ export interface TextZoom {
   set(value: number): Promise<void>;
 }
 
+/** One camera of the device, as the camera service lists it. */
+export interface CameraDescription {
+  readonly id: string;
+  readonly label: string;
+}
+
+/** How a camera controller is made: the image size class and whether sound is recorded. */
+export interface CameraControllerOptions {
+  resolution: 'medium';
+  audio: false;
+}
+
+/**
+ * The controller of one open camera: the live image and the photos it takes. It holds the camera
+ * from `initialize` until `dispose`, which releases it; a disposed controller takes no photos.
+ */
+export interface CameraController {
+  initialize(): Promise<void>;
+  /** Keeps photos in the orientation the device is held in now. */
+  lockCaptureOrientation(): Promise<void>;
+  readonly isInitialized: boolean;
+  readonly isTakingPicture: boolean;
+  /**
+   * The camera image's size in pixels, in the sensor's landscape sense (width the longer side);
+   * undefined before initialisation.
+   */
+  readonly previewSize: { width: number; height: number } | undefined;
+  /** The live image for a video element; undefined before initialisation or without one. */
+  readonly previewStream: MediaStream | undefined;
+  /** Takes a photo into a file (a JPEG) and gives the file's path. */
+  takePicture(): Promise<string>;
+  /** Releases the camera; calling it again does nothing. */
+  dispose(): Promise<void>;
+}
+
+export interface CameraService {
+  /** The device's cameras; the first is the one to take medication photos with. */
+  availableCameras(): Promise<CameraDescription[]>;
+  createController(camera: CameraDescription, options: CameraControllerOptions): CameraController;
+}
+
+/** The camera permission and the app's own page in the system settings. */
+export interface CameraPermission {
+  /** Asks for the permission (the system's question, where the platform still asks) and answers whether it is granted. */
+  request(): Promise<boolean>;
+  /** Opens the app's page in the system settings; rejects where there is none. */
+  openAppSettings(): Promise<void>;
+}
+
+/** Where photos are kept until they have been sent. Paths end in the photo's file name. */
+export interface PhotoFiles {
+  write(fileName: string, bytes: Uint8Array): Promise<string>;
+  read(path: string): Promise<Uint8Array>;
+  /** Deletes the file; a path without a file is no failure. */
+  delete(path: string): Promise<void>;
+}
+
 /** A parameter value of an analytics event: the services differ in which kinds they take. */
 export type AnalyticsValue = string | number | boolean | null;
 /** The parameters of an event, keys in the order they were added. */

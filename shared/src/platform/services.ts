@@ -17,6 +17,7 @@ import type { Connectivity, RemoteConfig } from './ports';
 import type { AppBadge } from './ports';
 import type { Haptics, ScreenOrientation, StatusBar } from './ports';
 import type { InAppReview, TextZoom } from './ports';
+import type { CameraPermission, CameraService, PhotoFiles } from './ports';
 import type { AnalyticsService, AppEventsService, AttributionSdk, ShortLinkBuilder } from './ports';
 import type { PushMessaging, ReceivedLinks } from './ports';
 import type { VideoPlayers, VisibilityDetector } from './ports';
@@ -52,6 +53,12 @@ export interface PlatformServices {
   haptics: Haptics;
   /** The web view's text zoom. */
   textZoom: TextZoom;
+  /** The cameras, their live image and photos. */
+  camera: CameraService;
+  /** The camera permission and the app's settings page. */
+  cameraPermission: CameraPermission;
+  /** The photos taken, until they are sent. */
+  photoFiles: PhotoFiles;
   /** The analytics service. */
   analytics: AnalyticsService;
   /** The app-events service. */

@@ -6,6 +6,7 @@ import { cssColor, type Color } from '../assets/app_colors';
 import { type TextStyle, textStyle as makeTextStyle, textStyleCss } from '../assets/app_fonts';
 import { useAppColors } from './app_theme_context';
 import { DosaviaCircularProgressIndicator } from './dosavia_circular_progress_indicator';
+import { glyphText } from './glyph_text';
 import { usePress } from './long_press';
 import { IconPosition, TextWithIcon } from './text_with_icon';
 import './controls.css';
@@ -33,6 +34,8 @@ export interface DosaviaButtonProps {
   onLongPress?: () => void;
   /** A stable test id (data-testid). */
   testId?: string;
+  /** The name read out for a button whose text is a symbol. */
+  label?: string;
 }
 
 /** The material shadow of an elevation, in CSS. */
@@ -60,6 +63,7 @@ export function DosaviaButton({
   loading = false,
   onLongPress,
   testId,
+  label,
 }: DosaviaButtonProps) {
   const colors = useAppColors();
   const disabled = !onTap && !onLongPress;
@@ -86,7 +90,7 @@ export function DosaviaButton({
       </span>
     );
   } else if (icon === undefined) {
-    content = <span style={{ textAlign: 'center' }}>{text}</span>;
+    content = <span style={{ textAlign: 'center' }}>{glyphText(text)}</span>;
   } else {
     content = (
       <span style={{ padding: 8, display: 'inline-block' }}>
@@ -101,6 +105,7 @@ export function DosaviaButton({
       data-testid={testId}
       data-button-style={buttonStyle}
       aria-busy={loading || undefined}
+      aria-label={label}
       disabled={disabled}
       style={css}
       {...press}

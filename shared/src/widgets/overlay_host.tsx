@@ -17,6 +17,8 @@ interface OverlayEntry {
   readonly render: (props: OverlayRenderProps) => ReactNode;
   readonly exitDuration: number;
   closing: boolean;
+  /** Closed by a replacement: it stays drawn, without its exit, until the new surface is in. */
+  replaced: boolean;
   close(value: unknown): void;
   /** The same as `close`, one function for the entry's whole life. */
   readonly closeFunction: (value?: unknown) => void;
@@ -26,7 +28,7 @@ interface OverlayEntry {
   readonly handle: OverlayEntryHandle;
 }
 
-interface OverlayEntryHandle {
+interface OverlayEntryHandle extends OverlayHandle {
   readonly close: (value?: unknown) => void;
   setOnBack(handler: (() => void) | undefined): void;
 }
@@ -78,9 +80,40 @@ function ensureHost(): void {
   };
 }
 
+/** A shown surface, for code that closes or replaces that very surface later. */
+export interface OverlayHandle {
+  /** True until the surface was closed or replaced. */
+  readonly isOpen: boolean;
+  close(value?: unknown): void;
+}
+
 /** Shows a surface on top of everything; settles when it closes. */
 export function presentOverlay<T>(render: (props: OverlayRenderProps) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
+  return presentOverlayWithHandle<T>(render, options).result;
+}
+
+/** `presentOverlay`, with the handle of the surface shown. */
+export function presentOverlayWithHandle<T>(render: (props: OverlayRenderProps) => ReactNode, options: OverlayOptions = {}): { result: Promise<T | undefined>; handle: OverlayHandle } {
+  return insertOverlay<T>(render, options, undefined);
+}
+
+/**
+ * Shows a surface in the place of the one `old` stands for: the old surface's result settles
+ * with nothing at once, and it leaves once the new one has come in. Undefined, showing nothing,
+ * when `old` is no longer open.
+ */
+export function replaceOverlay<T>(old: OverlayHandle, render: (props: OverlayRenderProps) => ReactNode, options: OverlayOptions = {}): { result: Promise<T | undefined>; handle: OverlayHandle } | undefined {
+  const entry = entries.find((e) => e.handle === (old as unknown));
+  if (!entry || entry.closing) return undefined;
+  const shown = insertOverlay<T>(render, options, entry);
+  entry.replaced = true;
+  entry.close(undefined);
+  return shown;
+}
+
+function insertOverlay<T>(render: (props: OverlayRenderProps) => ReactNode, options: OverlayOptions, above: OverlayEntry | undefined): { result: Promise<T | undefined>; handle: OverlayHandle } {
+  let handle!: OverlayHandle;
+  const result = new Promise<T | undefined>((resolve) => {
     const closeFunction = (value?: unknown) => entry.close(value);
     const entry: OverlayEntry = {
       id: nextId++,
@@ -88,6 +121,9 @@ export function presentOverlay<T>(render: (props: OverlayRenderProps) => ReactNo
       onBack: undefined,
       handle: {
         close: closeFunction,
+        get isOpen() {
+          return !entry.closing;
+        },
         setOnBack: (handler) => {
           entry.onBack = handler;
         },
@@ -95,6 +131,7 @@ export function presentOverlay<T>(render: (props: OverlayRenderProps) => ReactNo
       render,
       exitDuration: options.exitDuration ?? 0,
       closing: false,
+      replaced: false,
       close(value: unknown) {
         if (entry.closing) return;
         entry.closing = true;
@@ -115,10 +152,14 @@ export function presentOverlay<T>(render: (props: OverlayRenderProps) => ReactNo
         }
       },
     };
-    entries = [...entries, entry];
+    handle = entry.handle;
+    // A replacement takes the place of the surface it replaces, above it and below the rest.
+    const at = above ? entries.indexOf(above) + 1 : entries.length;
+    entries = [...entries.slice(0, at), entry, ...entries.slice(at)];
     ensureHost();
     changed();
   });
+  return { result, handle };
 }
 
 function topOpenEntry(): OverlayEntry | undefined {
@@ -232,7 +273,7 @@ export function OverlayHost({ own = false }: { own?: boolean }) {
           {/* One stacking layer per surface, in the order they were opened: the last one is on
               top, whatever its kind. The layer has no size, so it takes no taps itself. */}
           <div className="dosavia-overlay-layer" style={{ position: 'relative', zIndex: OVERLAY_BASE_Z + index * 10 }}>
-            {entry.render({ closing: entry.closing })}
+            {entry.render({ closing: entry.closing && !entry.replaced })}
           </div>
         </OverlayEntryContext.Provider>
       ))}

@@ -1,13 +1,18 @@
 // The medication review: which schedule is due a review, and the flow that takes one schedule
-// through it. Every opener (calendar rows, the medications tab, the action center, links) goes
-// through these four functions. Until the questionnaire lands, the flow is a sheet that names
-// the medication under review.
+// through it (the country check, an intro naming the reward, the questions, the submission and
+// what follows it). Every opener (calendar rows, the medications tab, the action center, links)
+// goes through these four functions. The flow's sheets are a chunk of their own.
 
+import { showDosaviaDetectCountryDialog } from 'dosavia_shared/country/detect_country_dialog';
+import { unawaited } from 'dosavia_shared/exceptions';
 import { VerificationStatus } from 'dosavia_shared/medication/consumption';
 import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
-import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
+import { AppObjects } from '../../app_objects';
+import { readAppObject } from '../../app_objects_context';
 import type { BuildContext } from '../../navigation/navigator';
+
+export { getQuestions, postReview } from './review_requests';
 
 /** The first schedule due a first review whose medication is unlocked, else the first due one. */
 export function findScheduleForFirstReview(schedules: Iterable<MedicationSchedule>): MedicationSchedule | undefined {
@@ -32,17 +37,22 @@ export function canBeReviewed(schedule: MedicationSchedule): boolean {
   return schedule.reviewed !== true || (schedule.verificationStatus === VerificationStatus.VERIFIED && schedule.canRepeatReview === true);
 }
 
-/** The sheet of the review of one schedule. */
-export function MedicationReviewFlow({ medicationSchedule }: { medicationSchedule: MedicationSchedule }) {
-  return (
-    <div data-testid="medication-review-flow" data-medication-id={medicationSchedule.medication.id}>
-      <PlaceholderPage titleKey="reviewMedication" testId="medication-review-placeholder" asPage={false} />
-    </div>
-  );
-}
-MedicationReviewFlow.displayName = 'MedicationReviewFlow';
-
-/** Opens the review of the schedule on the root navigator; settles once its sheet has left. */
-export async function openReviewFlow(_context: BuildContext | undefined, schedule: MedicationSchedule): Promise<void> {
-  await pushDosaviaPageRoute(new DosaviaPageRoute(<MedicationReviewFlow medicationSchedule={schedule} />));
+/**
+ * Opens the review of the schedule. A user without a country picks one first (stored, then the
+ * review opens); without a choice nothing opens. Settles once the dialog was dismissed, the flow
+ * was opened anew, or the flow's first sheet has gone (closed, or replaced by the questions).
+ */
+export async function openReviewFlow(context: Pick<BuildContext, 'read'> | undefined, schedule: MedicationSchedule): Promise<void> {
+  const currentUser = context?.read(AppObjects.currentUser) ?? readAppObject(AppObjects.currentUser);
+  const user = currentUser?.user;
+  if (!currentUser || !user) throw new Error('The review needs the loaded profile');
+  if (!user.country) {
+    const country = await showDosaviaDetectCountryDialog(context);
+    if (!country) return;
+    await currentUser.update({ country });
+    unawaited(openReviewFlow(context, schedule), 'Opening the review');
+    return;
+  }
+  const [{ MedicationReviewFlow }, { reviewOutcome }] = await Promise.all([import('./review_flow_pages'), import('./review_outcome')]);
+  await pushDosaviaPageRoute(new DosaviaPageRoute(<MedicationReviewFlow medicationSchedule={schedule} onFinish={(_result, questionsPage) => reviewOutcome(schedule, questionsPage)} />));
 }

@@ -1,14 +1,6 @@
-// The photo verification of one schedule's medication, shown in a page sheet by its openers.
-// Until the camera flow lands, the sheet names the medication to verify.
+// The photo verification of one schedule's medication, shown in a page sheet by its openers (the
+// calendar rows, the medications tab, the review). Its code is a chunk of its own.
 
-import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
-import { PlaceholderPage } from 'dosavia_shared/navigation/placeholder_page';
+import { lazyPage } from '../../navigation/lazy_page';
 
-export function MedicationVerificationFlow({ schedule }: { schedule: MedicationSchedule }) {
-  return (
-    <div data-testid="medication-verification-flow" data-medication-id={schedule.medication.id}>
-      <PlaceholderPage titleKey="pleaseVerify" testId="medication-verification-placeholder" asPage={false} />
-    </div>
-  );
-}
-MedicationVerificationFlow.displayName = 'MedicationVerificationFlow';
+export const MedicationVerificationFlow = lazyPage('MedicationVerificationFlow', () => import('./verification_flow').then((m) => m.MedicationVerificationFlow));
