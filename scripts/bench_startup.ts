@@ -5,28 +5,13 @@
 // no build); uses Debian's chromium (PATH or CHROMIUM_PATH) and port 8080, where the app looks
 // for its development server. Exits with status 1 when the rule is broken.
 
-import { chromium, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { createDevServer } from '../dev_server/src/server';
-import { chromiumPath } from '../e2e/chromium';
+import type { Page } from '@playwright/test';
+import { BASE_URL, median, startBenchBrowser } from './bench_browser';
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
-const PORT = 8080;
 const SERVER_DELAY_MS = 2000;
 const RUNS = 5;
 const MAX_DIFFERENCE = 0.2;
 const TIMEOUT_MS = 20_000;
-/** The stored login as the browser's secure storage keeps it. */
-const LOGIN_STORAGE_KEY = 'capacitor-storage_root/Login';
-
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** Today at 21:00 UTC: every demo intake of the day is due, whenever the benchmark runs. */
 function eveningToday(): Date {
@@ -47,28 +32,13 @@ async function timeToDashboard(page: Page, url: string, expected: string): Promi
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(`${repo}app/dist/index.html`)) {
-    console.log('Building the app …');
-    execFileSync('npm', ['run', 'build'], { cwd: repo, stdio: 'inherit' });
-  }
   const now = eveningToday();
-  const server = createDevServer({ serveApp: `${repo}app/dist`, logger: () => {} });
-  server.store.now = () => now.getTime();
+  const bench = await startBenchBrowser((server) => {
+    server.store.now = () => now.getTime();
+  });
   try {
-    await server.listen(PORT, 'localhost');
-  } catch (error) {
-    throw new Error(`Port ${PORT} is not free (${(error as Error).message}); stop the server that holds it`, { cause: error });
-  }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  try {
-    const base = `http://localhost:${PORT}`;
-    const signIn = await fetch(`${base}/v3/users/login?${new URLSearchParams({ email: 'demo@dosavia.test', password: 'dosavia-demo' })}`, { method: 'POST' });
-    if (!signIn.ok) throw new Error(`The demo sign-in failed with ${signIn.status}`);
-    const { data } = (await signIn.json()) as { data: { userId: number; authToken: string } };
-    const login = JSON.stringify({ userId: data.userId, token: data.authToken });
-
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC', locale: 'en-US' });
-    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [LOGIN_STORAGE_KEY, login] as const);
+    const base = BASE_URL;
+    const context = await bench.signedInContext();
     const page = await context.newPage();
     await page.clock.setFixedTime(now);
     const url = `${base}/?platform=android`;
@@ -103,8 +73,7 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 

@@ -168,6 +168,41 @@ test.describe('giving stars', () => {
   });
 });
 
+test.describe('sharing the app', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test('profile, share entry, sharing sheet, invite page and share: the text carries the invite link with the user\'s code', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
+    const login = await donor(page, request, 100);
+    expect((await request.post('/v3/user/donations/2', { headers: login.headers, form: { starAmount: '20' } })).ok()).toBe(true);
+    const me = (await (await request.get('/v3/users/me', { headers: login.headers })).json()) as { data: { invite_code: string } };
+    expect(me.data.invite_code).toMatch(/\S/);
+    await openApp();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByTestId('profile_share_menu_item').click();
+    await expect(page.getByTestId('share_card_latest_donation')).toBeVisible();
+    await page.waitForTimeout(400);
+    await keepScreenshot('sharing-sheet');
+    await expectAccessible('the sharing sheet');
+
+    await page.getByTestId('share_card_invite').click();
+    await expect(page.getByTestId('invite_description')).toBeVisible();
+    await page.waitForTimeout(400);
+    await keepScreenshot('invite-page');
+    await expectAccessible('the invite page');
+
+    await page.getByTestId('invite_button').click();
+    await expect.poll(async () => (await shares(page)).length, { timeout: 10_000 }).toBe(1);
+    const [shared] = await shares(page);
+    expect(shared!.kind).toBe('text');
+    const link = /https?:\/\/\S+\/link\/\S+/.exec(shared!.text)?.[0];
+    expect(link, shared!.text).toBeDefined();
+    // The short link leads to the invite deep link with the inviter's code.
+    const target = await request.get(link!, { maxRedirects: 0 });
+    expect(new URL(target.headers()['location']!).searchParams.get('invitedBy')).toBe(me.data.invite_code);
+    await keepScreenshot('invite-shared');
+  });
+});
+
 test.describe('on a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
   test.describe.configure({ timeout: 60_000 });
