@@ -19,7 +19,6 @@ import { DosaviaButton } from 'dosavia_shared/widgets/dosavia_button';
 import { showSnackBar } from 'dosavia_shared/widgets/snack_bar';
 import { useAppObjectReader } from '../app_objects_context';
 import { appRootNavigator, type BuildContext } from '../navigation/navigator';
-import { SignInPage } from './sign_in_page';
 import './login.css';
 
 /** The fixed text before the inviter's code. */
@@ -27,9 +26,12 @@ export const INVITE_CODE_PREFIX = 'Invite code: ';
 
 const TRANSPARENT = 0x00000000;
 
-/** Opens the sign-in sheet above the start page. */
+/** Opens the sign-in sheet above the start page; its code loads at the first opening. */
 function onSignIn(): void {
-  unawaited(pushDosaviaPageRoute(new DosaviaPageRoute(<SignInPage />)), 'The sign-in sheet');
+  unawaited(
+    import('./sign_in_page').then(({ SignInPage }) => pushDosaviaPageRoute(new DosaviaPageRoute(<SignInPage />))),
+    'The sign-in sheet',
+  );
 }
 
 function onSignUp(): void {

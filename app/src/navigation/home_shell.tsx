@@ -8,7 +8,6 @@ import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { AuthResponse } from 'dosavia_shared/authentication';
-import { showDosaviaDetectCountryDialog } from 'dosavia_shared/country/detect_country_dialog';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { SvgIcons } from 'dosavia_shared/icons';
 import { OfflineBanner } from 'dosavia_shared/widgets/offline_banner';
@@ -223,7 +222,8 @@ export function useDashboardModels(): DashboardModels | undefined {
         openProfilePage: () => openGlobalPage(<ProfilePage />),
         openNewsfeedActionsPage: () => openNewsfeedActionsPage({ read }),
         openSurvey: (survey) => openSurvey({ read }, survey instanceof Survey ? { survey } : {}),
-        showDetectCountryDialog: () => showDosaviaDetectCountryDialog(),
+        // The dialog's code loads at its first opening.
+        showDetectCountryDialog: () => import('dosavia_shared/country/detect_country_dialog').then(({ showDosaviaDetectCountryDialog }) => showDosaviaDetectCountryDialog()),
         lightImpact: () => platformServices().haptics.lightImpact(),
       },
     };

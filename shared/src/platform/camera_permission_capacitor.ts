@@ -1,8 +1,8 @@
 // The camera permission on a device through the camera plugin, and the app's page in the system
-// settings through the native-settings plugin.
+// settings through the native-settings plugin. Both plugins load at their first use, so that the
+// first screen does not carry them.
 
-import { Camera } from '@capacitor/camera';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import type { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 import type { CameraPermission } from './ports';
 import { withTimeLimit } from '../utils/time_limit';
 
@@ -19,19 +19,22 @@ export interface SettingsBackend {
 
 export class CapacitorCameraPermission implements CameraPermission {
   constructor(
-    private readonly camera: CameraPermissionBackend = Camera,
-    private readonly settings: SettingsBackend = NativeSettings,
+    private readonly camera: CameraPermissionBackend | undefined = undefined,
+    private readonly settings: SettingsBackend | undefined = undefined,
   ) {}
 
   /** The system's question waits for the user, so it has no time limit. */
   async request(): Promise<boolean> {
-    const { camera } = await this.camera.requestPermissions({ permissions: ['camera'] });
+    const plugin = this.camera ?? (await import('@capacitor/camera')).Camera;
+    const { camera } = await plugin.requestPermissions({ permissions: ['camera'] });
     return camera === 'granted' || camera === 'limited';
   }
 
   async openAppSettings(): Promise<void> {
+    const { AndroidSettings: android, IOSSettings: ios, NativeSettings } = await withTimeLimit(import('capacitor-native-settings'), 'Loading the settings plugin');
+    const settings = this.settings ?? NativeSettings;
     const { status } = await withTimeLimit(
-      this.settings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App }),
+      settings.open({ optionAndroid: android.ApplicationDetails, optionIOS: ios.App }),
       'Opening the app settings',
     );
     if (!status) throw new Error('The app settings could not be opened');

@@ -1,8 +1,7 @@
 // Sentry crash reporting through the Capacitor SDK with the React SDK as its sibling. With an
-// empty DSN the client is never initialised and every call does nothing.
+// empty DSN the client is never initialised and every call does nothing; the SDKs load only when
+// a DSN is set, so that a build without crash reporting does not carry them.
 
-import * as Sentry from '@sentry/capacitor';
-import { init as reactInit } from '@sentry/react';
 import { redactSecrets, redactValue, reportedText, withoutQuery } from '../utils/redact';
 import type { SentryClient, SentryOptions } from './ports';
 
@@ -60,11 +59,23 @@ export function scrubEvent<T extends ReportedEvent>(event: T): T {
   return scrubbed;
 }
 
+type SentrySdk = typeof import('@sentry/capacitor');
+
 export class CapacitorSentryClient implements SentryClient {
   private initialised = false;
+  private starting = false;
+  private sdk: SentrySdk | undefined;
 
   async init(options: SentryOptions): Promise<void> {
-    if (!options.dsn || this.initialised) return;
+    if (!options.dsn || this.initialised || this.starting) return;
+    this.starting = true;
+    let Sentry: SentrySdk;
+    let reactInit: (typeof import('@sentry/react'))['init'];
+    try {
+      [Sentry, { init: reactInit }] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
+    } finally {
+      this.starting = false;
+    }
     Sentry.init(
       {
         dsn: options.dsn,
@@ -75,11 +86,13 @@ export class CapacitorSentryClient implements SentryClient {
       },
       reactInit,
     );
+    this.sdk = Sentry;
     this.initialised = true;
   }
 
   async captureException(error: unknown, details: { stackTrace?: string; hint?: string }): Promise<void> {
-    if (!this.initialised) return;
+    const Sentry = this.sdk;
+    if (!this.initialised || !Sentry) return;
     const extra: Record<string, string> = {};
     if (details.hint !== undefined) extra['hint'] = details.hint;
     // An Error carries its own stack; a thrown non-Error only has the trace given with it.
@@ -88,7 +101,8 @@ export class CapacitorSentryClient implements SentryClient {
   }
 
   setUser(user: { id: string } | undefined): void {
-    if (!this.initialised) return;
+    const Sentry = this.sdk;
+    if (!this.initialised || !Sentry) return;
     Sentry.setUser(user ? { id: user.id } : null);
   }
 }

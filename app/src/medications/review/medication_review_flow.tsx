@@ -3,7 +3,6 @@
 // what follows it). Every opener (calendar rows, the medications tab, the action center, links)
 // goes through these four functions. The flow's sheets are a chunk of their own.
 
-import { showDosaviaDetectCountryDialog } from 'dosavia_shared/country/detect_country_dialog';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { VerificationStatus } from 'dosavia_shared/medication/consumption';
 import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
@@ -47,6 +46,8 @@ export async function openReviewFlow(context: Pick<BuildContext, 'read'> | undef
   const user = currentUser?.user;
   if (!currentUser || !user) throw new Error('The review needs the loaded profile');
   if (!user.country) {
+    // The dialog's code loads at its first opening.
+    const { showDosaviaDetectCountryDialog } = await import('dosavia_shared/country/detect_country_dialog');
     const country = await showDosaviaDetectCountryDialog(context);
     if (!country) return;
     await currentUser.update({ country });
