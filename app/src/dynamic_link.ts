@@ -5,9 +5,9 @@
 // signed in) waits as the pending link until the home shell or the start page runs it.
 
 import { FirebaseUtils, liveLinkContext, type LinkContext, type ReceivedLink } from 'dosavia_shared/firebase_utils';
-import { unawaited } from 'dosavia_shared/exceptions';
 import { Logger } from 'dosavia_shared/utils/logger';
 import { AppObjects } from './app_objects';
+import { openResetPasswordPage } from './login/recover_password';
 import type { BuildContext } from './navigation/navigator';
 import { showSoftBlockWarning } from './version_block';
 
@@ -65,14 +65,7 @@ export class DynamicLink implements ReceivedLink {
         break;
       case PASSWORD_RESET_PATH:
         if (signedIn) return;
-        {
-          // The reset sheet's code loads when a reset link first arrives.
-          const code = this.queryParameters.get('code') ?? null;
-          unawaited(
-            import('./login/recover_password').then(({ openResetPasswordPage }) => openResetPasswordPage(context!, code)),
-            'Opening the password reset',
-          );
-        }
+        openResetPasswordPage(context!, this.queryParameters.get('code') ?? null);
         break;
       case undefined: {
         // A path this version does not know: the user is asked to update the app.
