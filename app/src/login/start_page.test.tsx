@@ -61,6 +61,8 @@ describe('the start page', () => {
     act(() => {
       fireEvent.click(screen.getByTestId('sign_in_button'));
     });
+    // The sign-in sheet's code loads at its first opening.
+    await waitFor(() => expect(openOverlayCount()).toBe(2));
     await settle();
     expect(openOverlayCount()).toBe(2);
   });
