@@ -93,6 +93,8 @@ test.describe('giving stars', () => {
   });
 
   test('the third donation without a share brings the share reminder', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
+    // Three donations, each with its thanks page: longer than one road.
+    test.setTimeout(60_000);
     await donor(page, request, 500);
     await openApp();
     await openCharity(page, 'sea');

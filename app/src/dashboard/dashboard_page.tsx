@@ -299,6 +299,8 @@ function Footer({ models }: { models: DashboardModels }) {
       <button
         type="button"
         data-testid="dashboard_footer"
+        // Until the figure arrives its text is hidden, so the button is named by what it opens.
+        aria-label={models.appStat.isLoading ? localizations.translate('starsDonated') : undefined}
         style={{ width: '100%', height: 60, borderRadius: 10, border: 'none', background: 'transparent', cursor: 'pointer', padding: 0 }}
         onClick={() =>
           unawaited(
