@@ -74,7 +74,8 @@ test.describe('giving stars', () => {
     await expectAccessible('the charity page');
 
     await page.getByTestId('donate_button').first().dblclick();
-    await expect(page.getByTestId('donation_success_page')).toBeVisible();
+    // The thanks page's code loads at its first opening, after the donation's answer.
+    await expect(page.getByTestId('donation_success_page')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('share_donation_button')).toBeVisible({ timeout: 20_000 });
     await keepScreenshot('donation-success');
     expect([await serverStars(request, login.headers), await serverDonations(request, login.headers)]).toEqual([80, 1]);
