@@ -9,6 +9,7 @@ import { platformIsIOS } from 'dosavia_shared/platform';
 import type { Logger } from 'dosavia_shared/utils/logger';
 import { AppObjects } from '../app_objects';
 import { useAppObjectReader } from '../app_objects_context';
+import { facebookLogin } from '../facebook';
 
 export function useProviderSheetState(logger: Logger) {
   const read = useAppObjectReader();
@@ -44,5 +45,21 @@ export function useProviderSheetState(logger: Logger) {
     return auth;
   };
 
-  return { read, loading, setLoading, setLoadingShown, appleSignInAvailable, busy, facebookDialogOpen, mounted, authentication };
+  /**
+   * The token of one Facebook dialog; undefined when the user cancelled, or when a dialog is
+   * already open or a request already runs (a second tap gets no token: it changes nothing).
+   */
+  const facebookToken = async (): Promise<string | undefined> => {
+    if (busy.current || facebookDialogOpen.current) return undefined;
+    facebookDialogOpen.current = true;
+    let token: string | undefined;
+    try {
+      token = await facebookLogin();
+    } finally {
+      facebookDialogOpen.current = false;
+    }
+    return busy.current ? undefined : token;
+  };
+
+  return { read, loading, setLoading, setLoadingShown, appleSignInAvailable, busy, mounted, authentication, facebookToken };
 }

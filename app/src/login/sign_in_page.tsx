@@ -26,7 +26,6 @@ import { DosaviaForm, FormKey, TextEditingController } from 'dosavia_shared/widg
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../app_objects';
 import { generalExceptionHandler } from '../exceptions';
-import { facebookLogin } from '../facebook';
 import { appRootNavigator } from '../navigation/navigator';
 import { HOME_ROUTE } from '../navigation/routes';
 import { logDroppedFailure } from './dropped_failure';
@@ -93,7 +92,7 @@ export function SignInPage(): ReactElement {
   const [emailController] = useState(() => new TextEditingController());
   const [passwordController] = useState(() => new TextEditingController());
   const passwordFocusNode = useRef<HTMLInputElement>(null);
-  const { read, loading, setLoading, setLoadingShown, appleSignInAvailable, busy, facebookDialogOpen, mounted, authentication } = useProviderSheetState(logger);
+  const { read, loading, setLoading, setLoadingShown, appleSignInAvailable, busy, mounted, authentication, facebookToken } = useProviderSheetState(logger);
 
   /** The end of every successful way: its event, the sheet closed, the home shell with the answer. */
   const succeed = (response: AuthResponse, send: () => Promise<void>, road: HomeRoad) => {
@@ -165,17 +164,9 @@ export function SignInPage(): ReactElement {
   };
 
   const facebookSignIn = async () => {
-    // A second tap while the Facebook dialog is open gets no token: it changes nothing.
-    if (busy.current || facebookDialogOpen.current) return;
-    facebookDialogOpen.current = true;
     try {
-      let token: string | undefined;
-      try {
-        token = await facebookLogin();
-      } finally {
-        facebookDialogOpen.current = false;
-      }
-      if (token === undefined || busy.current) return;
+      const token = await facebookToken();
+      if (token === undefined) return;
       const auth = authentication();
       busy.current = true;
       setLoadingShown(true);

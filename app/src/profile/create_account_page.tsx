@@ -20,7 +20,6 @@ import { DosaviaForm, FormKey, TextEditingController } from 'dosavia_shared/widg
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../app_objects';
 import { generalExceptionHandler } from '../exceptions';
-import { facebookLogin } from '../facebook';
 import { logDroppedFailure } from '../login/dropped_failure';
 import { EmailField, SheetOkButton } from '../login/sheet_parts';
 import { useProviderSheetState } from '../login/sheet_state';
@@ -46,7 +45,7 @@ export function CreateAccountPage({ onAccountCreated }: { onAccountCreated?: () 
   const [passwordController] = useState(() => new TextEditingController());
   const emailFocusNode = useRef<HTMLInputElement>(null);
   const passwordFocusNode = useRef<HTMLInputElement>(null);
-  const { read, loading, setLoading, setLoadingShown, appleSignInAvailable, busy, facebookDialogOpen, mounted, authentication } = useProviderSheetState(logger);
+  const { read, loading, setLoading, setLoadingShown, appleSignInAvailable, busy, mounted, authentication, facebookToken } = useProviderSheetState(logger);
 
   /** The end of every way: its event, then the owner's callback (or the page closes itself). */
   const succeed = (send: (() => Promise<void>) | undefined) => {
@@ -105,17 +104,9 @@ export function CreateAccountPage({ onAccountCreated }: { onAccountCreated?: () 
   };
 
   const facebookSignUp = async () => {
-    // A second tap while the Facebook dialog is open gets no token: it changes nothing.
-    if (busy.current || facebookDialogOpen.current) return;
-    facebookDialogOpen.current = true;
     try {
-      let token: string | undefined;
-      try {
-        token = await facebookLogin();
-      } finally {
-        facebookDialogOpen.current = false;
-      }
-      if (token === undefined || busy.current) return;
+      const token = await facebookToken();
+      if (token === undefined) return;
       const auth = authentication();
       busy.current = true;
       setLoadingShown(true);
