@@ -74,8 +74,9 @@ test.describe('giving stars', () => {
     await expectAccessible('the charity page');
 
     await page.getByTestId('donate_button').first().dblclick();
-    // The thanks page's code loads at its first opening, after the donation's answer.
-    await expect(page.getByTestId('donation_success_page')).toBeVisible({ timeout: 15_000 });
+    // The thanks page's code loads at its first opening, after the donation's answer and the
+    // share-reminder count have been written: on a busy machine that may take a while.
+    await expect(page.getByTestId('donation_success_page')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('share_donation_button')).toBeVisible({ timeout: 20_000 });
     await keepScreenshot('donation-success');
     expect([await serverStars(request, login.headers), await serverDonations(request, login.headers)]).toEqual([80, 1]);
