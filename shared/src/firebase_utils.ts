@@ -13,13 +13,13 @@ import { AnalyticsUtils } from './analytics/analytics_utils';
 import type { Appsflyer } from './appsflyer';
 import type { Authentication } from './authentication';
 import { generalExceptionLogger, unawaited } from './exceptions';
+import { parseLinkUri } from './link_uri';
 import { AppLocalizations } from './localization';
 import { currentAppLocalizations } from './localization_context';
 import type { NewsfeedArticleEntry } from './newsfeed/newsfeed_entry';
 import { NotificationPayload, NotificationScheduler } from './notifications/notification_scheduler';
 import type { PushMessage } from './platform/ports';
 import { platformServices } from './platform/services';
-import { appSettings } from './settings';
 import { createArticleLink, createInviteLink, createShortLink, type InviteLinkContext, type SocialMetaTagParameters } from './short_links';
 import { isSecretKey, REDACTED, redactSecrets } from './utils/redact';
 import { withTimeLimit } from './utils/time_limit';
@@ -339,18 +339,9 @@ function pushData(message: PushMessage): PushData {
   return { title: member('title'), body: member('body'), key: member('key'), deepLink: member('deepLink') };
 }
 
-/**
- * The link a push message carries: an absolute http(s) URI, or a path starting with "/" on the
- * link host. An empty text, or one that is neither, gives none.
- */
+/** The link a push message carries; none for an empty text or one that is no link. */
 function parseDeepLink(text: string | undefined): URL | undefined {
-  if (!text) return undefined;
-  try {
-    const uri = text.startsWith('/') && !text.startsWith('//') ? new URL(text, `https://${appSettings.linkHost}`) : new URL(text);
-    return uri.protocol === 'https:' || uri.protocol === 'http:' ? uri : undefined;
-  } catch {
-    return undefined;
-  }
+  return text ? parseLinkUri(text) : undefined;
 }
 
 /**
