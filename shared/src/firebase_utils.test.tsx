@@ -223,6 +223,21 @@ describe('FirebaseUtils.onLogout', () => {
     expect(push.calls.map((c) => c.method)).toEqual(['getToken']);
   });
 
+  it('a logout while a set-up is under way: that set-up fetches and registers no token', async () => {
+    const push = platform.pushMessaging;
+    let release!: () => void;
+    push.gates.set('setAutoInitEnabled', new Promise<void>((resolve) => (release = resolve)));
+    const { auth, setFcmToken } = signedIn(true);
+    firebase.auth = auth;
+    await flush();
+    await firebase.onLogout();
+    release();
+    await flush();
+    expect(push.calls.map((c) => c.method)).toEqual(['getInitialMessage', 'on:opened', 'on:foreground', 'setBackgroundHandler', 'setAutoInitEnabled', 'deleteToken']);
+    expect(push.listenerCounts.token).toBe(0);
+    expect(setFcmToken).not.toHaveBeenCalled();
+  });
+
   it('a deletion that never answers fails at its time limit', async () => {
     vi.useFakeTimers();
     platform.pushMessaging.gates.set('deleteToken', new Promise(() => {}));

@@ -22,9 +22,9 @@ import type { PushMessage } from './platform/ports';
 import { platformServices } from './platform/services';
 import { createArticleLink, createInviteLink, createShortLink, type InviteLinkContext, type SocialMetaTagParameters } from './short_links';
 import { isSecretKey, REDACTED, redactSecrets } from './utils/redact';
+import { Logger, stackTraceOf } from './utils/logger';
 import { withTimeLimit } from './utils/time_limit';
 import { DosaviaBannerDialog } from './widgets/dosavia_banner_dialog';
-import { Logger, stackTraceOf } from './utils/logger';
 
 const logger = new Logger('FirebaseUtils');
 
@@ -77,6 +77,8 @@ export class FirebaseUtils {
   private tokenRefreshSubscription: (() => Promise<void>) | undefined;
   /** A logout could not delete the token: the next set-up deletes it before it fetches one. */
   private tokenDeletionOwed = false;
+  /** Grows at every logout: a set-up that was under way when it came stops at its next step. */
+  private logouts = 0;
   private readonly analyticsUtils: () => Pick<AnalyticsUtils, 'sendClickNotification'>;
   private _permissionsRequested = false;
   private inFlight: Promise<void> | undefined;
@@ -117,6 +119,7 @@ export class FirebaseUtils {
   async initFcm(): Promise<void> {
     logger.info('Init FCM');
     const push = platformServices().pushMessaging;
+    const logouts = this.logouts;
     if (!this.pushListening) {
       this.pushListening = true;
       try {
@@ -131,6 +134,8 @@ export class FirebaseUtils {
       push.setBackgroundHandler(fcmBackgroundMessageHandler);
       await push.setAutoInitEnabled(true);
     }
+    // A logout since the start: no token may be fetched or registered for the user who left.
+    if (this.logouts !== logouts) return;
     this.tokenRefreshSubscription ??= push.onTokenRefresh((token) => this.onTokenRefresh(token));
     if (this.tokenDeletionOwed) {
       try {
@@ -141,8 +146,9 @@ export class FirebaseUtils {
         generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to delete the push token of the last login' });
       }
     }
+    if (this.logouts !== logouts) return;
     const token = await push.getToken();
-    if (token) this.registerToken(token);
+    if (token && this.logouts === logouts) this.registerToken(token);
   }
 
   private onTokenRefresh(token: string | undefined): void {
@@ -219,6 +225,7 @@ export class FirebaseUtils {
    * reaches the caller and is tried again at the next set-up. The message listeners stay.
    */
   async onLogout(): Promise<void> {
+    this.logouts++;
     this.tokenDeletionOwed = true;
     const stop = this.tokenRefreshSubscription;
     this.tokenRefreshSubscription = undefined;
