@@ -270,6 +270,11 @@ describe('fcmBackgroundMessageHandler', () => {
     expect(shown.map((n) => ({ ...(n.title !== undefined ? { title: n.title } : {}), body: n.body, payload: n.payload.toString() }))).toEqual(expected);
   });
 
+  it('a message without its data map shows nothing and records nothing', async () => {
+    await fcmBackgroundMessageHandler({} as PushMessage, scheduler);
+    expect([shown, platform.crashlytics.recordedErrors]).toEqual([[], []]);
+  });
+
   it('without a saved locale speaks English', async () => {
     platform.preferences.values.clear();
     await fcmBackgroundMessageHandler({ data: { key: 'clickHereToContinue' } }, scheduler);

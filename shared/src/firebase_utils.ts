@@ -340,7 +340,8 @@ interface PushData {
 
 function pushData(message: PushMessage): PushData {
   const member = (name: string): string | undefined => {
-    const value = message.data[name];
+    // A message from outside may come without its map.
+    const value = (message.data as PushMessage['data'] | undefined)?.[name];
     return value === undefined || value === null ? undefined : textForm(value);
   };
   return { title: member('title'), body: member('body'), key: member('key'), deepLink: member('deepLink') };
@@ -370,7 +371,7 @@ export async function fcmBackgroundMessageHandler(message: PushMessage, schedule
       await scheduler().showNotification({ body: tr(key), payload });
     }
   } catch (error) {
-    const reason = `Failed to handle FCM message: ${mapText(Object.entries(message.data))}`;
+    const reason = `Failed to handle FCM message: ${mapText(Object.entries((message.data as PushMessage['data'] | undefined) ?? {}))}`;
     try {
       await platformServices().crashlytics.recordError(error, stackTraceOf(error), { reason, fatal: false });
     } catch (failure) {
