@@ -4,6 +4,7 @@ import { AppColorsDark, AppColorsLight } from 'dosavia_shared/assets/app_colors'
 import { AppTheme, ThemeMode, ThemeSettings, type Brightness } from 'dosavia_shared/assets/app_theme';
 import { Login } from 'dosavia_shared/authentication';
 import { Cache } from 'dosavia_shared/cache';
+import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
 import { installFakePlatform, type FakePlatform } from 'dosavia_shared/platform/fakes';
 import { AppLifecycle, AppLifecycleState } from './app_lifecycle';
 import { AppObjects, appEntries, defaultFactories, type AppObjectFactories } from './app_objects';
@@ -117,6 +118,21 @@ describe('the table of app-wide objects', () => {
       'Surveys',
       'Charities',
     ]);
+  });
+
+  it.each([
+    ['signed in', 1],
+    ['signed out', 0],
+    ['unknown', 0],
+  ] as const)('%s: FirebaseUtils gets the attribution handle and the sign-in state; push tokens registered: %d', async (signIn, registrations) => {
+    const fakes = installFakePlatform();
+    const firebase = new FirebaseUtils();
+    const t = appTable(fakes, signIn, { firebaseUtils: () => firebase });
+    disposeGraph = () => t.graph.dispose();
+    await settle(t.pump);
+    expect(firebase.auth).toBe(t.graph.read(AppObjects.authentication));
+    expect(firebase.appsflyer).toBe(t.graph.read(AppObjects.appsflyer));
+    expect(fakes.http.calls.filter((c) => c.url.includes('/v3/users/tokens'))).toHaveLength(registrations);
   });
 
   it.each([

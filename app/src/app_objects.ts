@@ -32,15 +32,6 @@ import { SharingReminder } from './sharing/sharing_reminder';
 import { UserConversion } from './user_conversion';
 import { SoftBlock } from './version_block';
 
-/**
- * What the root passes to `FirebaseUtils` besides its link side: the attribution handle and the
- * sign-in state. Members that the push-message side does not have yet are skipped.
- */
-export type FirebaseUtilsRootSide = FirebaseUtils & {
-  appsflyer?: unknown;
-  auth?: Authentication;
-};
-
 export const AppObjects = {
   remoteConfig: new EntryKey<DosaviaRemoteConfig>('DosaviaRemoteConfig'),
   network: new EntryKey<Network>('Network'),
@@ -184,16 +175,15 @@ export function appEntries(root: RootObjects, factories: AppObjectFactories = de
     entry({
       key: K.firebaseUtils,
       create: () => {
-        const firebase = factories.firebaseUtils() as FirebaseUtilsRootSide;
+        const firebase = factories.firebaseUtils();
         firebase.context = root.navigatorContext();
         unawaited(firebase.initDynamicLinks(), 'Failed to listen for links');
         return firebase;
       },
       inputs: [K.authentication, K.appsflyer],
-      update: (inputs, firebaseUtils) => {
-        const firebase = firebaseUtils as FirebaseUtilsRootSide;
-        firebase.appsflyer = inputs.get(K.appsflyer);
-        firebase.auth = inputs.get(K.authentication);
+      update: (inputs, firebase) => {
+        firebase!.appsflyer = inputs.get(K.appsflyer);
+        firebase!.auth = inputs.get(K.authentication);
         return firebase;
       },
     }),

@@ -1,7 +1,7 @@
 // Development-only endpoints outside "/v3/" that the REST server never has: the store's clock, set
-// and reset by end-to-end tests, what the tracking, newsfeed-event and link endpoints received
-// (read by tests), and, when the server serves the app, a page that signs the demo user in for a
-// newcomer and opens the app.
+// and reset by end-to-end tests, what the tracking, newsfeed-event, link, session and push-token
+// endpoints received (read by tests), and, when the server serves the app, a page that signs the
+// demo user in for a newcomer and opens the app.
 
 import { badRequest, HttpError, type JsonValue } from './http';
 import type { ParsedBody } from './router';
@@ -112,6 +112,7 @@ function reports(store: DevStore): JsonValue {
     shortLinks: [...store.shortLinks].map(([code, link]) => ({ code, link })),
     sessions: store.sessions.map((record) => ({ ...record })),
     conversions: [...store.conversions].map(([userId, { uid, data }]) => ({ userId, uid, data })),
+    pushTokens: [...store.pushTokens.values()].map((record) => ({ ...record })),
   };
 }
 

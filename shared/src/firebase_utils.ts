@@ -1,22 +1,32 @@
-// The process-wide push-message and link object: the once-per-run notification permission
-// request, and the link side: it listens for links that open the app, keeps the place in the
-// screen tree where links act, the pending link that waits for such a place (or for a sign-in),
-// and the inviter's code of the last invite link. What a link does is the link's own business
-// (the app installs the reader that turns a URI into its link); a permission request without a
-// push-message service asks nobody.
+// The process-wide push-message and link object. Its push side registers the device's push token
+// with the server while signed in and keeps it current, asks for notification permission once per
+// run, shows a message received in the foreground as a banner, opens the link of a message tapped
+// in the system tray, and deletes the token at logout. Its link side listens for links that open
+// the app, keeps the place in the screen tree where links act, the pending link that waits for such
+// a place (or for a sign-in), and the inviter's code of the last invite link. What a link does is
+// the link's own business (the app installs the reader that turns a URI into its link).
+//
+// A message received in the background is shown by `fcmBackgroundMessageHandler`, which runs
+// without the app's objects: it loads its own translations and shows a local notification.
 
-import { generalExceptionLogger } from './exceptions';
+import { AnalyticsUtils } from './analytics/analytics_utils';
+import type { Appsflyer } from './appsflyer';
+import type { Authentication } from './authentication';
+import { generalExceptionLogger, unawaited } from './exceptions';
+import { parseLinkUri } from './link_uri';
+import { AppLocalizations } from './localization';
+import { currentAppLocalizations } from './localization_context';
 import type { NewsfeedArticleEntry } from './newsfeed/newsfeed_entry';
+import { NotificationPayload, NotificationScheduler } from './notifications/notification_scheduler';
+import type { PushMessage } from './platform/ports';
 import { platformServices } from './platform/services';
 import { createArticleLink, createInviteLink, createShortLink, type InviteLinkContext, type SocialMetaTagParameters } from './short_links';
-import { isSecretKey } from './utils/redact';
-import { withTimeLimit } from './utils/time_limit';
+import { isSecretKey, REDACTED, redactSecrets } from './utils/redact';
 import { Logger, stackTraceOf } from './utils/logger';
+import { withTimeLimit } from './utils/time_limit';
+import { DosaviaBannerDialog } from './widgets/dosavia_banner_dialog';
 
 const logger = new Logger('FirebaseUtils');
-
-/** Asks the push-message service for notification permission with its default options. */
-export type PermissionRequester = () => Promise<unknown>;
 
 /**
  * A place in the screen tree from which links act. A context whose page has left the tree
@@ -35,10 +45,9 @@ export interface ReceivedLink {
 /** Turns a URI into its link (the app's link dispatcher). */
 export type LinkReader = (uri: URL) => ReceivedLink;
 
-/** The push-message service's token side, as the logout needs it. */
-export interface PushTokenService {
-  /** Deletes this device's push token at the push-message service. */
-  deleteToken(): Promise<void>;
+/** What `FirebaseUtils` reports of push messages. */
+export interface FirebaseUtilsDependencies {
+  analyticsUtils?: () => Pick<AnalyticsUtils, 'sendClickNotification'>;
 }
 
 let instance: FirebaseUtils | undefined;
@@ -49,8 +58,6 @@ export function liveLinkContext<C extends LinkContext>(context: C | undefined): 
 }
 
 export class FirebaseUtils {
-  /** The push-message service's permission request; none until push messages are set up. */
-  permissionRequester: PermissionRequester | undefined;
   /** Makes the link of a URI; none until the app has installed its link dispatcher. */
   linkReader: LinkReader | undefined;
   /** Where links act: the home shell's or the start page's place, whichever was shown last. */
@@ -60,20 +67,133 @@ export class FirebaseUtils {
    * takes it (and clears it). Null when none.
    */
   invitedBy: string | null = null;
-  /** The push-message service's tokens; none until push messages are set up. */
-  pushTokens: PushTokenService | undefined;
-  /** Ends the listening for refreshed push tokens; set while push messages listen. */
-  tokenRefreshSubscription: (() => void) | undefined;
+  /** The attribution SDK, handed over by the app root; it gets the push token as its uninstall token. */
+  appsflyer: Appsflyer | undefined;
 
+  private _auth: Authentication | undefined;
+  /** Set, before the first wait, by the first push set-up of the run: the listeners are made once. */
+  private pushListening = false;
+  /** Ends the listening for refreshed push tokens; none before push set-up and after a logout. */
+  private tokenRefreshSubscription: (() => Promise<void>) | undefined;
+  /** A logout could not delete the token: the next set-up deletes it before it fetches one. */
+  private tokenDeletionOwed = false;
+  /** Grows at every logout: a set-up that was under way when it came stops at its next step. */
+  private logouts = 0;
+  private readonly analyticsUtils: () => Pick<AnalyticsUtils, 'sendClickNotification'>;
   private _permissionsRequested = false;
   private inFlight: Promise<void> | undefined;
   private _pendingDynamicLink: ReceivedLink | undefined;
   private stopListening: (() => void) | undefined;
 
+  constructor(dependencies: FirebaseUtilsDependencies = {}) {
+    this.analyticsUtils = dependencies.analyticsUtils ?? (() => AnalyticsUtils.instance());
+  }
+
   /** The process's one instance. */
   static instance(): FirebaseUtils {
     instance ??= new FirebaseUtils();
     return instance;
+  }
+
+  // --- push messages ---
+
+  get auth(): Authentication | undefined {
+    return this._auth;
+  }
+
+  /** Keeps the sign-in state; while signed in, push messages are set up (again). */
+  set auth(auth: Authentication | undefined) {
+    this._auth = auth;
+    if (auth?.isLoggedIn === true) unawaited(this.initFcm(), 'Failed to set up push messages');
+  }
+
+  private get signedIn(): boolean {
+    return this._auth?.isLoggedIn === true;
+  }
+
+  /**
+   * Push set-up. The first run of the process takes the message whose tap started the app and
+   * starts listening for messages; every run listens for refreshed tokens when nothing listens,
+   * deletes a token that a logout could not delete, and then registers the current token.
+   */
+  async initFcm(): Promise<void> {
+    logger.info('Init FCM');
+    const push = platformServices().pushMessaging;
+    const logouts = this.logouts;
+    if (!this.pushListening) {
+      this.pushListening = true;
+      try {
+        const initial = await push.getInitialMessage();
+        if (initial) await this._onMessageOpenedApp(initial);
+      } catch (error) {
+        // The listeners below must still be made: they are made only once.
+        generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to handle the push message that opened the app' });
+      }
+      push.onMessageOpened((message) => unawaited(this._onMessageOpenedApp(message), 'Failed to handle an opened push message'));
+      push.onForegroundMessage((message) => unawaited(this.onForegroundMessage(message), 'Failed to show a push message'));
+      push.setBackgroundHandler(fcmBackgroundMessageHandler);
+      await push.setAutoInitEnabled(true);
+    }
+    // A logout since the start: no token may be fetched or registered for the user who left.
+    if (this.logouts !== logouts) return;
+    this.tokenRefreshSubscription ??= push.onTokenRefresh((token) => this.onTokenRefresh(token));
+    if (this.tokenDeletionOwed) {
+      try {
+        await push.deleteToken();
+        this.tokenDeletionOwed = false;
+      } catch (error) {
+        // The next set-up tries again; the user still gets a token now.
+        generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to delete the push token of the last login' });
+      }
+    }
+    if (this.logouts !== logouts) return;
+    const token = await push.getToken();
+    if (token && this.logouts === logouts) this.registerToken(token);
+  }
+
+  private onTokenRefresh(token: string | undefined): void {
+    if (!token) return;
+    if (this.signedIn) logger.info('Got new FCM token in onTokenRefresh');
+    this.registerToken(token);
+  }
+
+  /** The token becomes the attribution SDK's uninstall token and, while signed in, goes to the server. */
+  private registerToken(token: string): void {
+    const appsflyer = this.appsflyer;
+    if (appsflyer) unawaited(appsflyer.setUninstallToken(token), 'Failed to set the uninstall token');
+    const auth = this._auth;
+    if (auth?.isLoggedIn === true) unawaited(auth.setFcmToken(token), 'Failed to register the push token');
+  }
+
+  /** A message received while the app runs: a banner where links act; nothing before there is such a place. */
+  private async onForegroundMessage(message: PushMessage): Promise<void> {
+    if (!liveLinkContext(this.context)) return;
+    const localizations = currentAppLocalizations();
+    const { title, body, key, deepLink } = pushData(message);
+    const link = parseDeepLink(deepLink);
+    const action = link ? () => unawaited(this.handleDeepLink(link), 'Failed to open the link of a push message') : undefined;
+    const onClick = () =>
+      unawaited(this.analyticsUtils().sendClickNotification({ title, body, key, inApp: true, handler: 'FirebaseMessaging.onMessage' }), 'Failed to report a push message click');
+    const tr = (text: string) => localizations.translate(text);
+    if (title && body) {
+      await new DosaviaBannerDialog({ title: tr(title), body: tr(body), action, onClick }).push();
+    } else if (key) {
+      await new DosaviaBannerDialog({ body: tr(key), action, onClick }).push();
+    }
+  }
+
+  /** A message tapped in the system tray (or the one whose tap started the app): reported, then its link opens. */
+  async _onMessageOpenedApp(message: PushMessage): Promise<void> {
+    const data = pushData(message);
+    const notification = message.notification;
+    const title = data.title ?? notification?.title ?? notification?.titleLocKey;
+    const body = data.body ?? notification?.body ?? notification?.bodyLocKey;
+    unawaited(
+      this.analyticsUtils().sendClickNotification({ title, body, key: data.key, inApp: false, handler: 'FirebaseUtils._onMessageOpenedApp' }),
+      'Failed to report a push message click',
+    );
+    const link = parseDeepLink(data.deepLink);
+    if (link) await this.handleDeepLink(link);
   }
 
   /** Whether notification permission has been asked in this run (set once, never reset). */
@@ -95,27 +215,23 @@ export class FirebaseUtils {
   }
 
   private async ask(): Promise<void> {
-    const request = this.permissionRequester;
-    if (request) await request();
-    else logger.info('No push-message service set up: notification permission not asked');
+    await platformServices().pushMessaging.requestPermission();
     this._permissionsRequested = true;
   }
 
   /**
    * What a logout asks of push messages: no more listening for refreshed tokens, and the device's
    * token deleted at the push-message service (the server is not called). A failed deletion
-   * reaches the caller.
+   * reaches the caller and is tried again at the next set-up. The message listeners stay.
    */
   async onLogout(): Promise<void> {
+    this.logouts++;
+    this.tokenDeletionOwed = true;
     const stop = this.tokenRefreshSubscription;
     this.tokenRefreshSubscription = undefined;
-    stop?.();
-    const tokens = this.pushTokens;
-    if (!tokens) {
-      logger.info('No push-message service set up: no push token to delete');
-      return;
-    }
-    await withTimeLimit(tokens.deleteToken(), 'Deleting the push token');
+    if (stop) await stop();
+    await withTimeLimit(platformServices().pushMessaging.deleteToken(), 'Deleting the push token');
+    this.tokenDeletionOwed = false;
   }
 
   // --- links ---
@@ -201,6 +317,65 @@ export class FirebaseUtils {
 
 /** The link's query as a map text, "{key: value, …}", with secret values redacted. */
 function paramsText(uri: URL): string {
-  const pairs = [...uri.searchParams].map(([key, value]) => `${key}: ${isSecretKey(key) ? '[redacted]' : value}`);
+  return mapText(uri.searchParams);
+}
+
+/** Members as a map text, "{key: value, …}", with the values of secret keys redacted. */
+function mapText(members: Iterable<[string, unknown]>): string {
+  const pairs = [...members].map(([key, value]) => `${key}: ${isSecretKey(key) ? REDACTED : redactSecrets(textForm(value))}`);
   return `{${pairs.join(', ')}}`;
+}
+
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined ? 'null' : JSON.stringify(value);
+}
+
+/** The data members that push messages carry, as texts (a value that is not a text as its JSON text). */
+interface PushData {
+  title: string | undefined;
+  body: string | undefined;
+  key: string | undefined;
+  deepLink: string | undefined;
+}
+
+function pushData(message: PushMessage): PushData {
+  const member = (name: string): string | undefined => {
+    // A message from outside may come without its map.
+    const value = (message.data as PushMessage['data'] | undefined)?.[name];
+    return value === undefined || value === null ? undefined : textForm(value);
+  };
+  return { title: member('title'), body: member('body'), key: member('key'), deepLink: member('deepLink') };
+}
+
+/** The link a push message carries; none for an empty text or one that is no link. */
+function parseDeepLink(text: string | undefined): URL | undefined {
+  return text ? parseLinkUri(text) : undefined;
+}
+
+/**
+ * A message received while the app is in the background, shown as a local notification in the
+ * saved locale: with its title and body, or with its key as the body under the default title.
+ * Without a saved locale, or with nothing to show, nothing is shown. It never fails: a failure is
+ * recorded to the crash reports with the message's data (secret values redacted).
+ */
+export async function fcmBackgroundMessageHandler(message: PushMessage, scheduler: () => Pick<NotificationScheduler, 'showNotification'> = () => NotificationScheduler.instance()): Promise<void> {
+  try {
+    const localizations = new AppLocalizations();
+    if (!(await localizations.load())) return;
+    const { title, body, key, deepLink } = pushData(message);
+    const payload = new NotificationPayload(parseDeepLink(deepLink), title, body, key);
+    const tr = (text: string) => localizations.translate(text);
+    if (title && body) {
+      await scheduler().showNotification({ title: tr(title), body: tr(body), payload });
+    } else if (key) {
+      await scheduler().showNotification({ body: tr(key), payload });
+    }
+  } catch (error) {
+    const reason = `Failed to handle FCM message: ${mapText(Object.entries((message.data as PushMessage['data'] | undefined) ?? {}))}`;
+    try {
+      await platformServices().crashlytics.recordError(error, stackTraceOf(error), { reason, fatal: false });
+    } catch (failure) {
+      logger.warning(reason, failure);
+    }
+  }
 }

@@ -12,7 +12,8 @@ import { unawaited } from 'dosavia_shared/exceptions';
 import { SvgIcons } from 'dosavia_shared/icons';
 import { OfflineBanner } from 'dosavia_shared/widgets/offline_banner';
 import type { CurrentUser } from 'dosavia_shared/user';
-import { AppObjects, type FirebaseUtilsRootSide } from '../app_objects';
+import { AppObjects } from '../app_objects';
+import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
 import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import type { DashboardModels } from '../dashboard/dashboard_models';
 import { DashboardModelsContext } from '../dashboard/dashboard_models';
@@ -31,7 +32,7 @@ export interface HomeRouteSteps {
   currentUser: () => (Pick<CurrentUser, 'shouldPromptToCreateAccount'> & Partial<Pick<CurrentUser, 'user' | 'addListener' | 'removeListener'>>) | undefined;
   openCreateAccountDialog: (context: BuildContext | undefined) => void;
   showActionCenterModal: (context: BuildContext | undefined, navigatorKey: NavigatorKey) => unknown;
-  firebaseUtils: () => FirebaseUtilsRootSide;
+  firebaseUtils: () => Pick<FirebaseUtils, 'context' | 'processPendingDynamicLink'>;
 }
 
 /** How long the prompt check waits for the profile of a user who has just started the app. */
@@ -140,7 +141,7 @@ export function HomeShell({ argument, navigatorKey, controller, router, showActi
         currentUser: () => read(AppObjects.currentUser),
         openCreateAccountDialog,
         showActionCenterModal,
-        firebaseUtils: () => read(AppObjects.firebaseUtils) as FirebaseUtilsRootSide,
+        firebaseUtils: () => read(AppObjects.firebaseUtils) ?? FirebaseUtils.instance(),
       }),
     );
     return () => cancelAnimationFrame(frame);
@@ -161,7 +162,7 @@ export function HomeShell({ argument, navigatorKey, controller, router, showActi
 
   const firebase = useAppObject(AppObjects.authentication);
   useEffect(() => {
-    const utils = read(AppObjects.firebaseUtils) as FirebaseUtilsRootSide | undefined;
+    const utils = read(AppObjects.firebaseUtils);
     if (utils) utils.auth = firebase;
   }, [firebase, read]);
 

@@ -247,6 +247,8 @@ describe('account deletion and push tokens', () => {
     expect(h.server.store.pushTokensOf(userId)).toEqual([
       { userId, token: 'push-2', type: 'ANDROID', appVersion: '2.3.1', appBuild: '57', deviceId: 'dev-a', isFcm: true },
     ]);
+    const reported = (await h.call('/dev/reports')).body.data.pushTokens as { userId: number; token: string }[];
+    expect(reported.filter((r) => r.userId === userId).map((r) => r.token)).toEqual(['push-2']);
     expect((await post('/v3/users/tokens', { token, ...form({ ...fields, type: 'WEB' }) })).status).toBe(400);
   });
 });

@@ -35,7 +35,7 @@ describe('FirebaseUtils.requestPermissions', () => {
   it('asks once per run; a failed request leaves the flag unset so the next call asks again', async () => {
     const firebase = new FirebaseUtils();
     let asked = 0;
-    firebase.permissionRequester = async () => {
+    platform.pushMessaging.requestPermission = async () => {
       if (++asked === 1) throw new Error('service unavailable');
     };
     await expect(firebase.requestPermissions()).rejects.toThrow('service unavailable');

@@ -35,7 +35,7 @@ beforeEach(() => {
   channel = new FakeLocalNotificationsChannel();
   firebase = new FirebaseUtils();
   permissionRequests = 0;
-  firebase.permissionRequester = async () => void permissionRequests++;
+  platform.pushMessaging.requestPermission = async () => void permissionRequests++;
   links = [];
   firebase.linkReader = (uri) => ({ uri, processAction: async () => void links.push(uri.toString()) });
   scheduler = makeScheduler('android');
@@ -64,7 +64,7 @@ describe('scheduleAlarms', () => {
 
   it('asks permission before cancelling, then hands the whole plan over in one Android call', async () => {
     let cancelledBeforePermission = false;
-    firebase.permissionRequester = async () => {
+    platform.pushMessaging.requestPermission = async () => {
       cancelledBeforePermission = channel.callsOf('cancelAll').length > 0;
       permissionRequests++;
     };
@@ -126,7 +126,7 @@ describe('scheduleAlarms', () => {
   });
 
   it('a failing permission request fails the run and leaves the scheduled reminders', async () => {
-    firebase.permissionRequester = () => Promise.reject(new Error('denied by the service'));
+    platform.pushMessaging.requestPermission = () => Promise.reject(new Error('denied by the service'));
     await expect(scheduler.scheduleAlarms(context(), [daily('Aspirin')])).rejects.toThrow('denied by the service');
     expect(methods()).toEqual([]);
     expect(firebase.permissionsRequested).toBe(false);
@@ -216,7 +216,7 @@ describe('native calls that never answer', () => {
 
   // The cancel calls made once the stalled run has failed: the waiting cancel has started.
   it.each<[string, () => void, number, string, number]>([
-    ['the permission request', () => (firebase.permissionRequester = never), PERMISSION_TIME_LIMIT_MS, 'The notification permission request', 1],
+    ['the permission request', () => (platform.pushMessaging.requestPermission = never), PERMISSION_TIME_LIMIT_MS, 'The notification permission request', 1],
     ['the cancel', () => channel.answers.set('cancelAll', never), NATIVE_CALL_LIMIT_MS, 'Cancelling the notifications', 2],
   ])('%s: the run fails at its time limit, is logged, and the next request runs', async (_, hang, limitMs, what, cancels) => {
     hang();

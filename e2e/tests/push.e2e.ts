@@ -1,0 +1,158 @@
+// Push messages in the browser build, played through the push stand-in: a banner for a message
+// received in the foreground, a local notification for one received in the background, the push
+// token registered at sign-in and deleted at logout, and the session records of a signed-in run.
+
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import type {} from '../../shared/src/platform/push_messaging_web';
+import type { PushMessage } from '../../shared/src/platform/ports';
+import type { RecordedAnalyticsCall } from '../../shared/src/platform/analytics_web';
+import type { WebPendingNotification } from './signed_in';
+import { storeLogin, userWithDailyPills, type Login } from './signed_in';
+
+// A screen this version does not have: opening the link shows the update warning, which tells
+// that the link reached the app's links.
+const LINK = 'https://link.dosavia.app/action/next-version-screen';
+const linkOpened = (page: Page) => page.getByText('A new version is available');
+
+interface Reports {
+  trackingEvents: { userId: number; event: { eventType: string; metaData: Record<string, unknown> | null } }[];
+  sessions: { userId: number | null; deviceId: string; appEnv: string }[];
+  pushTokens: { userId: number; token: string; type: string }[];
+}
+
+async function reports(request: APIRequestContext): Promise<Reports> {
+  const answer = await request.get('/dev/reports');
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: Reports }).data;
+}
+
+type PushPlay = { deliver: 'foreground' | 'background'; message: PushMessage } | { ask: 'token' | 'tokenDeleted' };
+
+/** Plays the push service through the stand-in's hook. */
+function push(page: Page, play: PushPlay): Promise<unknown> {
+  return page.evaluate(async (p) => {
+    const hook = window.__dosaviaPush!;
+    if ('ask' in p) return hook[p.ask]() ?? null;
+    await hook[p.deliver](p.message);
+    return null;
+  }, play);
+}
+
+const clickReports = async (page: Page) =>
+  (await page.evaluate(() => window.__dosaviaAnalytics?.() ?? [])).filter((c: RecordedAnalyticsCall) => c.method === 'logEvent' && c.args[0] === 'click_notification' && c.sink === 'attribution').map((c) => c.args[1]);
+
+async function signedInHome(page: Page, request: APIRequestContext, openApp: () => Promise<void>): Promise<Login> {
+  const login = await userWithDailyPills(request);
+  await storeLogin(page, login);
+  await openApp();
+  await expect(page.getByTestId('dashboard_pill_count')).toBeVisible();
+  return login;
+}
+
+test('a foreground message with a link: a swipe opens nothing, a tap opens it and reports it as in the app', async ({ page, request, openApp, keepScreenshot }) => {
+  const login = await signedInHome(page, request, openApp);
+  const message = { data: { title: 'newSurvey', body: 'A few questions about your week', key: 'survey', deepLink: LINK } };
+  await page.waitForTimeout(500);
+
+  await push(page, { deliver: 'foreground', message });
+  const banner = page.getByTestId('error_dialog');
+  await expect(banner).toContainText('New survey');
+  await expect(banner).toContainText('A few questions about your week');
+  await expect(banner).toContainText('Tap here to continue');
+  await page.waitForTimeout(400);
+  await keepScreenshot('push-foreground-banner');
+
+  // Swiped up: it goes, and nothing opens or is reported.
+  const box = (await banner.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 6; step++) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - step * 30);
+  await page.mouse.up();
+  await expect(banner).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(linkOpened(page)).toHaveCount(0);
+  expect(await clickReports(page)).toEqual([]);
+
+  await push(page, { deliver: 'foreground', message });
+  await expect(banner).toBeVisible();
+  await page.waitForTimeout(400);
+  await banner.click();
+  await expect(linkOpened(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await keepScreenshot('push-foreground-opened');
+  const expected = { inApp: true, title: message.data.title, body: message.data.body, key: 'survey', handler: 'FirebaseMessaging.onMessage' };
+  await expect.poll(() => clickReports(page)).toEqual([expected]);
+  await expect
+    .poll(async () => (await reports(request)).trackingEvents.filter((r) => r.userId === login.userId && r.event.eventType === 'CLICK_NOTIFICATION').map((r) => r.event.metaData))
+    .toEqual([expected]);
+});
+
+test('a foreground message with only a key shows its translation; one with neither shows nothing', async ({ page, request, openApp, keepScreenshot }) => {
+  await signedInHome(page, request, openApp);
+  await page.waitForTimeout(500);
+  await push(page, { deliver: 'foreground', message: { data: { title: 'only a title', deepLink: '' } } });
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('error_dialog')).toHaveCount(0);
+  await push(page, { deliver: 'foreground', message: { data: { key: 'newSurveyAvailable' } } });
+  const banner = page.getByTestId('error_dialog');
+  await expect(banner).toHaveText('New survey available');
+  await page.waitForTimeout(400);
+  await keepScreenshot('push-foreground-key-only');
+});
+
+test('a background message with only a key: a notification titled "Dosavia" in the saved language; its tap opens the link', async ({ page, request, openApp, keepScreenshot }) => {
+  const login = await signedInHome(page, request, openApp);
+  await push(page, { deliver: 'background', message: { data: { key: 'newSurveyAvailable', deepLink: LINK } } });
+  const shown = await page.evaluate(() => window.__dosaviaShownNotifications?.() ?? []);
+  expect(shown.map((n: WebPendingNotification) => [n.title, n.body, JSON.parse(n.payload ?? 'null')])).toEqual([
+    ['Dosavia', 'New survey available', { deepLink: LINK, title: null, body: null, key: 'newSurveyAvailable' }],
+  ]);
+  expect(await page.evaluate((id) => window.__dosaviaTapNotification?.(id), shown[0]!.id)).toBe(true);
+  await expect(linkOpened(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await keepScreenshot('push-background-tapped');
+  await expect
+    .poll(async () => (await reports(request)).trackingEvents.filter((r) => r.userId === login.userId && r.event.eventType === 'CLICK_NOTIFICATION').map((r) => r.event.metaData))
+    .toEqual([{ inApp: false, title: null, body: null, key: 'newSurveyAvailable', handler: 'NotificationScheduler.onSelectNotification' }]);
+});
+
+test('sign-in registers the push token; logout deletes it at the push service', async ({ page, request, openApp, keepScreenshot }) => {
+  const login = await userWithDailyPills(request);
+  const me = await request.get('/v3/users/me', { headers: { Authorization: `Bearer ${login.token}` } });
+  const address = ((await me.json()) as { data: { email: string } }).data.email;
+
+  await openApp();
+  await page.getByTestId('sign_in_button').click();
+  await page.getByTestId('signInEmailInput').fill(address);
+  await page.getByTestId('signInPasswordInput').fill('e2e-password');
+  await page.getByTestId('signInFormButton').click();
+  await expect(page.getByTestId('dashboard_pill_count')).toBeVisible();
+  const token = await push(page, { ask: 'token' });
+  expect(token).toMatch(/^browser-push-token-/);
+  await expect.poll(async () => (await reports(request)).pushTokens.filter((r) => r.userId === login.userId).map((r) => r.token)).toEqual([token]);
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.getByTestId('profile_logout_menu_item').click();
+  await page.getByRole('button', { name: 'LOG OUT', exact: true }).click();
+  await expect(page).toHaveURL(/\/start/);
+  expect([await push(page, { ask: 'tokenDeleted' }), await push(page, { ask: 'token' })]).toEqual([true, null]);
+  await keepScreenshot('push-after-logout');
+});
+
+test('a signed-in start sends a session record with the login; hiding and showing the page sends another', async ({ page, request, openApp }) => {
+  const login = await signedInHome(page, request, openApp);
+  const mine = async () => (await reports(request)).sessions.filter((r) => r.userId === login.userId).length;
+  await expect.poll(mine).toBe(1);
+  await page.evaluate(() => {
+    const setVisibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    setVisibility('visible');
+  });
+  await expect.poll(mine).toBe(2);
+});
