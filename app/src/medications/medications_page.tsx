@@ -18,6 +18,7 @@ import type { Survey } from 'dosavia_shared/survey/survey';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors, useAppFonts } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaButton, DosaviaButtonStyle } from 'dosavia_shared/widgets/dosavia_button';
+import { keyboardButtonProps } from 'dosavia_shared/widgets/keyboard_button';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
 import { DosaviaLineProgress } from 'dosavia_shared/widgets/dosavia_line_progress';
 import { AppLifecycleState } from '../app_lifecycle';
@@ -293,17 +294,7 @@ function ScheduleCard({ testId, schedule, scores, context, onEdited }: { testId:
               readers its heading is the button, since the card also holds buttons of its own. */}
           <div
             data-testid="medication_card_heading"
-            role={openInfo ? 'button' : undefined}
-            tabIndex={openInfo ? 0 : undefined}
-            onKeyDown={
-              openInfo
-                ? (event) => {
-                    if (event.key !== 'Enter' && event.key !== ' ') return;
-                    event.preventDefault();
-                    openInfo();
-                  }
-                : undefined
-            }
+            {...keyboardButtonProps(openInfo)}
             style={{ maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}
           >
             <div data-testid="medication_card_name" style={{ maxWidth: '100%', fontSize: 20, fontWeight: 700, color: cssColor(BRAND_BLUE), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
