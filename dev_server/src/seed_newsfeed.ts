@@ -158,7 +158,7 @@ export function seedNewsfeed(store: DevStore): void {
       bottomTitle: 'Dosavia team',
       bottomTitleColor: colors.dark,
       bottomSubtitle: `${i + 1} days ago`,
-      bottomSubtitleColor: '0xff838383',
+      bottomSubtitleColor: '0xff707070',
       bottomLeftIcon: icon(host),
       bottomRightIcon: icon(host),
       ...(clickAction ? { clickAction } : {}),

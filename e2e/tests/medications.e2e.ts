@@ -122,9 +122,10 @@ test.describe('a registered user with two daily medications', () => {
     await expect(page.getByTestId('medicationCard1')).toBeVisible();
   });
 
-  test('changes a schedule to two weekdays, deletes one after confirming and adds a custom name', async ({ page, keepScreenshot }) => {
+  test('changes a schedule to two weekdays, deletes one after confirming and adds a custom name', async ({ page, keepScreenshot, expectAccessible }) => {
     await expect(page.getByTestId('medicationCard0').getByTestId('medication_card_name')).toHaveText('Atorvel');
     await keepBothSizes(page, keepScreenshot, 'medications-tab');
+    await expectAccessible('the medications tab with its cards');
 
     await page.getByTestId('medicationCard0').getByTestId('editSchedule').click();
     await page.getByTestId('schedule_frequency').click();
@@ -164,7 +165,8 @@ test.describe('a registered user with two daily medications', () => {
   test('a card with a score opens the info page, which reports the card shown, and the score text opens the companion page', async ({ page, keepScreenshot }) => {
     const card = page.getByTestId('medicationCard0');
     await expect(card.getByTestId('seeYourProgress')).toBeVisible();
-    await card.getByTestId('medication_card_name').click();
+    // The card's heading is its button for the keyboard.
+    await card.getByRole('button', { name: /^Atorvel/ }).press('Enter');
     await expect(page.getByTestId('medication-info-page')).toBeVisible();
     await expect(page.getByTestId('medication_scores_chart')).toBeVisible();
     await keepBothSizes(page, keepScreenshot, 'medication-info-overview');

@@ -4,6 +4,24 @@ import { demoLogin, storeLogin, withoutSurveyOffers } from './signed_in';
 
 const rewardsFab = 'rewardsFabKey';
 
+interface RecordedShare {
+  kind: string;
+  title: string;
+  text: string;
+}
+
+const shares = (page: Page) => page.evaluate(() => (window as unknown as { __dosaviaShares?: RecordedShare[] }).__dosaviaShares ?? []);
+
+/** The rewards list's first page also carries the second page's actions, so that every action is in it. */
+async function withEveryAction(page: Page): Promise<void> {
+  await page.route(/\/v3\/newsfeed\?page=0/, async (route) => {
+    const first = (await (await route.fetch()).json()) as { data: { elements: { '@type': string }[] } };
+    const second = (await (await route.fetch({ url: route.request().url().replace('page=0', 'page=1') })).json()) as typeof first;
+    first.data.elements.push(...second.data.elements.filter((e) => e['@type'] === 'action'));
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(first) });
+  });
+}
+
 const recorded = (page: Page): Promise<RecordedAnalyticsCall[]> => page.evaluate(() => window.__dosaviaAnalytics?.() ?? []);
 
 /** The titles of the entries of one newsfeed event, as the analytics service received them. */
@@ -76,7 +94,7 @@ test('the news tab shows its cards, reports those seen, and loads pages 1 and 2 
   await keepScreenshot('news-tab-small');
 });
 
-test('an article opens from its card with no script run, its links open outside, and it shares', async ({ page, openApp, keepScreenshot, expectAccessible }) => {
+test('an article opens from its card with no script run, its links open outside, and it shares', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
   let dialogs = 0;
   page.on('dialog', (dialog) => {
     dialogs++;
@@ -107,8 +125,28 @@ test('an article opens from its card with no script run, its links open outside,
   await outside.waitForURL(/who\.int/);
   await outside.close();
 
-  await page.getByTestId('article_share').click();
+  // A double tap shares once: the article's short link, which leads to the article in the app.
+  await page.getByTestId('article_share').dblclick();
+  await expect.poll(async () => (await shares(page)).length).toBe(1);
   await expect.poll(() => eventCount(page, 'newsfeed_article_shared')).toBe(1);
+  const [shared] = await shares(page);
+  expect([shared!.kind, shared!.title]).toEqual(['text', 'Worth a read']);
+  const link = /https?:\/\/\S+\/link\/\S+$/.exec(shared!.text)?.[0];
+  expect(shared!.text).toBe(`I found this article in Dosavia and thought of you: ${link}`);
+  const target = new URL((await request.get(link!, { maxRedirects: 0 })).headers()['location'] ?? '', link);
+  expect(target.pathname).toBe('/action/newsfeed');
+  const { token } = await demoLogin(request);
+  const linked = await request.get(`/v3/newsfeed/article/${target.searchParams.get('articleId')}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(((await linked.json()) as { data: { title: string } }).data.title).toBe('Five tips for never missing a dose');
+  // The browser cannot share a text: it is shown to copy.
+  const shownText = page.getByTestId('dosavia-alert');
+  await expect(shownText.getByText(shared!.text)).toBeVisible();
+  await page.waitForTimeout(300);
+  await keepScreenshot('article-shared');
+  await expectAccessible('the shared article text');
+  await shownText.getByText('OK', { exact: true }).click();
+  await expect(shownText).toHaveCount(0);
+  expect(await shares(page)).toHaveLength(1);
   await page.getByTestId('ArticlePage_close').click();
   await expect(article).toHaveCount(0);
   await expect(page.getByTestId('newsfeed-page')).toBeVisible();
@@ -186,14 +224,8 @@ test('a newsfeed answering 500 leaves an empty list and a page that still works;
   await page.context().setOffline(false);
 });
 
-test('rewards actions: an unknown one offers the update and leaves the list; a review starts on the medications tab', async ({ page, openApp, keepScreenshot }) => {
-  // The first page carries the actions of the second too, so that every kind is in the list.
-  await page.route(/\/v3\/newsfeed\?page=0/, async (route) => {
-    const first = (await (await route.fetch()).json()) as { data: { elements: { '@type': string }[] } };
-    const second = (await (await route.fetch({ url: route.request().url().replace('page=0', 'page=1') })).json()) as typeof first;
-    first.data.elements.push(...second.data.elements.filter((e) => e['@type'] === 'action'));
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(first) });
-  });
+test('rewards actions: an unknown one offers the update and leaves the list; a review starts on the medications tab', async ({ page, openApp, keepScreenshot, expectAccessible }) => {
+  await withEveryAction(page);
   await openApp();
   await page.getByTestId(rewardsFab).click();
   const rewards = page.getByTestId('newsfeed-actions-page');
@@ -203,6 +235,7 @@ test('rewards actions: an unknown one offers the update and leaves the list; a r
   await expect(page.getByText('Please update the app to continue.')).toBeVisible();
   await page.waitForTimeout(300);
   await keepScreenshot('rewards-unknown-action');
+  await expectAccessible('the offer to update the app');
   await page.getByText('CANCEL', { exact: true }).click();
   await expect(page.getByText('Please update the app to continue.')).toHaveCount(0);
   await expect(rewards).toBeVisible();
@@ -213,4 +246,48 @@ test('rewards actions: an unknown one offers the update and leaves the list; a r
   await expect(page).toHaveURL(/\/home\/medications/);
   await expect(page.getByTestId('newsfeed-actions-page')).toHaveCount(0);
   await expect(page.getByTestId('home-shell')).toHaveCount(1);
+});
+
+test('a new charity opens its page; the rewards open the lottery vouchers and the medication return', async ({ page, openApp, keepScreenshot, expectAccessible }) => {
+  await withEveryAction(page);
+  await openNewsTab(page, openApp);
+  const charityEntry = page.getByTestId('newsfeed-action').filter({ hasText: 'New charity: Green Forests' }).first();
+  await charityEntry.scrollIntoViewIfNeeded();
+  await charityEntry.click();
+  const charity = page.getByTestId('charity_detail_page');
+  await expect(charity.getByText('Volunteers plant and tend young trees for their first three years.')).toBeVisible();
+  await expect(page.getByTestId('donate_button').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await keepScreenshot('news-new-charity');
+  await page.getByTestId('charity_detail_page_back').click();
+  await expect(charity).toHaveCount(0);
+  await expect(page.getByTestId('newsfeed-page')).toBeVisible();
+
+  await page.getByTestId('navBarItem/dashboard').click();
+  await page.getByTestId(rewardsFab).click();
+  const rewards = page.getByTestId('newsfeed-actions-page');
+  const lotteryEntry = rewards.getByTestId('newsfeed-action').filter({ hasText: 'Your lottery vouchers' }).first();
+  await lotteryEntry.scrollIntoViewIfNeeded();
+  await lotteryEntry.click();
+  const lottery = page.getByTestId('lottery-page');
+  await expect(lottery.locator('[data-testid^="lottery_info_"]').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await keepScreenshot('rewards-lottery');
+  await expectAccessible('the lottery vouchers');
+  await page.getByTestId('LotteryPage_close').click();
+  await expect(lottery).toHaveCount(0);
+
+  const returnEntry = rewards.getByTestId('newsfeed-action').filter({ hasText: 'Return old medicines' }).first();
+  await returnEntry.scrollIntoViewIfNeeded();
+  await returnEntry.click();
+  const flow = page.getByTestId('medication-return-flow');
+  // The flow opens on the entry's own headline and description.
+  await expect(flow.getByText('Photograph the pack you return at the pharmacy.')).toBeVisible();
+  await expect(flow.getByText('Earn and give')).toBeVisible();
+  await page.waitForTimeout(500);
+  await keepScreenshot('rewards-medication-return');
+  await page.getByTestId('MedicationReturnFlow_close').click();
+  await expect(flow).toHaveCount(0);
+  await expect(rewards).toBeVisible();
+  await expect.poll(() => eventCount(page, 'newsfeed_entry_clicked')).toBe(3);
 });

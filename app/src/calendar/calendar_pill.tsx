@@ -22,6 +22,7 @@ import { showGeneralErrorDialog } from 'dosavia_shared/widgets/alert_dialog';
 import { CollapsibleContainer, CollapsibleContainerController } from 'dosavia_shared/widgets/animated_containers';
 import { useAppColors, useAppFonts } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaButton, DosaviaButtonStyle, elevationShadow } from 'dosavia_shared/widgets/dosavia_button';
+import { keyboardButtonProps } from 'dosavia_shared/widgets/keyboard_button';
 import { showSnackBar } from 'dosavia_shared/widgets/snack_bar';
 import { useNotifier } from '../dashboard/dashboard_models';
 import { STARBURST_TIMEOUT_MS } from '../dashboard/dashboard_state';
@@ -274,17 +275,7 @@ export function CalendarPillRow({ pill, schedule }: { pill: CalendarPill; schedu
           heading is the button, since the card also holds buttons of its own. */}
       <div
         data-testid="pill-heading"
-        role={schedule ? 'button' : undefined}
-        tabIndex={schedule ? 0 : undefined}
-        onKeyDown={
-          schedule
-            ? (event) => {
-                if (event.key !== 'Enter' && event.key !== ' ') return;
-                event.preventDefault();
-                unawaited(edit(), 'Editing a schedule');
-              }
-            : undefined
-        }
+        {...keyboardButtonProps(schedule ? () => unawaited(edit(), 'Editing a schedule') : undefined)}
         style={{ display: 'flex', alignItems: 'center', gap: 10 }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>

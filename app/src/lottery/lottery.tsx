@@ -168,7 +168,8 @@ function LotteryPager({ lottery }: { lottery: Lottery }) {
   return (
     <div data-testid="lottery-page" style={{ display: 'flex', justifyContent: 'center', height: '100%', padding: 8, boxSizing: 'border-box' }}>
       <div style={{ width: '100%', maxWidth: 300, display: 'flex', flexDirection: 'column' }}>
-        <div ref={pager} data-testid="lottery_pager" onScroll={onScroll} style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
+        {/* Focusable, so that the vouchers can be paged with the keyboard too. */}
+        <div ref={pager} data-testid="lottery_pager" tabIndex={0} onScroll={onScroll} style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
           {vouchers.map((voucher, index) => (
             <div key={`${voucher.id ?? 'voucher'}-${index}`} style={{ flex: '0 0 100%', scrollSnapAlign: 'center', overflowY: 'auto' }}>
               <LotteryInfoWidget info={voucher} />

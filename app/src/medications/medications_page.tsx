@@ -18,6 +18,7 @@ import type { Survey } from 'dosavia_shared/survey/survey';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors, useAppFonts } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaButton, DosaviaButtonStyle } from 'dosavia_shared/widgets/dosavia_button';
+import { keyboardButtonProps } from 'dosavia_shared/widgets/keyboard_button';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
 import { DosaviaLineProgress } from 'dosavia_shared/widgets/dosavia_line_progress';
 import { AppLifecycleState } from '../app_lifecycle';
@@ -287,12 +288,20 @@ function ScheduleCard({ testId, schedule, scores, context, onEdited }: { testId:
   const openInfo = score ? () => unawaited(openMedicationInfoPage(schedule, score), 'The medication info page') : undefined;
   return (
     <div data-testid={testId} style={{ borderRadius: 10, background: cssColor(colors.listItemBackground), boxShadow: '0 6px 20px rgba(0, 0, 0, 0.15)' }}>
-      <div role={openInfo ? 'button' : undefined} onClick={openInfo} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 15, borderRadius: 10, cursor: openInfo ? 'pointer' : undefined }}>
+      <div onClick={openInfo} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 15, borderRadius: 10, cursor: openInfo ? 'pointer' : undefined }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
-          <div data-testid="medication_card_name" style={{ maxWidth: '100%', fontSize: 20, fontWeight: 700, color: cssColor(BRAND_BLUE), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {schedule.medication.brandName}
+          {/* A tap anywhere on the card opens the medication's info; for the keyboard and screen
+              readers its heading is the button, since the card also holds buttons of its own. */}
+          <div
+            data-testid="medication_card_heading"
+            {...keyboardButtonProps(openInfo)}
+            style={{ maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}
+          >
+            <div data-testid="medication_card_name" style={{ maxWidth: '100%', fontSize: 20, fontWeight: 700, color: cssColor(BRAND_BLUE), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {schedule.medication.brandName}
+            </div>
+            <div style={{ fontSize: 14, color: cssColor(colors.lightGrayColor) }}>{translate(schedule.consumptionTypeString)}</div>
           </div>
-          <div style={{ fontSize: 14, color: cssColor(colors.lightGrayColor) }}>{translate(schedule.consumptionTypeString)}</div>
           <div style={{ alignSelf: 'stretch' }}>
             <DosaviaLineProgress value={score?.userScore ?? 0} active gradient />
           </div>

@@ -1,20 +1,33 @@
-// The app's side of the newsfeed: every event on an entry is reported to analytics, and a tapped
-// entry's click action becomes a screen of the app (a review, the store page, a web page, the
-// survey list), or, for an action this version does not know, the offer to update the app.
+// The app's side of the newsfeed: every event on an entry is reported to analytics, an article is
+// shared as a link, and a tapped entry's click action becomes a screen of the app (a review, the
+// store page, a web page, a charity, the lottery vouchers, a medication return, the survey list),
+// or, for an action this version does not know, the offer to update the app.
 
 import type { AnalyticsUtils } from 'dosavia_shared/analytics/analytics_utils';
-import { unawaited } from 'dosavia_shared/exceptions';
+import { Charity } from 'dosavia_shared/charities/charity';
+import { generalExceptionLogger, unawaited } from 'dosavia_shared/exceptions';
+import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
 import { asObject, readOptInt, readOptString, type JsonObject } from 'dosavia_shared/json';
-import { translate } from 'dosavia_shared/localization_context';
+import { currentAppLocalizations, translate } from 'dosavia_shared/localization_context';
+import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import type { NewsfeedActionDelegate, NewsfeedContext } from 'dosavia_shared/newsfeed/newsfeed_action_delegate';
-import { NewsFeedActionType, type NewsfeedArticleEntry, type NewsfeedEntry, type NewsfeedVideoEntry } from 'dosavia_shared/newsfeed/newsfeed_entry';
+import { NewsfeedActionEntry, NewsFeedActionType, type NewsfeedArticleEntry, type NewsfeedEntry, type NewsfeedVideoEntry } from 'dosavia_shared/newsfeed/newsfeed_entry';
 import { openLink, openPlatformStore } from 'dosavia_shared/platform';
+import { platformServices } from 'dosavia_shared/platform/services';
+import { Logger, stackTraceOf } from 'dosavia_shared/utils/logger';
 import { AlertAction, showDosaviaAlertDialog } from 'dosavia_shared/widgets/alert_dialog';
 import { isOpenableLink } from 'dosavia_shared/widgets/content_views';
 import { AppObjects } from '../app_objects';
 import { readAppObject } from '../app_objects_context';
+import { openCharityDetailPage } from '../charities/charity_detail_page';
+import { generalExceptionHandler } from '../exceptions';
+import { LotteryPage } from '../lottery/lottery';
+import { MedicationReturnFlow } from '../medications/return/medication_return_flow';
 import { openSurveyListPage } from '../survey/survey';
 import { startReviewAction } from '../utils/action_utils';
+import { newsCountryGuard } from './country_gate';
+
+const logger = new Logger('NewsfeedAppActionDelegate');
 
 type Reader = <T>(key: { readonly name: string; readonly type: T }) => T | undefined;
 
@@ -30,6 +43,9 @@ export function showUpdateAppDialog(): Promise<void> {
 }
 
 export class NewsfeedAppActionDelegate implements NewsfeedActionDelegate {
+  /** The share under way; a second tap on the share button while it runs shares nothing more. */
+  private sharing: Promise<void> | undefined;
+
   constructor(private readonly read: Reader = readAppObject) {}
 
   private need<T>(key: { readonly name: string; readonly type: T }): T {
@@ -62,8 +78,34 @@ export class NewsfeedAppActionDelegate implements NewsfeedActionDelegate {
     await this.analytics().viewedNewsfeedEntry(entry);
   }
 
-  async shareArticle(_context: NewsfeedContext, entry: NewsfeedArticleEntry): Promise<void> {
-    await this.analytics().sharedNewsfeedArticle(entry);
+  /**
+   * Shares the article's link as a text. A link that cannot be made shares nothing and reports no
+   * share; the user is told through the general handler. A share sheet that fails is only logged.
+   */
+  shareArticle(_context: NewsfeedContext, entry: NewsfeedArticleEntry): Promise<void> {
+    this.sharing ??= this.share(entry).finally(() => (this.sharing = undefined));
+    return this.sharing;
+  }
+
+  private async share(entry: NewsfeedArticleEntry): Promise<void> {
+    const localizations = currentAppLocalizations();
+    let link: URL;
+    try {
+      const firebase = this.read(AppObjects.firebaseUtils) ?? FirebaseUtils.instance();
+      link = await firebase.createNewsfeedArticleLink(entry);
+    } catch (error) {
+      generalExceptionHandler(error, stackTraceOf(error));
+      return;
+    }
+    const text = localizations.translate('shareArticleText', [link.toString()]);
+    const subject = localizations.translate('shareArticleSubject');
+    // The share is reported before the sheet opens, whatever the user then does with it.
+    unawaited(this.analytics().sharedNewsfeedArticle(entry), 'Failed to report a shared article');
+    try {
+      await platformServices().shareSheet.shareText(text, subject);
+    } catch (error) {
+      generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to share an article' });
+    }
   }
 
   /**
@@ -96,11 +138,35 @@ export class NewsfeedAppActionDelegate implements NewsfeedActionDelegate {
         await newsfeed.refreshEntries();
         return;
       }
-      case NewsFeedActionType.NEW_CHARITY:
-      case NewsFeedActionType.OPEN_LOTTERY:
-      case NewsFeedActionType.MEDICATION_RETURN:
-        // Their screens come with the rewards and the medication return; until then they open nothing.
+      case NewsFeedActionType.NEW_CHARITY: {
+        const charity = Charity.fromJson(data()['charity']);
+        // Without a charity the page would have nothing to show.
+        if (!charity) {
+          logger.warning('A new-charity entry without a charity opens nothing');
+          return;
+        }
+        unawaited(openCharityDetailPage(context, { charity }), 'Opening the charity');
         return;
+      }
+      case NewsFeedActionType.OPEN_LOTTERY: {
+        const currentUser = this.need(AppObjects.currentUser);
+        if (!currentUser.user) throw new Error('The lottery needs the loaded profile of the signed-in user');
+        if (!(await newsCountryGuard(currentUser))) return;
+        await pushDosaviaPageRoute(new DosaviaPageRoute(<LotteryPage />));
+        return;
+      }
+      case NewsFeedActionType.MEDICATION_RETURN: {
+        if (!(entry instanceof NewsfeedActionEntry)) throw new Error('A medication return opens only from an action entry');
+        const newsfeed = this.need(AppObjects.newsfeed);
+        const currentUser = this.need(AppObjects.currentUser);
+        // The stars and the list change only once a return has been registered.
+        const onDone = () => {
+          unawaited(currentUser.refresh(), 'Failed to reload the profile after a return');
+          unawaited(newsfeed.refreshEntries(), 'Failed to reload the news after a return');
+        };
+        await pushDosaviaPageRoute(new DosaviaPageRoute(<MedicationReturnFlow entry={entry} onDone={onDone} />));
+        return;
+      }
       default:
         await showUpdateAppDialog();
     }

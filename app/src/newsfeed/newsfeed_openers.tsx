@@ -2,34 +2,15 @@
 // dashboard's rewards button, links). They open only for a user with a country; one without is
 // asked for it first. Going back from either page sends the queued newsfeed events.
 
-import type { Country } from 'dosavia_shared/country/country';
-import { showDosaviaDetectCountryDialog } from 'dosavia_shared/country/detect_country_dialog';
 import { unawaited } from 'dosavia_shared/exceptions';
-import type { CurrentUser } from 'dosavia_shared/user';
-import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import type { ReactElement } from 'react';
 import { AppObjects } from '../app_objects';
-import { generalExceptionHandler } from '../exceptions';
 import { appRootNavigator, type BuildContext } from '../navigation/navigator';
 import { buildGlobalRoute, LazyNewsfeedActionsPage, LazyNewsfeedPage } from '../navigation/routes';
 import { NewsfeedAppActionDelegate } from './action_delegate';
+import { newsCountryGuard } from './country_gate';
 
-/** Whether the user has a country, after being asked for one when there was none. */
-export async function newsCountryGuard(currentUser: CurrentUser | undefined, showDialog: () => Promise<Country | undefined> = () => showDosaviaDetectCountryDialog()): Promise<boolean> {
-  const user = currentUser?.user;
-  // Without a loaded user there is nothing to check against: nothing opens.
-  if (!currentUser || !user) return false;
-  if (user.country) return true;
-  const country = await showDialog();
-  if (!country) return false;
-  try {
-    await currentUser.update({ country });
-    return true;
-  } catch (error) {
-    generalExceptionHandler(error, stackTraceOf(error));
-    return false;
-  }
-}
+export { newsCountryGuard };
 
 type PageContext = Pick<BuildContext, 'read'> | undefined;
 

@@ -2,7 +2,7 @@
 // above everything; and the general error dialog built on it.
 
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { cssColor } from '../assets/app_colors';
+import { cssColor, type Color } from '../assets/app_colors';
 import { translate } from '../localization_context';
 import { openPlatformStore } from '../platform';
 import { unawaited } from '../exceptions';
@@ -11,6 +11,13 @@ import { presentOverlay, useOverlayClose } from './overlay_host';
 import './kit.css';
 
 const AlertModeContext = createContext<PlatformMode>('md');
+
+// The iOS alert's translucent surface shows the dimmed page through it (about #ededed over a
+// light page), so its texts are a shade darker (lighter in the dark palette) than the usual
+// system blue and text colour: at least 4.5:1 against it, over a somewhat darker page too.
+const IOS_ACTION_COLOR: Color = 0xff0064d0;
+const IOS_ACTION_COLOR_DARK: Color = 0xff2592ff;
+const IOS_TEXT_COLOR: Color = 0xff406d83;
 
 export interface AlertActionProps {
   /** The button's text as shown (callers upper-case it where the look asks for it). */
@@ -28,7 +35,7 @@ export function AlertAction({ label, onPress, value, closes = true }: AlertActio
   const mode = useContext(AlertModeContext);
   const close = useOverlayClose();
   const colors = useAppColors();
-  const color = mode === 'md' ? colors.accent : colors.brightness === 'dark' ? 0xff0a84ff : 0xff007aff;
+  const color = mode === 'md' ? colors.accent : colors.brightness === 'dark' ? IOS_ACTION_COLOR_DARK : IOS_ACTION_COLOR;
   return (
     <button
       type="button"
@@ -70,6 +77,7 @@ function AlertView({ mode, title, content, actions, barrierDismissible, closing 
   }, []);
   const dark = colors.brightness === 'dark';
   const surface = mode === 'md' ? cssColor(colors.cardBackground) : dark ? 'rgba(37, 37, 37, 0.86)' : 'rgba(249, 249, 249, 0.86)';
+  const text = mode === 'ios' && !dark ? IOS_TEXT_COLOR : colors.textColor;
   const state = shown && !closing ? 'shown' : 'hidden';
   return (
     <AlertModeContext.Provider value={mode}>
@@ -85,7 +93,7 @@ function AlertView({ mode, title, content, actions, barrierDismissible, closing 
           if (event.target === event.currentTarget && mode === 'md' && barrierDismissible) close(undefined);
         }}
       >
-        <div className="dosavia-alert__box" role="alertdialog" aria-modal="true" style={{ background: surface, color: cssColor(colors.textColor) }}>
+        <div className="dosavia-alert__box" role="alertdialog" aria-modal="true" style={{ background: surface, color: cssColor(text) }}>
           <div className="dosavia-alert__text">
             <div className="dosavia-alert__title">{title}</div>
             <div className="dosavia-alert__content">{content}</div>

@@ -1,0 +1,25 @@
+// The news, the rewards and the lottery open only for a user with a country; one without is asked
+// for it first, and the country chosen is stored on the profile before anything opens.
+
+import type { Country } from 'dosavia_shared/country/country';
+import { showDosaviaDetectCountryDialog } from 'dosavia_shared/country/detect_country_dialog';
+import type { CurrentUser } from 'dosavia_shared/user';
+import { stackTraceOf } from 'dosavia_shared/utils/logger';
+import { generalExceptionHandler } from '../exceptions';
+
+/** Whether the user has a country, after being asked for one when there was none. */
+export async function newsCountryGuard(currentUser: CurrentUser | undefined, showDialog: () => Promise<Country | undefined> = () => showDosaviaDetectCountryDialog()): Promise<boolean> {
+  const user = currentUser?.user;
+  // Without a loaded user there is nothing to check against: nothing opens.
+  if (!currentUser || !user) return false;
+  if (user.country) return true;
+  const country = await showDialog();
+  if (!country) return false;
+  try {
+    await currentUser.update({ country });
+    return true;
+  } catch (error) {
+    generalExceptionHandler(error, stackTraceOf(error));
+    return false;
+  }
+}
