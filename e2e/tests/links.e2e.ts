@@ -65,6 +65,26 @@ test('a short link opened at a cold start, signed in, opens its article and the 
   await expect(page.getByTestId('article-page')).toHaveCount(0);
 });
 
+test('a link opened while the app runs opens its screen once; a bad id opens nothing', async ({ page, request, look, keepScreenshot }) => {
+  const login = await newUser(request, { email: uniqueEmail('running'), password: 'running-password' });
+  await storeLogin(page, login);
+  await page.goto(`./?${platformQuery(look)}`);
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+  const open = (link: string) => page.evaluate((text) => window.__dosaviaOpenLink?.(text), link);
+
+  await open('http://localhost:8080/action/charities?charityId=12abc');
+  await expect.poll(() => clickedLinks(page)).toHaveLength(1);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('charity_list_page')).toHaveCount(0);
+
+  await open('http://localhost:8080/action/top-donations');
+  await expect(page.getByTestId('your_donations')).toHaveAttribute('aria-hidden', 'false');
+  await expect(page.getByTestId('charity_list_page')).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await keepScreenshot('link-top-donations');
+  expect(await clickedLinks(page)).toHaveLength(2);
+});
+
 test('"/action/charities" signed out shows the start page alone, and the charity list after signing in', async ({ page, request, look, keepScreenshot }) => {
   const credentials = { email: uniqueEmail('charities'), password: 'charity-password' };
   await newUser(request, credentials);
