@@ -50,8 +50,15 @@ function whenSchedulesLoaded(schedules: UserSchedules, start: () => void): void 
   schedules.addListener(check);
 }
 
-/** Opens the review of the schedule most worth reviewing, if there is one. */
+/**
+ * Opens the review of the schedule most worth reviewing, if there is one. After a long wait for
+ * the schedules the page may have gone or the user signed out: nothing opens then.
+ */
 async function startReview(context: BuildContext, schedules: UserSchedules): Promise<void> {
+  if (!liveLinkContext(context) || context.read(AppObjects.authentication)?.isLoggedIn !== true) {
+    logger.info('The review of a link is not started: its page has gone or the user signed out');
+    return;
+  }
   const { findMostValuableScheduleForReview, openReviewFlow } = await import('./medications/review/medication_review_flow');
   const schedule = findMostValuableScheduleForReview(schedules.schedules);
   if (!schedule) {

@@ -218,6 +218,16 @@ describe('a review started by a link', () => {
     expect(schedules.listeners.size).toBe(0);
   });
 
+  it('opens nothing once the user has signed out during the wait', async () => {
+    schedules.isLoading = true;
+    await link('/action/start-review').processAction(context);
+    auth.isLoggedIn = false;
+    schedules.isLoading = false;
+    schedules.notify();
+    await settle();
+    expect([opened, schedules.listeners.size]).toEqual([[], 0]);
+  });
+
   it('opens nothing when no schedule is worth reviewing', async () => {
     schedules.schedules = [];
     await link('/action/start-review').processAction(context);
