@@ -134,15 +134,16 @@ test.describe('giving stars', () => {
     await page.goto('about:blank');
     await storeLogin(page, other);
     await openApp();
-    await openCharity(page, 'water');
+    // A charity that no other test donates to: the other tests (and the other look) run meanwhile.
+    await openCharity(page, 'animal');
     try {
-      expect((await request.post('/dev/charity-state', { data: { charityId: 1, deleted: true } })).ok()).toBe(true);
+      expect((await request.post('/dev/charity-state', { data: { charityId: 2, deleted: true } })).ok()).toBe(true);
       await page.getByTestId('donate_button').first().click();
       await expect(page.getByText('This charity no longer takes donations.')).toBeVisible();
       await keepScreenshot('charity-deleted');
       expect(await serverStars(request, other.headers)).toBe(100);
     } finally {
-      await request.post('/dev/charity-state', { data: { charityId: 1, deleted: false } });
+      await request.post('/dev/charity-state', { data: { charityId: 2, deleted: false } });
     }
   });
 
