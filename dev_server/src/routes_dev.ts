@@ -103,7 +103,7 @@ function uploads(request: DevRequest): DevAnswer {
 
 /**
  * What the tracking, newsfeed-event, link, session and conversion endpoints have received, oldest
- * first (a user's conversion once, as last sent).
+ * first (a user's conversion once, as last sent), and who invited which guest.
  */
 function reports(store: DevStore): JsonValue {
   return {
@@ -113,6 +113,8 @@ function reports(store: DevStore): JsonValue {
     sessions: store.sessions.map((record) => ({ ...record })),
     conversions: [...store.conversions].map(([userId, { uid, data }]) => ({ userId, uid, data })),
     pushTokens: [...store.pushTokens.values()].map((record) => ({ ...record })),
+    // The guests whose sign-up named an inviter, and whom.
+    invitations: [...store.users.values()].filter((user) => user.invitedBy !== null).map((user) => ({ userId: user.id, invitedBy: user.invitedBy })),
   };
 }
 

@@ -158,7 +158,8 @@ export function seedNewsfeed(store: DevStore): void {
       bottomTitle: 'Dosavia team',
       bottomTitleColor: colors.dark,
       bottomSubtitle: `${i + 1} days ago`,
-      bottomSubtitleColor: '0xff707070',
+      // Dark enough to read on the cream card.
+      bottomSubtitleColor: '0xff6b6b6b',
       bottomLeftIcon: icon(host),
       bottomRightIcon: icon(host),
       ...(clickAction ? { clickAction } : {}),

@@ -264,12 +264,11 @@ export class FirebaseUtils {
   }
 
   private received(link: string, logPrefix: string): void {
-    let uri: URL;
-    try {
-      uri = new URL(link);
-    } catch (error) {
+    const uri = parseLinkUri(link);
+    if (!uri) {
       // The text itself may hold a code: only the failure's kind is reported.
-      generalExceptionLogger(new TypeError('An opened link is not a URL'), stackTraceOf(error), { reason: 'Error on dynamic link' });
+      const error = new TypeError('An opened link is not a URL');
+      generalExceptionLogger(error, stackTraceOf(error), { reason: 'Error on dynamic link' });
       return;
     }
     logger.info(`${logPrefix}${uri.pathname} with params: ${paramsText(uri)}`);

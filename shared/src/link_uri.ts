@@ -1,6 +1,8 @@
 // The one reader of link texts: links that open the app, the deep links of push messages and the
 // deep links kept in notification payloads. A link is an absolute http(s) address, or a reference
 // that starts with "/" (a path with its query), which is taken against the app's link host.
+// Only the path and query decide what a link does; its host is not checked, since a link only
+// ever opens the app's own screens.
 
 import { appSettings } from './settings';
 

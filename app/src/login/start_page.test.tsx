@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
 import { LONG_PRESS_MS } from 'dosavia_shared/widgets/long_press';
@@ -74,5 +75,35 @@ describe('the start page', () => {
     const late = resetLink('k10');
     await firebase.handleDeepLink(late.uri);
     expect(firebase.pendingDynamicLink?.uri.href).toBe(late.uri.href);
+  });
+
+  it('runs the pending link once each time it is shown, not at each re-render', async () => {
+    let rerender: () => void = () => {};
+    function Host() {
+      const [count, setCount] = useState(0);
+      rerender = () => setCount(count + 1);
+      return <StartPage key="start" />;
+    }
+    // A link that needs a signed-in user reports its click and waits again at each run.
+    const charities = DynamicLink.getDynamicLinkFromUri(new URL('https://app.dosavia.test/action/charities'));
+    await charities.processAction(undefined);
+    world = await mountSignedOut({ page: <Host /> });
+    const clicks = () => world.events.filter((name) => name === 'click_dynamic_link').length;
+    await waitFor(() => expect(clicks()).toBe(1));
+    // Long enough for several frames.
+    const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+    for (let i = 0; i < 3; i++) act(() => rerender());
+    const page = screen.getByTestId('start-page');
+    // The outlet's first "entered" comes after the first frame: the same showing.
+    act(() => void page.dispatchEvent(new CustomEvent('ionViewDidEnter')));
+    await frames();
+    expect(clicks()).toBe(1);
+
+    // Shown again after a page pushed over it went back.
+    act(() => void page.dispatchEvent(new CustomEvent('ionViewDidLeave')));
+    act(() => void page.dispatchEvent(new CustomEvent('ionViewDidEnter')));
+    await frames();
+    expect([clicks(), firebase.pendingDynamicLink]).toEqual([2, charities]);
   });
 });

@@ -4,7 +4,7 @@
 // the app.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { cssColor } from 'dosavia_shared/assets/app_colors';
 import { textStyle, textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { unawaited } from 'dosavia_shared/exceptions';
@@ -67,6 +67,35 @@ function useStartPageContext(): BuildContext {
   return context;
 }
 
+/**
+ * Runs `step` once for each showing of the page: after the first frame drawn, and again when the
+ * page is entered after it was left (a page pushed over it has gone back). Re-renders do not run it.
+ */
+function useEachShowing(page: RefObject<HTMLElement | null>, step: () => void): void {
+  const latest = useRef(step);
+  latest.current = step;
+  useEffect(() => {
+    let due = true;
+    const run = () => {
+      if (!due) return;
+      due = false;
+      latest.current();
+    };
+    const left = () => {
+      due = true;
+    };
+    const frame = requestAnimationFrame(run);
+    const element = page.current;
+    element?.addEventListener('ionViewDidEnter', run);
+    element?.addEventListener('ionViewDidLeave', left);
+    return () => {
+      cancelAnimationFrame(frame);
+      element?.removeEventListener('ionViewDidEnter', run);
+      element?.removeEventListener('ionViewDidLeave', left);
+    };
+  }, [page]);
+}
+
 export function StartPage() {
   const localizations = useAppLocalizations();
   const colors = useAppColors();
@@ -74,20 +103,18 @@ export function StartPage() {
   const context = useStartPageContext();
   const t = (key: string) => localizations.translate(key);
 
-  // After each frame drawn: links act from here, and the one that waited runs now.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const firebase = FirebaseUtils.instance();
-      firebase.context = context;
-      unawaited(firebase.processPendingDynamicLink(), 'Failed to run the pending link');
-    });
-    return () => cancelAnimationFrame(frame);
+  // Each time the page is shown: links act from here, and the one that waited runs now.
+  const page = useRef<HTMLElement>(null);
+  useEachShowing(page, () => {
+    const firebase = FirebaseUtils.instance();
+    firebase.context = context;
+    unawaited(firebase.processPendingDynamicLink(), 'Failed to run the pending link');
   });
 
   const large = textStyle({ fontSize: 20, fontWeight: 700, color: colors.textColor });
   const subtitle: CSSProperties = { ...textStyleCss(fonts.semiBoldLargeHeaderTextStyle), opacity: 0.5, fontSize: undefined };
   return (
-    <IonPage data-testid="start-page" style={{ background: cssColor(colors.scaffoldBackground) }}>
+    <IonPage ref={page} data-testid="start-page" style={{ background: cssColor(colors.scaffoldBackground) }}>
       <div className="dosavia-start__app-bar">
         <DosaviaButton testId="sign_in_button" text={t('signIn')} onTap={onSignIn} color={TRANSPARENT} elevation={0} highlightElevation={0} textStyle={large} />
       </div>

@@ -87,6 +87,7 @@ describe('guest accounts', () => {
     const me = (await h.call('/v3/users/me', { token: body.data.authToken })).body.data;
     expect([me.registrationStatus, me.country.code, me.stars]).toEqual(['GUEST', 'AT', 0]);
     expect(h.server.store.users.get(me.id)!.invitedBy).toBe(inviter.id);
+    expect((await h.call('/dev/reports')).body.data.invitations).toContainEqual({ userId: me.id, invitedBy: inviter.id });
   });
 
   it.each([

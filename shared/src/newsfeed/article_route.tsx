@@ -30,7 +30,7 @@ ArticlePage.displayName = 'ArticlePage';
  * Without a place on screen to open it from, nothing opens.
  */
 export function openArticlePage(
-  context: NewsfeedContext | undefined,
+  context: NewsfeedContext | object | undefined,
   newsfeedActionDelegate: NewsfeedActionDelegate,
   { entry, articleId }: { entry?: NewsfeedArticleEntry; articleId?: number },
 ): Promise<void> {

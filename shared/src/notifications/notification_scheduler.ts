@@ -15,6 +15,7 @@ import type { ToJson } from '../cache';
 import { generalExceptionLogger, unawaited } from '../exceptions';
 import { FirebaseUtils } from '../firebase_utils';
 import { encodeJson, isJsonObject, type JsonValue } from '../json';
+import { parseLinkUri } from '../link_uri';
 import { currentAppLocalizations } from '../localization_context';
 import type { DuePillSource } from '../medication/notifications';
 import { planReminders, productName, reminderPayload, secureRandomInt } from '../medication/reminder_plan';
@@ -67,7 +68,7 @@ export class NotificationPayload implements ToJson {
     }
     if (!isJsonObject(json)) return undefined;
     const link = textOf(json['deepLink']);
-    return new NotificationPayload(link ? parseUrl(link) : undefined, textOf(json['title']), textOf(json['body']), textOf(json['key']));
+    return new NotificationPayload(link ? parseLinkUri(link) : undefined, textOf(json['title']), textOf(json['body']), textOf(json['key']));
   }
 }
 
@@ -76,13 +77,6 @@ function textOf(value: JsonValue | undefined): string | undefined {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-function parseUrl(text: string): URL | undefined {
-  try {
-    return new URL(text);
-  } catch {
-    return undefined;
-  }
-}
 
 /** What a run reads of its caller's place in the app. */
 export interface ReminderContext {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebAppleSignIn } from './apple_sign_in_web';
 import { WebFacebookLogin } from './facebook_login_web';
 import { CapacitorReceivedLinks } from './received_links_capacitor';
@@ -144,5 +144,17 @@ describe('links that open the app', () => {
   ])('the browser stand-in, opened at %s, hands over %s', async (href, link) => {
     const appRoutes = (path: string) => path === '/' || path === '/start' || path.startsWith('/home/');
     expect(await new WebReceivedLinks(appRoutes, href).launchLink()).toBe(link);
+  });
+
+  it('the browser stand-in hands a link opened while the page runs to its listeners until they stop', () => {
+    vi.stubGlobal('window', {});
+    const links = new WebReceivedLinks(() => true, 'https://app.test/');
+    const got: string[] = [];
+    const stop = links.onLink((link) => got.push(link));
+    window.__dosaviaOpenLink?.('https://app.test/action/charities');
+    stop();
+    window.__dosaviaOpenLink?.('https://app.test/action/newsfeed');
+    vi.unstubAllGlobals();
+    expect(got).toEqual(['https://app.test/action/charities']);
   });
 });
