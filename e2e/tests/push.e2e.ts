@@ -10,10 +10,9 @@ import type { RecordedAnalyticsCall } from '../../shared/src/platform/analytics_
 import type { WebPendingNotification } from './signed_in';
 import { storeLogin, userWithDailyPills, type Login } from './signed_in';
 
-// A screen this version does not have: opening the link shows the update warning, which tells
-// that the link reached the app's links.
-const LINK = 'https://link.dosavia.app/action/next-version-screen';
-const linkOpened = (page: Page) => page.getByText('A new version is available');
+// The link of the messages: the invite page.
+const LINK = 'https://link.dosavia.app/action/open-invite';
+const linkOpened = (page: Page) => page.getByTestId('invite_page').first();
 
 interface Reports {
   trackingEvents: { userId: number; event: { eventType: string; metaData: Record<string, unknown> | null } }[];
