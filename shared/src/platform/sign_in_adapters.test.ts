@@ -98,32 +98,60 @@ describe('the browser stand-ins of Apple and Facebook', () => {
 });
 
 describe('links that open the app', () => {
-  it('the device adapter hands over the launch link (none for an empty one) and each opened link until stopped', async () => {
-    let listener: ((event: { url: string }) => void) | undefined;
-    let removed = 0;
+  function linkPlugin(launch: string) {
     const plugin = {
-      launch: { url: '' } as { url: string } | undefined,
-      getLaunchUrl() {
-        return Promise.resolve(this.launch);
-      },
+      listener: undefined as ((event: { url: string }) => void) | undefined,
+      removed: 0,
+      getLaunchUrl: () => Promise.resolve({ url: launch }),
       addListener: (_event: 'appUrlOpen', handler: (event: { url: string }) => void) => {
-        listener = handler;
-        return Promise.resolve({ remove: async () => void removed++ });
+        plugin.listener = handler;
+        return Promise.resolve({ remove: async () => void plugin.removed++ });
       },
     };
+    return plugin;
+  }
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('the device adapter hands over the launch link (none for an empty one) and each opened link until stopped', async () => {
+    expect(await new CapacitorReceivedLinks(linkPlugin('')).launchLink()).toBeUndefined();
+    const plugin = linkPlugin('https://app.dosavia.test/invite?invitedBy=X7');
     const links = new CapacitorReceivedLinks(plugin);
-    expect(await links.launchLink()).toBeUndefined();
-    plugin.launch = { url: 'https://app.dosavia.test/invite?invitedBy=X7' };
     expect(await links.launchLink()).toBe('https://app.dosavia.test/invite?invitedBy=X7');
 
     const seen: string[] = [];
     const stop = links.onLink((link) => seen.push(link));
-    await Promise.resolve();
-    listener!({ url: 'https://app.dosavia.test/a' });
+    await flush();
+    plugin.listener!({ url: 'https://app.dosavia.test/a' });
+    plugin.listener!({ url: '' });
+    plugin.listener!({ url: 'https://app.dosavia.test/b' });
+    await flush();
     stop();
-    listener!({ url: 'https://app.dosavia.test/b' });
-    await Promise.resolve();
-    expect([seen, removed]).toEqual([['https://app.dosavia.test/a'], 1]);
+    plugin.listener!({ url: 'https://app.dosavia.test/c' });
+    await flush();
+    expect([seen, plugin.removed]).toEqual([['https://app.dosavia.test/a', 'https://app.dosavia.test/b'], 1]);
+  });
+
+  // iOS also sends the launch link as an event, held back until the first listener is added.
+  it.each([
+    { name: 'launch link asked first, then its event', eventFirst: false, afterMs: 0, events: ['L', 'L'], launch: 'L', seen: ['L'] },
+    { name: 'the event first, then the launch link asked', eventFirst: true, afterMs: 0, events: ['L'], launch: undefined, seen: ['L'] },
+    { name: 'the same link opened again long after the start', eventFirst: false, afterMs: 6000, events: ['L'], launch: 'L', seen: ['L'] },
+    { name: 'another link first', eventFirst: false, afterMs: 0, events: ['X', 'L'], launch: 'L', seen: ['X'] },
+  ])('the link that started the app is handed on once: $name', async ({ eventFirst, afterMs, events, launch, seen: expected }) => {
+    const url = (name: string) => `https://app.dosavia.test/${name}`;
+    let clock = 1000;
+    const plugin = linkPlugin(url('L'));
+    const links = new CapacitorReceivedLinks(plugin, () => clock);
+    const seen: string[] = [];
+    links.onLink((link) => seen.push(link.slice(-1)));
+    await flush();
+    let launched: string | undefined;
+    if (!eventFirst) launched = await links.launchLink();
+    clock += afterMs;
+    for (const name of events) plugin.listener!({ url: url(name) });
+    await flush();
+    if (eventFirst) launched = await links.launchLink();
+    expect([launched?.slice(-1), seen]).toEqual([launch, expected]);
   });
 
   it('the device adapter passes on the plugin\'s own refusal', async () => {
