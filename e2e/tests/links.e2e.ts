@@ -148,3 +148,30 @@ test('a path this version does not know shows the update warning once', async ({
   await expect(warning).toHaveCount(1);
   await keepScreenshot('link-unknown-path');
 });
+
+test('offline, a link still opens its screen, once', async ({ page, request, look, keepScreenshot }) => {
+  const login = await newUser(request, { email: uniqueEmail('offline'), password: 'offline-password' });
+  await storeLogin(page, login);
+  await page.goto(`./?${platformQuery(look)}`);
+  await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+  const open = (link: string) => page.evaluate((text) => window.__dosaviaOpenLink?.(text), link);
+  // On a phone the app's code is on the device; in the browser the page's code is fetched the
+  // first time it opens, so it opens once while online.
+  await open('http://localhost:8080/action/open-invite');
+  await expect(page.getByTestId('invite_page').first()).toBeVisible();
+  await page.getByTestId('InvitePage_close').click();
+  await expect(page.getByTestId('invite_page')).toHaveCount(0);
+
+  await page.context().setOffline(true);
+  try {
+    await open('http://localhost:8080/action/open-invite');
+    await expect(page.getByTestId('invite_page').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await keepScreenshot('link-offline-invite');
+    await expect.poll(() => clickedLinks(page)).toHaveLength(2);
+    await page.getByTestId('InvitePage_close').click();
+    await expect(page.getByTestId('invite_page')).toHaveCount(0);
+  } finally {
+    await page.context().setOffline(false);
+  }
+});
