@@ -122,6 +122,16 @@ describe('the bottom navigation', () => {
     expect(b.selected()).toBe('0');
   });
 
+  it('a tab whose guard is still waiting gives way to a later tap', async () => {
+    let allow: (allowed: boolean) => void = () => {};
+    const b = await showBar({ items: tabs(() => new Promise<boolean>((resolve) => (allow = resolve))) });
+    await b.tap('/newsfeed');
+    await b.tap('/calendar');
+    await act(async () => allow(true));
+    expect(b.replaced.map(([name]) => name)).toEqual(['/calendar']);
+    expect(b.selected()).toBe('1');
+  });
+
   it('follows the nested navigator after the next frame, and not to a route that is no tab', async () => {
     const b = await showBar();
     const route = (name: string) => ({ settings: new RouteSettings(name) });

@@ -52,6 +52,7 @@ export function AnimatedBottomNavigation({ navigatorKey, items, controller }: An
   const colors = theme.colors;
   const [selectedIndex, setSelectedIndex] = useState(0);
   const selected = useRef(0);
+  const taps = useRef(0);
   const width = useScreenWidth();
   const layout = barLayout(width, items.length);
 
@@ -83,8 +84,10 @@ export function AnimatedBottomNavigation({ navigatorKey, items, controller }: An
   }, [controller, items]);
 
   const onMenuItemClicked = async (item: NavigationMenuItem) => {
+    // A tab whose check is still waiting gives way to a later tap.
+    const tap = ++taps.current;
     const allowed = item.onClick ? await item.onClick() : true;
-    if (!allowed) return;
+    if (!allowed || tap !== taps.current) return;
     const index = items.findIndex((candidate) => candidate.route === item.route);
     const oldIndex = selected.current;
     if (index === oldIndex) return;

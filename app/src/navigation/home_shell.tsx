@@ -20,6 +20,7 @@ import { DashboardModelsContext } from '../dashboard/dashboard_models';
 import { MedicationPageArguments } from '../medications/medication_page_arguments';
 import { Survey } from 'dosavia_shared/survey/survey';
 import { newsCountryGuard, openNewsfeedActionsPage } from '../newsfeed/newsfeed_openers';
+import { profileArrived } from '../profile_arrival';
 import { openSurvey } from '../survey/survey';
 import { HomePageAction, HomePageActionType, openCreateAccountDialog } from '../utils/action_utils';
 import { AnimatedBottomNavigation, type NavigationMenuItem } from './bottom_navigation';
@@ -36,28 +37,6 @@ export interface HomeRouteSteps {
 }
 
 /** How long the prompt check waits for the profile of a user who has just started the app. */
-const PROFILE_WAIT_MS = 10_000;
-
-/**
- * Settles once the signed-in user's profile is there, or after `PROFILE_WAIT_MS`: the prompt
- * check needs to know whether the user is a guest. Undefined when there is nothing to wait for.
- */
-function profileArrived(currentUser: Partial<Pick<CurrentUser, 'user' | 'addListener' | 'removeListener'>>): Promise<void> | undefined {
-  const { addListener, removeListener } = currentUser;
-  if (currentUser.user !== undefined || !addListener || !removeListener) return undefined;
-  return new Promise<void>((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      removeListener(check);
-      resolve();
-    };
-    const check = () => {
-      if (currentUser.user !== undefined) done();
-    };
-    const timer = setTimeout(done, PROFILE_WAIT_MS);
-    addListener(check);
-  });
-}
 
 /** The argument step, then the pending-link step, which does not wait for the argument step. */
 export function runHomeRouteSteps(argument: unknown, steps: HomeRouteSteps): void {

@@ -179,6 +179,30 @@ describe('the news tab country guard', () => {
     expect(dialog).toHaveBeenCalledTimes(user && !user.country ? 1 : 0);
   });
 
+  // The first moments after a start: the profile is still on its way when the tab is tapped.
+  it.each([
+    ['the profile arrives', new User({ id: 1, country: estonia }), true],
+    ['its load fails', undefined, false],
+  ])('a tap while the profile loads waits until %s', async (_name, arriving, allowed) => {
+    const listeners = new Set<() => void>();
+    const model = {
+      user: undefined as User | undefined,
+      isLoading: true,
+      update: vi.fn(async () => {}),
+      addListener: (l: () => void) => listeners.add(l),
+      removeListener: (l: () => void) => listeners.delete(l),
+    };
+    let settled: boolean | undefined;
+    const guard = newsCountryGuard(model as unknown as CurrentUser, async () => undefined).then((answer) => (settled = answer));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBeUndefined();
+    model.user = arriving;
+    model.isLoading = false;
+    listeners.forEach((l) => l());
+    await guard;
+    expect([settled, listeners.size]).toEqual([allowed, 0]);
+  });
+
   it('keeps the current tab when saving the country fails', async () => {
     const model = currentUser(new User({ id: 1 }), vi.fn(async () => Promise.reject(new Error('offline'))));
     expect(await newsCountryGuard(model, async () => estonia)).toBe(false);

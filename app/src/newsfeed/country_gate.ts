@@ -6,9 +6,12 @@ import { showDosaviaDetectCountryDialog } from 'dosavia_shared/country/detect_co
 import type { CurrentUser } from 'dosavia_shared/user';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { generalExceptionHandler } from '../exceptions';
+import { profileArrived } from '../profile_arrival';
 
 /** Whether the user has a country, after being asked for one when there was none. */
 export async function newsCountryGuard(currentUser: CurrentUser | undefined, showDialog: () => Promise<Country | undefined> = () => showDosaviaDetectCountryDialog()): Promise<boolean> {
+  // A tap in the first moments after a start waits for the profile that is on its way.
+  if (currentUser) await profileArrived(currentUser);
   const user = currentUser?.user;
   // Without a loaded user there is nothing to check against: nothing opens.
   if (!currentUser || !user) return false;
