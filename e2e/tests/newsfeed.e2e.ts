@@ -224,7 +224,7 @@ test('a newsfeed answering 500 leaves an empty list and a page that still works;
   await page.context().setOffline(false);
 });
 
-test('rewards actions: an unknown one offers the update and leaves the list; a review starts on the medications tab', async ({ page, openApp, keepScreenshot, expectAccessible }) => {
+test('rewards actions: an unknown one offers the update and leaves the list; a survey opens the survey list once; a review starts on the medications tab', async ({ page, openApp, keepScreenshot, expectAccessible }) => {
   await withEveryAction(page);
   await openApp();
   await page.getByTestId(rewardsFab).click();
@@ -238,6 +238,20 @@ test('rewards actions: an unknown one offers the update and leaves the list; a r
   await expectAccessible('the offer to update the app');
   await page.getByText('CANCEL', { exact: true }).click();
   await expect(page.getByText('Please update the app to continue.')).toHaveCount(0);
+  await expect(rewards).toBeVisible();
+
+  const survey = rewards.getByTestId('newsfeed-action').filter({ hasText: 'Answer a survey' });
+  await page.unroute(/\/v3\/user\/dvsurvey$/);
+  await survey.scrollIntoViewIfNeeded();
+  await survey.click();
+  const surveys = page.getByTestId('survey_list_page');
+  await expect(surveys.getByTestId('survey_list_tile_0')).toBeVisible();
+  await expect(surveys).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await keepScreenshot('rewards-survey-list');
+  await expectAccessible('the survey list');
+  await surveys.getByTestId('page-back').click();
+  await expect(surveys).toHaveCount(0);
   await expect(rewards).toBeVisible();
 
   const review = rewards.getByTestId('newsfeed-action').filter({ hasText: 'Review a medication' });

@@ -6,17 +6,20 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { cssColor } from 'dosavia_shared/assets/app_colors';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
+import { PageBackButton } from 'dosavia_shared/navigation/page_back';
 import type { AppLocalizations } from 'dosavia_shared/localization';
 import { useAppLocalizations } from 'dosavia_shared/localization_context';
 import type { Survey } from 'dosavia_shared/survey/survey';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { elevationShadow } from 'dosavia_shared/widgets/dosavia_button';
+import { keyboardButtonProps } from 'dosavia_shared/widgets/keyboard_button';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../app_objects';
 import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import { openSurvey } from './survey';
 
-const SUBTITLE_GRAY = 0xff838383;
+// Dark enough to read on the white card.
+const SUBTITLE_GRAY = 0xff707070;
 
 /** The line under a survey's name: new, or how far the user has come. */
 export function getSubtitle(survey: Pick<Survey, 'progress' | 'questions'>, localizations: Pick<AppLocalizations, 'translate'>): string {
@@ -56,7 +59,8 @@ export function SurveyListPage() {
   const title: CSSProperties = { fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden' };
 
   return (
-    <div data-testid="survey_list_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', color: cssColor(colors.textColor) }}>
+    <div data-testid="survey_list_page" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', color: cssColor(colors.textColor) }}>
+      <PageBackButton />
       <div style={{ flex: 'none', height: 'calc(env(safe-area-inset-top, 0px) + 60px)' }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>{getIcon(SvgIcons.survey, { height: 80 })}</div>
       <div data-testid="survey_list_header" style={{ textAlign: 'center', fontSize: 20, fontWeight: 700, padding: '20px 40px 0' }}>
@@ -72,7 +76,7 @@ export function SurveyListPage() {
             onClick={() => open(survey)}
             style={{ margin: '4px 15px', borderRadius: 10, background: cssColor(colors.cardBackground), boxShadow: elevationShadow(5), cursor: 'pointer' }}
           >
-            <div style={{ padding: '13px 16px' }}>
+            <div style={{ padding: '13px 16px' }} {...keyboardButtonProps(() => open(survey))}>
               <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
                 <span style={{ ...title, flex: 3, maskImage: 'linear-gradient(to right, #000 85%, transparent)' }}>{survey.name.textFromLocale(localizations.locale)}</span>
                 <span style={{ ...title, flex: 1, textAlign: 'right' }}>
