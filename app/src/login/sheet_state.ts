@@ -3,7 +3,7 @@
 // and the signed-in state they act on.
 
 import { useEffect, useRef, useState } from 'react';
-import { isAppleSignInAvailable } from 'dosavia_shared/apple';
+import { appleSignIn, isAppleSignInAvailable, type AppleId } from 'dosavia_shared/apple';
 import type { Authentication } from 'dosavia_shared/authentication';
 import { platformIsIOS } from 'dosavia_shared/platform';
 import type { Logger } from 'dosavia_shared/utils/logger';
@@ -61,5 +61,27 @@ export function useProviderSheetState(logger: Logger) {
     return busy.current ? undefined : token;
   };
 
-  return { read, loading, setLoading, setLoadingShown, appleSignInAvailable, busy, mounted, authentication, facebookToken };
+  /**
+   * Starts an Apple sign-in or sign-up: sets the latch and the spinner, then asks Apple for its
+   * credential. Undefined when a request already runs, or when the user cancelled (the latch and
+   * the spinner are let go then). A failure rejects with the latch still set, for the caller's
+   * failure step to let go.
+   */
+  const appleCredential = async (): Promise<{ auth: Authentication; credential: AppleId } | undefined> => {
+    if (busy.current) return undefined;
+    busy.current = true;
+    setLoading(true);
+    const secureStorage = read(AppObjects.secureStorage);
+    if (!secureStorage) throw new Error('The secure storage is not ready yet');
+    const auth = authentication();
+    const credential = await appleSignIn(secureStorage);
+    if (!credential) {
+      busy.current = false;
+      setLoadingShown(false);
+      return undefined;
+    }
+    return { auth, credential };
+  };
+
+  return { read, loading, setLoading, setLoadingShown, appleSignInAvailable, busy, mounted, authentication, facebookToken, appleCredential };
 }

@@ -9,7 +9,6 @@
 
 import { useRef, useState, type ReactElement } from 'react';
 import { ApiErrors } from 'dosavia_shared/api';
-import { appleSignIn } from 'dosavia_shared/apple';
 import type { AuthResponse } from 'dosavia_shared/authentication';
 import { cssColor, type Color } from 'dosavia_shared/assets/app_colors';
 import { textStyle, textStyleCss } from 'dosavia_shared/assets/app_fonts';
@@ -92,7 +91,7 @@ export function SignInPage(): ReactElement {
   const [emailController] = useState(() => new TextEditingController());
   const [passwordController] = useState(() => new TextEditingController());
   const passwordFocusNode = useRef<HTMLInputElement>(null);
-  const { read, loading, setLoading, setLoadingShown, appleSignInAvailable, busy, mounted, authentication, facebookToken } = useProviderSheetState(logger);
+  const { read, loading, setLoading, setLoadingShown, appleSignInAvailable, busy, mounted, authentication, facebookToken, appleCredential } = useProviderSheetState(logger);
 
   /** The end of every successful way: its event, the sheet closed, the home shell with the answer. */
   const succeed = (response: AuthResponse, send: () => Promise<void>, road: HomeRoad) => {
@@ -136,19 +135,10 @@ export function SignInPage(): ReactElement {
   };
 
   const appleLogin = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
     try {
-      const secureStorage = read(AppObjects.secureStorage);
-      if (!secureStorage) throw new Error('The secure storage is not ready yet');
-      const auth = authentication();
-      const credential = await appleSignIn(secureStorage);
-      if (!credential) {
-        busy.current = false;
-        setLoadingShown(false);
-        return;
-      }
+      const started = await appleCredential();
+      if (!started) return;
+      const { auth, credential } = started;
       const response = await auth.authSignInApple(credential);
       succeed(response, () => analytics()?.sendAppleSignIn() ?? Promise.resolve(), 'replaceStartPage');
     } catch (error) {

@@ -7,7 +7,6 @@
 
 import { useRef, useState } from 'react';
 import { ApiErrors } from 'dosavia_shared/api';
-import { appleSignIn } from 'dosavia_shared/apple';
 import { textStyle, textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
@@ -45,7 +44,7 @@ export function CreateAccountPage({ onAccountCreated }: { onAccountCreated?: () 
   const [passwordController] = useState(() => new TextEditingController());
   const emailFocusNode = useRef<HTMLInputElement>(null);
   const passwordFocusNode = useRef<HTMLInputElement>(null);
-  const { read, loading, setLoading, setLoadingShown, appleSignInAvailable, busy, mounted, authentication, facebookToken } = useProviderSheetState(logger);
+  const { read, loading, setLoading, setLoadingShown, appleSignInAvailable, busy, mounted, authentication, facebookToken, appleCredential } = useProviderSheetState(logger);
 
   /** The end of every way: its event, then the owner's callback (or the page closes itself). */
   const succeed = (send: (() => Promise<void>) | undefined) => {
@@ -82,19 +81,10 @@ export function CreateAccountPage({ onAccountCreated }: { onAccountCreated?: () 
   };
 
   const appleSignUp = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
     try {
-      const secureStorage = read(AppObjects.secureStorage);
-      if (!secureStorage) throw new Error('The secure storage is not ready yet');
-      const auth = authentication();
-      const credential = await appleSignIn(secureStorage);
-      if (!credential) {
-        busy.current = false;
-        setLoadingShown(false);
-        return;
-      }
+      const started = await appleCredential();
+      if (!started) return;
+      const { auth, credential } = started;
       await auth.authSwitchAppleId(credential);
       const analytics = read(AppObjects.analyticsUtils);
       succeed(analytics && (() => analytics.sendAppleCreateAccount()));
