@@ -1,9 +1,9 @@
-// The pieces the sign-in, recovery and reset sheets share: the heading, the e-mail field and the
-// OK text button.
+// The pieces the sign-in, recovery, reset and create-account sheets share: the heading, the e-mail
+// and password fields and the OK text button.
 
 import type { RefObject } from 'react';
 import { textStyle, textStyleCss } from 'dosavia_shared/assets/app_fonts';
-import { getIcon, SvgIcons } from 'dosavia_shared/icons';
+import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
 import { useAppLocalizations } from 'dosavia_shared/localization_context';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaFlatTextFormInput, type TextInputAction } from 'dosavia_shared/widgets/dosavia_flat_text_form_input';
@@ -56,6 +56,43 @@ export function EmailField({
       validator={emailValidator(localizations)}
       onFieldSubmitted={onSubmitted}
       {...(textInputAction ? { textInputAction } : {})}
+    />
+  );
+}
+
+/** Follows "password" in the password field's hint, for the dots that the field will show. */
+export const PASSWORD_HINT_SUFFIX = ' (••••••)';
+
+/** The password field of a sign-in or sign-up: hidden text, the last field of its form, not empty. */
+export function PasswordField({
+  testId,
+  controller,
+  focusNode,
+  autofill,
+  onSubmitted,
+}: {
+  testId: string;
+  controller: TextEditingController;
+  focusNode: RefObject<HTMLInputElement | null>;
+  /** The password the system offers to fill in: the stored one, or a new one. */
+  autofill: 'current-password' | 'new-password';
+  onSubmitted: () => void;
+}) {
+  const localizations = useAppLocalizations();
+  const colors = useAppColors();
+  const t = (key: string) => localizations.translate(key);
+  return (
+    <DosaviaFlatTextFormInput
+      testId={testId}
+      controller={controller}
+      obscureText
+      icon={getIcon(FontIcons.password, { fontIconStyle: textStyle({ fontSize: 15, fontWeight: 600 }), color: colors.textColor })}
+      hintText={`${t('password')}${PASSWORD_HINT_SUFFIX}`}
+      focusNode={focusNode}
+      textInputAction="done"
+      autofillHints={[autofill]}
+      validator={(value) => (value === '' ? t('passwordValidationError') : undefined)}
+      onFieldSubmitted={onSubmitted}
     />
   );
 }

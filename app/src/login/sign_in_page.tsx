@@ -20,7 +20,6 @@ import { Level, Logger, stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialog';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
-import { DosaviaFlatTextFormInput } from 'dosavia_shared/widgets/dosavia_flat_text_form_input';
 import { DosaviaForm, FormKey, TextEditingController } from 'dosavia_shared/widgets/dosavia_form';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../app_objects';
@@ -30,7 +29,7 @@ import { HOME_ROUTE } from '../navigation/routes';
 import { logDroppedFailure } from './dropped_failure';
 import { showRecoverPasswordModal } from './recover_password';
 import { useProviderSheetState } from './sheet_state';
-import { EmailField, SheetHeading, SheetOkButton } from './sheet_parts';
+import { EmailField, PasswordField, SheetHeading, SheetOkButton } from './sheet_parts';
 import './login.css';
 
 const logger = new Logger('SignInPage');
@@ -38,8 +37,6 @@ const logger = new Logger('SignInPage');
 const WHITE: Color = 0xffffffff;
 const BLACK: Color = 0xff000000;
 const GREY: Color = 0xff838383;
-/** The fixed end of the password field's hint. */
-export const PASSWORD_HINT_SUFFIX = ' (••••••)';
 
 export interface ThirdPartySignInButtonProps {
   color: Color;
@@ -217,18 +214,7 @@ export function SignInPage(): ReactElement {
           />
           <div style={text(15, 600, GREY)}>{t('orSignIn')}</div>
           <EmailField testId="signInEmailInput" controller={emailController} textInputAction="next" onSubmitted={() => passwordFocusNode.current?.focus()} />
-          <DosaviaFlatTextFormInput
-            testId="signInPasswordInput"
-            controller={passwordController}
-            obscureText
-            icon={getIcon(FontIcons.password, { fontIconStyle: textStyle({ fontSize: 15, fontWeight: 600 }), color: colors.textColor })}
-            hintText={`${t('password')}${PASSWORD_HINT_SUFFIX}`}
-            focusNode={passwordFocusNode}
-            textInputAction="done"
-            autofillHints={['current-password']}
-            validator={(value) => (value === '' ? t('passwordValidationError') : undefined)}
-            onFieldSubmitted={() => unawaited(login(), 'The e-mail sign-in')}
-          />
+          <PasswordField testId="signInPasswordInput" controller={passwordController} focusNode={passwordFocusNode} autofill="current-password" onSubmitted={() => unawaited(login(), 'The e-mail sign-in')} />
           <button type="button" className="dosavia-sign-in__link" data-testid="sign_in_recover_password" style={text(15)} onClick={() => showRecoverPasswordModal()}>
             {getIcon(FontIcons.forgotPassword, { fontIconStyle: textStyle({ fontSize: 15, fontWeight: 600 }), color: colors.textColor })} {t('didYouForgetYourPassword')}
           </button>

@@ -9,7 +9,7 @@ import { useRef, useState } from 'react';
 import { ApiErrors } from 'dosavia_shared/api';
 import { textStyle, textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { unawaited } from 'dosavia_shared/exceptions';
-import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
+import { getIcon, SvgIcons } from 'dosavia_shared/icons';
 import { useAppLocalizations } from 'dosavia_shared/localization_context';
 import { Logger, stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
@@ -20,9 +20,9 @@ import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../app_objects';
 import { generalExceptionHandler } from '../exceptions';
 import { logDroppedFailure } from '../login/dropped_failure';
-import { EmailField, SheetOkButton } from '../login/sheet_parts';
+import { EmailField, PasswordField, SheetOkButton } from '../login/sheet_parts';
 import { useProviderSheetState } from '../login/sheet_state';
-import { PASSWORD_HINT_SUFFIX, ThirdPartySignInButton } from '../login/sign_in_page';
+import { ThirdPartySignInButton } from '../login/sign_in_page';
 import { PageSpinner, PageTitle } from './profile_parts';
 
 const logger = new Logger('CreateAccountPage');
@@ -154,18 +154,7 @@ export function CreateAccountPage({ onAccountCreated }: { onAccountCreated?: () 
             textInputAction="next"
             onSubmitted={() => passwordFocusNode.current?.focus()}
           />
-          <DosaviaFlatTextFormInput
-            testId="createAccountPasswordInput"
-            controller={passwordController}
-            obscureText
-            icon={getIcon(FontIcons.password, { fontIconStyle: textStyle({ fontSize: 15, fontWeight: 600 }), color: colors.textColor })}
-            hintText={`${t('password')}${PASSWORD_HINT_SUFFIX}`}
-            focusNode={passwordFocusNode}
-            textInputAction="done"
-            autofillHints={['new-password']}
-            validator={(value) => (value === '' ? t('passwordValidationError') : undefined)}
-            onFieldSubmitted={submit}
-          />
+          <PasswordField testId="createAccountPasswordInput" controller={passwordController} focusNode={passwordFocusNode} autofill="new-password" onSubmitted={submit} />
         </div>
       </DosaviaForm>
       <div className="dosavia-sign-in__actions">
