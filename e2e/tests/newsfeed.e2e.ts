@@ -94,6 +94,19 @@ test('the news tab shows its cards, reports those seen, and loads pages 1 and 2 
   await keepScreenshot('news-tab-small');
 });
 
+test("the news tab's badge shows new entries until the news has been looked at", async ({ page, openApp }) => {
+  await openApp();
+  const badge = page.getByTestId('navBarItem/newsfeed').getByTestId('notification-badge');
+  await expect(badge).toBeVisible();
+  await page.getByTestId('navBarItem/newsfeed').click();
+  await expect(page.getByTestId('newsfeed-item').first()).toBeVisible();
+  await expect(badge).toHaveCount(0);
+  await page.getByTestId('navBarItem/dashboard').click();
+  await expect(page.getByTestId('dashboard_pill_count')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(badge).toHaveCount(0);
+});
+
 test('an article opens from its card with no script run, its links open outside, and it shares', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
   let dialogs = 0;
   page.on('dialog', (dialog) => {
@@ -303,5 +316,6 @@ test('a new charity opens its page; the rewards open the lottery vouchers and th
   await page.getByTestId('MedicationReturnFlow_close').click();
   await expect(flow).toHaveCount(0);
   await expect(rewards).toBeVisible();
+
   await expect.poll(() => eventCount(page, 'newsfeed_entry_clicked')).toBe(3);
 });
