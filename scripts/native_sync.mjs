@@ -24,9 +24,9 @@ const NATIVE_ASSETS = [
 
 /** Files a store build needs that are never in the repository. */
 const DEPLOYMENT_FILES = [
-  ['android/app/google-services.json', 'Firebase on Android (push messages, analytics, crash reports)'],
-  ['ios/App/App/GoogleService-Info.plist', 'Firebase on iOS (push messages, analytics, crash reports)'],
-  ['ios/App/App/Config/Deployment.xcconfig', 'the Facebook app id and client token on iOS'],
+  ['android/app/google-services.json', 'push messages, analytics and crash reports stay off in Android builds'],
+  ['ios/App/App/GoogleService-Info.plist', 'push messages, analytics and crash reports stay off in iOS builds'],
+  ['ios/App/App/Config/Deployment.xcconfig', 'iOS builds carry placeholder Facebook keys, so Facebook login cannot work'],
 ];
 
 function fail(message) {
@@ -63,7 +63,7 @@ for (const [from, to] of NATIVE_ASSETS) copyFileSync(path.join(app, from), path.
 run(nodeForCli(), [cli, 'sync'], { cwd: app });
 
 for (const [file, what] of DEPLOYMENT_FILES) {
-  if (!existsSync(path.join(app, file))) console.warn(`native:sync: app/${file} is missing: ${what} stay off in that build (a deployment file, never committed)`);
+  if (!existsSync(path.join(app, file))) console.warn(`native:sync: app/${file} is missing (a deployment file, never committed): ${what}`);
 }
 
 if (check) {
