@@ -36,10 +36,19 @@ export function SurveyListPage() {
   const close = useOverlayClose();
   const surveyOpened = useRef(false);
   const closed = useRef(false);
+  // One flow at a time from this list: a second tap while one opens or runs does nothing.
+  const opening = useRef(false);
 
   const open = (survey: Survey) => {
-    unawaited(openSurvey({ read }, { survey }), 'Opening a survey from the list');
+    if (opening.current) return;
+    opening.current = true;
     surveyOpened.current = true;
+    unawaited(
+      openSurvey({ read }, { survey }).finally(() => {
+        opening.current = false;
+      }),
+      'Opening a survey from the list',
+    );
   };
 
   // After every build: an empty list closes this page (only this one, once); a single survey
