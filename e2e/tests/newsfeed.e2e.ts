@@ -188,6 +188,29 @@ test('a video plays, pauses, and at its end goes back to its start', async ({ pa
   expect([await eventCount(page, 'newsfeed_video_started'), await eventCount(page, 'newsfeed_video_paused'), await eventCount(page, 'newsfeed_video_completed')]).toEqual([2, 1, 1]);
 });
 
+test('a video from a host that sends no CORS headers plays', async ({ page, openApp }) => {
+  const elsewhere = 'http://videos.elsewhere.test/clip.webm';
+  await page.route(/\/v3\/newsfeed\?page=0/, async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: { elements: { '@type': string; url?: string }[] } };
+    for (const entry of answer.data.elements) if (entry['@type'].toLowerCase() === 'video') entry.url = elsewhere;
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+  });
+  let clipUrl = '';
+  await page.route(`${elsewhere}*`, async (route) => {
+    // The same clip, with no Access-Control header at all.
+    const clip = await route.fetch({ url: clipUrl });
+    await route.fulfill({ status: 200, headers: { 'content-type': 'video/webm' }, body: await clip.body() });
+  });
+  await openNewsTab(page, openApp);
+  clipUrl = new URL('/media/newsfeed/clip.webm', page.url()).href;
+  const card = page.getByTestId('newsfeed-video').first();
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId('dosavia-video-button').click();
+  await expect(card.getByTestId('dosavia-video')).toHaveAttribute('data-state', 'playing');
+  await expect(card.getByTestId('dosavia-video-duration')).toHaveText('00:03');
+  expect(await card.locator('video').getAttribute('src')).toBe(elsewhere);
+});
+
 test("the dashboard's rewards button opens the rewards list, and going back leaves it", async ({ page, openApp, keepScreenshot, expectAccessible }) => {
   await openApp();
   await page.getByTestId(rewardsFab).click();
