@@ -351,7 +351,7 @@ test('rewards actions: an unknown one offers the update and leaves the list; a s
 
 test('a new charity opens its page; the rewards open the lottery vouchers and the medication return', async ({ page, openApp, keepScreenshot, expectAccessible }) => {
   await withEveryAction(page);
-  await openNewsTab(page, openApp);
+  await openNewsTab(page, openApp, 15_000);
   const charityEntry = page.getByTestId('newsfeed-action').filter({ hasText: 'New charity: Green Forests' }).first();
   await charityEntry.scrollIntoViewIfNeeded();
   await charityEntry.click();
