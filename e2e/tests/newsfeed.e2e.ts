@@ -41,11 +41,12 @@ const pageRequests = (page: Page, seen: string[]) =>
     if (url.pathname === '/v3/newsfeed') seen.push(url.searchParams.get('page') ?? '');
   });
 
-async function openNewsTab(page: Page, openApp: () => Promise<void>): Promise<void> {
+/** `timeout`: longer where a test's own route handler rewrites the first page. */
+async function openNewsTab(page: Page, openApp: () => Promise<void>, timeout?: number): Promise<void> {
   await openApp();
   await page.getByTestId('navBarItem/newsfeed').click();
   await expect(page.getByTestId('newsfeed-page')).toBeVisible();
-  await expect(page.getByTestId('newsfeed-item').first()).toBeVisible();
+  await expect(page.getByTestId('newsfeed-item').first()).toBeVisible({ timeout });
 }
 
 const scrollToEnd = (page: Page) =>
@@ -165,6 +166,53 @@ test('an article opens from its card with no script run, its links open outside,
   await expect(page.getByTestId('newsfeed-page')).toBeVisible();
 });
 
+test('hostile article HTML stays text and pictures that fit the screen, and its media wait for a tap', async ({ page, openApp, keepScreenshot }) => {
+  const elsewhere = 'https://media.elsewhere.test';
+  const hostile = [
+    `<base href="${elsewhere}/"><meta http-equiv="Content-Security-Policy" content="default-src 'none'">`,
+    '<dialog open><p>Your session has ended. Sign in again.</p></dialog>',
+    '<p><marquee>Win 1000 stars!</marquee></p>',
+    '<table width="3000"><tr><td nowrap>A table as wide as three thousand pixels</td></tr></table>',
+    `<p><img alt="wide" src="${elsewhere}/wide.svg"></p>`,
+    `<video src="${elsewhere}/clip.webm" autoplay></video><audio autoplay><source src="${elsewhere}/sound.mp3"></audio>`,
+    '<p>Plain words stay.</p>',
+  ].join('');
+  await page.route(/\/v3\/newsfeed\?page=0/, async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: { elements: { '@type': string; title?: string; content?: string }[] } };
+    const first = answer.data.elements.find((entry) => String(entry['@type'] ?? '').toLowerCase() === 'article');
+    if (first) [first.title, first.content] = ['A hostile article', hostile];
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+  });
+  const loaded: string[] = [];
+  await page.route(`${elsewhere}/**`, async (route) => {
+    loaded.push(new URL(route.request().url()).pathname);
+    await route.fulfill({ status: 200, contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="3000" height="300"><rect width="3000" height="300" fill="#477890"/></svg>' });
+  });
+  const policyReports: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) policyReports.push(message.text());
+  });
+
+  await openNewsTab(page, openApp, 15_000);
+  const card = page.getByTestId('newsfeed-article').filter({ hasText: 'A hostile article' });
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const article = page.getByTestId('article-page');
+  await expect(article.getByText('Plain words stay.')).toBeVisible();
+  await expect(article.getByText('Your session has ended. Sign in again.')).toBeVisible();
+  await expect(article.locator('dialog, marquee, base, meta')).toHaveCount(0);
+  await expect.poll(() => article.locator('img[alt="wide"]').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  await keepScreenshot('article-hostile');
+  // Nothing reaches past the screen's right edge.
+  const overflow = await article.evaluate((root) => {
+    const right = document.documentElement.clientWidth;
+    return [...root.querySelectorAll('*')].filter((element) => element.getBoundingClientRect().right > right + 1).map((element) => element.tagName);
+  });
+  expect(overflow).toEqual([]);
+  expect(loaded).toEqual(['/wide.svg']);
+  expect(policyReports).toEqual([]);
+});
+
 test('a video plays, pauses, and at its end goes back to its start', async ({ page, openApp, keepScreenshot }) => {
   await openNewsTab(page, openApp);
   const card = page.getByTestId('newsfeed-video').first();
@@ -186,6 +234,32 @@ test('a video plays, pauses, and at its end goes back to its start', async ({ pa
   await expect(player).toHaveAttribute('data-state', 'paused', { timeout: 10_000 });
   await expect.poll(() => card.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(0.1);
   expect([await eventCount(page, 'newsfeed_video_started'), await eventCount(page, 'newsfeed_video_paused'), await eventCount(page, 'newsfeed_video_completed')]).toEqual([2, 1, 1]);
+});
+
+test('a video from a host that sends no CORS headers plays', async ({ page, openApp }) => {
+  const elsewhere = 'https://videos.elsewhere.test/clip.webm';
+  let clipUrl = '';
+  await page.route(/\/v3\/newsfeed\?page=0/, async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: { elements: { '@type'?: string; url?: string }[] } };
+    for (const entry of answer.data.elements) {
+      if (String(entry['@type'] ?? '').toLowerCase() !== 'video') continue;
+      clipUrl = entry.url ?? '';
+      entry.url = elsewhere;
+    }
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+  });
+  await page.route(`${elsewhere}*`, async (route) => {
+    // The same clip, with no Access-Control header at all.
+    const clip = await route.fetch({ url: clipUrl });
+    await route.fulfill({ status: 200, headers: { 'content-type': 'video/webm' }, body: await clip.body() });
+  });
+  await openNewsTab(page, openApp, 15_000);
+  const card = page.getByTestId('newsfeed-video').first();
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId('dosavia-video-button').click();
+  await expect(card.getByTestId('dosavia-video')).toHaveAttribute('data-state', 'playing');
+  await expect(card.getByTestId('dosavia-video-duration')).toHaveText('00:03');
+  expect(await card.locator('video').getAttribute('src')).toBe(elsewhere);
 });
 
 test("the dashboard's rewards button opens the rewards list, and going back leaves it", async ({ page, openApp, keepScreenshot, expectAccessible }) => {
@@ -277,7 +351,7 @@ test('rewards actions: an unknown one offers the update and leaves the list; a s
 
 test('a new charity opens its page; the rewards open the lottery vouchers and the medication return', async ({ page, openApp, keepScreenshot, expectAccessible }) => {
   await withEveryAction(page);
-  await openNewsTab(page, openApp);
+  await openNewsTab(page, openApp, 15_000);
   const charityEntry = page.getByTestId('newsfeed-action').filter({ hasText: 'New charity: Green Forests' }).first();
   await charityEntry.scrollIntoViewIfNeeded();
   await charityEntry.click();

@@ -175,3 +175,33 @@ test('back from a resumed list of options, a changed choice on the scale takes t
   await expect(page.getByTestId('survey_congratulations_page')).toBeVisible();
   expect(await openSurveyIds(request, login)).toEqual([1, 3]);
 });
+
+test("every page of a survey can be left by its back arrow or the browser's Back, staying in the app", async ({ page, request, openApp, keepScreenshot }) => {
+  const login = await userWithBegunSurvey(request, 3, [option('chronic', 312)]);
+  await storeLogin(page, login);
+  await openApp();
+  await (await surveyBanner(page)).click();
+
+  const flow = page.getByTestId('survey_flow');
+  await expect(page.getByTestId('survey_screening_page')).toBeVisible();
+  await expect(flow.getByTestId('survey_flow_bar').getByTestId('page-back')).toBeVisible();
+  await shoot(page, keepScreenshot, 'survey-screening-back');
+  await flow.getByTestId('page-back').click();
+  await expect(flow).toHaveCount(0);
+
+  for (const [shown, taps] of [
+    ['survey_earn_stars_page', ['survey_screening_ok']],
+    ['survey_questions_page', ['survey_screening_ok', 'survey_earn_stars_ok']],
+  ] as const) {
+    await (await surveyBanner(page)).click();
+    for (const testId of taps) await page.getByTestId(testId).click();
+    await expect(page.getByTestId(shown)).toBeVisible();
+    await expect(flow.getByTestId('page-back')).toBeVisible();
+    await page.goBack();
+    await expect(flow).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home\/dashboard/);
+    await expect(page.getByTestId('bottom-navigation')).toBeVisible();
+  }
+  // Leaving keeps the survey open on the server.
+  expect(await openSurveyIds(request, login)).toEqual([1, 2, 3]);
+});

@@ -78,6 +78,20 @@ describe('SurveyListPage', () => {
     expect(openedIds()).toEqual([2]);
   });
 
+  it('a double tap opens one flow; once that flow has closed, a tap opens another', async () => {
+    let closeFlow = () => {};
+    opened.mockImplementationOnce(() => new Promise<void>((resolve) => (closeFlow = resolve)));
+    await serve(surveyJson(1, 10), surveyJson(2, 20));
+    showPage();
+    fireEvent.click(screen.getByTestId('survey_list_tile_0'));
+    fireEvent.click(screen.getByTestId('survey_list_tile_0'));
+    fireEvent.click(screen.getByTestId('survey_list_tile_1'));
+    expect(openedIds()).toEqual([1]);
+    await act(async () => closeFlow());
+    fireEvent.click(screen.getByTestId('survey_list_tile_1'));
+    expect(openedIds()).toEqual([1, 2]);
+  });
+
   it('sums the stars of every listed survey, counting a survey without stars as 0', async () => {
     await serve(surveyJson(1, 10), surveyJson(2, 20), surveyJson(3, 5), surveyJson(4, null));
     showPage();

@@ -6,7 +6,8 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { cssColor } from 'dosavia_shared/assets/app_colors';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
-import { PageBackButton } from 'dosavia_shared/navigation/page_back';
+import { useBrowserBack } from 'dosavia_shared/navigation/browser_back';
+import { PageBackButton, usePageBack } from 'dosavia_shared/navigation/page_back';
 import type { AppLocalizations } from 'dosavia_shared/localization';
 import { useAppLocalizations } from 'dosavia_shared/localization_context';
 import type { Survey } from 'dosavia_shared/survey/survey';
@@ -36,10 +37,21 @@ export function SurveyListPage() {
   const close = useOverlayClose();
   const surveyOpened = useRef(false);
   const closed = useRef(false);
+  // One flow at a time from this list: a second tap while one opens or runs does nothing.
+  const opening = useRef(false);
+  // The browser's Back leaves this page, not the app.
+  useBrowserBack(usePageBack());
 
   const open = (survey: Survey) => {
-    unawaited(openSurvey({ read }, { survey }), 'Opening a survey from the list');
+    if (opening.current) return;
+    opening.current = true;
     surveyOpened.current = true;
+    unawaited(
+      openSurvey({ read }, { survey }).finally(() => {
+        opening.current = false;
+      }),
+      'Opening a survey from the list',
+    );
   };
 
   // After every build: an empty list closes this page (only this one, once); a single survey

@@ -1,6 +1,6 @@
 process.env.TZ = 'UTC';
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Authentication } from '../authentication';
 import { Login } from '../authentication';
 import { heldAnswer, settle, signedIn, target } from '../medication/store_fixtures';
@@ -191,6 +191,29 @@ describe('Newsfeed refreshes', () => {
     void newsfeed.refreshEntries();
     await settle();
     expect([ids(newsfeed), newsfeed.loading]).toEqual([[1], false]);
+  });
+
+  it('a cached copy read while a newer page arrives never replaces that page', async () => {
+    fakes.preferences.values.set(ENTRIES_KEY, JSON.stringify([article(1)]));
+    const { newsfeed, notified } = store();
+    // The first refresh's cache read is slow; a second refresh meanwhile gets the server's page.
+    const cache = auth.authCache!;
+    const read = cache.getValue.bind(cache);
+    let finishRead!: () => void;
+    const spy = vi.spyOn(cache, 'getValue').mockImplementationOnce(((type: string, reader: never) =>
+      new Promise((resolve) => (finishRead = () => resolve(read(type, reader))))) as typeof cache.getValue);
+    const laterPage = heldAnswer();
+    answers.set('page 0', () => httpAnswer(200, page([article(2), article(3)], 1)));
+    void newsfeed.refreshEntries();
+    await newsfeed.refreshEntries();
+    expect(ids(newsfeed)).toEqual([2, 3]);
+    answers.set('page 0', () => laterPage.answer);
+    const shownBefore = notified();
+    finishRead();
+    await settle();
+    expect([ids(newsfeed), notified()]).toEqual([[2, 3], shownBefore]);
+    spy.mockRestore();
+    laterPage.release(200, page([article(2), article(3)], 1));
   });
 
   it('marks the news viewed once the first page came and asks for the status since then', async () => {

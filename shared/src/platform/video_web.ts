@@ -1,5 +1,6 @@
 // Videos through the web view's own video element, on the device as in the browser. The element
-// is made without a source, so that nothing is fetched before the user asks for the video.
+// is made without a source, so that nothing is fetched before the user asks for the video. It
+// asks for no CORS: nothing reads the video's pixels, and hosts that send no CORS headers play too.
 
 import type { VideoPlayback, VideoPlayers, VideoValue } from './ports';
 
@@ -24,7 +25,6 @@ export class WebVideoPlayback implements VideoPlayback {
     const element = document.createElement('video');
     element.preload = 'none';
     element.playsInline = true;
-    element.crossOrigin = 'anonymous';
     element.setAttribute('playsinline', '');
     element.style.width = '100%';
     element.style.height = '100%';

@@ -4,21 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '../localization';
 import { AppLocalizationsContext } from '../localization_context';
 import { settle } from '../medication/store_fixtures';
+import { PageBackContext } from '../navigation/page_back';
 import { installFakePlatform } from '../platform/fakes';
 import { closeAllOverlays, openOverlayCount, OverlayHost, presentOverlay, useOverlayClose } from '../widgets/overlay_host';
 import { SurveyProgress, type Survey, type SurveyStore } from './survey';
 import { answers, branchingSurvey } from './survey_fixtures';
 import { openSurveyFlow, type SurveyFlowContext } from './survey_flow';
 
-/** A full-screen route as the app's root navigator shows one: its back arrow runs `onClose`, then closes it. */
+/** A full-screen route as the app's root navigator shows one: its way back runs `onClose`, then closes it. */
 function GlobalRoute({ page, onClose }: { page: ReactElement; onClose: () => void }) {
   const close = useOverlayClose();
-  return (
-    <div data-testid="global_route">
-      <button type="button" data-testid="back" onClick={() => (onClose(), close())} />
-      {page}
-    </div>
-  );
+  return <PageBackContext.Provider value={() => (onClose(), close())}>{page}</PageBackContext.Provider>;
 }
 
 function fakeStore(loaded: Survey = branchingSurvey()) {
@@ -142,8 +138,34 @@ describe('the survey flow', () => {
     store.refreshSurveys.mockImplementation(() => new Promise(() => {}));
     store.getSurvey.mockImplementation(() => new Promise(() => {}));
     const flow = open(undefined, 7);
-    await tap('back');
+    await tap('page-back');
     expect([store.refreshSurveys.mock.calls.length, flow.closed()]).toEqual([1, true]);
+  });
+
+  it.each([
+    ['loading', []],
+    ['screening', []],
+    ['earnStars', ['survey_screening_ok']],
+    ['questions', ['survey_screening_ok', 'survey_earn_stars_ok']],
+  ])('on the %s page the back arrow and the browser\'s Back each close the flow, reloading the list', async (shown, taps) => {
+    for (const way of ['arrow', 'browser']) {
+      store.refreshSurveys.mockClear();
+      if (shown === 'loading') store.getSurvey.mockImplementation(() => new Promise(() => {}));
+      const flow = open(shown === 'loading' ? undefined : branchingSurvey(), 7);
+      await act(settle);
+      for (const testId of taps) await tap(testId);
+      expect(state()).toBe(shown);
+      expect(screen.getByTestId('survey_flow_bar').contains(screen.getByTestId('page-back'))).toBe(true);
+      if (way === 'arrow') await tap('page-back');
+      else {
+        act(() => window.history.back());
+        await act(() => vi.waitFor(() => expect(flow.closed()).toBe(true)));
+      }
+      expect([way, store.refreshSurveys.mock.calls.length, flow.closed(), openOverlayCount()]).toEqual([way, 1, true, 0]);
+    }
+    // The flow's entries are off the history again: the app's own entry is the current one.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(window.history.state?.dosaviaHeldBack).toBeUndefined();
   });
 
   it('shows a failed answer through the failure handler', async () => {

@@ -8,6 +8,8 @@ import { translate } from '../localization_context';
 import { AlertAction, showDosaviaAlertDialog } from '../widgets/alert_dialog';
 import { DosaviaCircularProgressIndicator } from '../widgets/dosavia_circular_progress_indicator';
 import { useOverlayClose } from '../widgets/overlay_host';
+import { useBrowserBack } from '../navigation/browser_back';
+import { PageBackButton, usePageBack } from '../navigation/page_back';
 import type { Survey, SurveyStore } from './survey';
 import { SurveyCongratulationsPage } from './survey_congratulations_page';
 import { SurveyEarnStarsPage } from './survey_earn_stars_page';
@@ -54,6 +56,8 @@ export function SurveyReviewFlow({ survey: given, surveyId, surveys, showFailure
   const shown = useRef(true);
   const closing = useRef(false);
   const asking = useRef(false);
+  // The route's way back (arrow, system back, the browser's Back) reloads the list and closes.
+  useBrowserBack(usePageBack());
 
   useEffect(() => {
     shown.current = true;
@@ -156,10 +160,12 @@ export function SurveyReviewFlow({ survey: given, surveyId, surveys, showFailure
     }
   }
 
-  // The page's route draws the back arrow at the top left; this bar keeps its room.
+  // The top bar: no title, no shadow, the back arrow of the route at its left on every page.
   return (
     <div data-testid="survey_flow" data-state={loading ? 'loading' : page} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 'none', height: 'calc(env(safe-area-inset-top, 0px) + 60px)' }} />
+      <div data-testid="survey_flow_bar" style={{ position: 'relative', flex: 'none', height: 'calc(env(safe-area-inset-top, 0px) + 60px)' }}>
+        <PageBackButton />
+      </div>
       <div style={{ flex: 1, minHeight: 0, paddingLeft: 'env(safe-area-inset-left, 0px)', paddingRight: 'env(safe-area-inset-right, 0px)' }}>{body}</div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../medication/store_fixtures';
 import { installFakePlatform } from '../platform/fakes';
-import { MultipleChoiceAnswerOption, nextQuestionOf, SliderAnswerOption, Survey, SurveyAnswerOptionAnswer, SurveyProgress, type SurveyAnswer } from './survey';
+import { MultipleChoiceAnswerOption, nextQuestionOf, SliderAnswerOption, Survey, SurveyAnswerOptionAnswer, SurveyProgress, SurveyYearAnswer, type SurveyAnswer } from './survey';
 import { answers, branchingSurvey, branchingSurveyJson } from './survey_fixtures';
 import { SurveyQuestionsState } from './survey_questions_state';
 
@@ -48,9 +48,14 @@ describe('resuming from the saved progress', () => {
     ['a free text to A', branchingSurvey([answers.a3('My son')]), ['A=13', 'B'], 1],
     ['the whole path', branchingSurvey([answers.a1, answers.b1, answers.c(3), answers.e]), ['A=11', 'B=21', 'C=33', 'E=51'], 3],
     ['a lone choice that leads on', onwards(), ['A=11', 'B=21', 'C=33', 'E=51', 'D'], 4],
-    ['an option B does not have', branchingSurvey([answers.a1, unknownOption]), ['A=11', 'B=99'], 1],
+    ['an option B does not have', branchingSurvey([answers.a1, unknownOption, answers.c(3)]), ['A=11', 'B'], 1],
     ['an answer to a question the survey lacks', branchingSurvey([answers.a1, unknownQuestion, answers.c(3)]), ['A=11', 'B'], 1],
     ['a first answer to a question the survey lacks', branchingSurvey([unknownQuestion]), ['A'], 0],
+    // Off the branching path: kept up to the first answer to a question the path does not reach.
+    ['B leading to C, then an answer to D', branchingSurvey([answers.a1, answers.b1, answers.d(1980), answers.e]), ['A=11', 'B=21', 'C'], 2],
+    ['A, then C without B', branchingSurvey([answers.a1, answers.c(3)]), ['A=11', 'B'], 1],
+    ['a first answer to B, not to the start question', branchingSurvey([answers.b1, answers.c(3)]), ['A'], 0],
+    ['a year given to the list B', branchingSurvey([answers.a1, new SurveyYearAnswer('B', 20, 1980)]), ['A=11', 'B'], 1],
   ])('saved %s: pages %j, on page %i', (_, survey, pages, index) => {
     const { state } = setUp(survey);
     expect([shape(state), state.index, state.busy]).toEqual([pages, index, false]);

@@ -45,25 +45,41 @@ export function followingQuestion(survey: Survey, question: Question, answer: Su
   }
 }
 
+/** Whether a saved answer answers `question` with one of the things it offers. */
+function answerFits(question: Question, answer: SurveyAnswer): boolean {
+  if (answer.questionReferenceId !== question.referenceId) return false;
+  switch (answer.type) {
+    case SurveyAnswerType.answerOption:
+    case SurveyAnswerType.freeText:
+      return choicesOf(question.answerOption).some((option) => option.id === answer.answerOptionId);
+    case SurveyAnswerType.year:
+      return question.answerOption instanceof YearAnswerOption;
+    default:
+      return false;
+  }
+}
+
 /**
- * The pages rebuilt from the saved progress: one per saved answer, up to the last answer whose
- * question the survey still has, then the question that answer leads to, when it leads to one.
- * Undefined when nothing could be rebuilt (no progress, no answers, or a first answer that names
- * no question): the page then starts on the first question.
+ * The pages rebuilt from the saved progress along the path its answers take: from the first
+ * question, one page per saved answer that answers the question the path has reached, then the
+ * question the last of them leads to, when it leads to one. The first answer off the path (to
+ * another question, or with an option its question does not offer) ends it: that answer and the
+ * ones after it are not kept, so they are never sent again. Undefined when nothing could be
+ * rebuilt (no progress, no answers, or a first answer off the path): the page then starts on the
+ * first question.
  */
 export function previousProgress(survey: Survey): QuestionProgress[] | undefined {
   const answers = survey.progress?.answers;
   if (!answers) return undefined;
   const pages: QuestionProgress[] = [];
+  let reached = survey.firstQuestion;
   for (const answer of answers) {
-    const question = survey.getQuestion(answer.questionReferenceId);
-    if (!question) break;
-    pages.push(new QuestionProgress(question, answer));
+    if (!reached || !answerFits(reached, answer)) break;
+    pages.push(new QuestionProgress(reached, answer));
+    reached = followingQuestion(survey, reached, answer);
   }
-  const last = pages[pages.length - 1];
-  if (!last) return undefined;
-  const following = followingQuestion(survey, last.question, last.answer!);
-  if (following) pages.push(new QuestionProgress(following));
+  if (pages.length === 0) return undefined;
+  if (reached) pages.push(new QuestionProgress(reached));
   return pages;
 }
 

@@ -33,7 +33,28 @@ describe('DosaviaHtml', () => {
     );
     expect(clean).not.toMatch(/class=|id=|autoplay/);
     expect(clean).toContain('<p>Sign in again</p>');
-    expect(clean).toContain('<video src="https://cdn.example/v.mp4" controls="">');
+    expect(clean).toContain('<video src="https://cdn.example/v.mp4" controls="" preload="none">');
+  });
+
+  it.each([
+    ['an open dialog', '<dialog open><p>Your session ended</p></dialog>', /<dialog|open/, '<p>Your session ended</p>'],
+    ['a marquee', '<p><marquee behavior="alternate">Win stars!</marquee></p>', /marquee|behavior/, '<p>Win stars!</p>'],
+    ['a wide table', '<table width="3000"><tbody><tr><td width="2000" nowrap="">cell</td></tr></tbody></table>', /width|nowrap/, '<td>cell</td>'],
+    ['a video', '<video src="https://cdn.example/v.mp4" preload="auto"></video>', /auto/, '<video src="https://cdn.example/v.mp4" preload="none" controls="">'],
+    ['a sound', '<audio autoplay><source src="https://cdn.example/a.mp3"></audio>', /autoplay/, '<audio preload="none" controls=""><source src="https://cdn.example/a.mp3"></audio>'],
+  ])('%s stays text and pictures, loading nothing before a tap', (_, html, gone, kept) => {
+    const clean = sanitizeHtml(html);
+    expect(clean).not.toMatch(gone);
+    expect(clean).toContain(kept);
+  });
+
+  it('never hands <base>, <meta> or event attributes to the parser', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const clean = sanitizeHtml('<base href="https://evil.example/"><META http-equiv="Content-Security-Policy" content="default-src \'none\'"><meta charset="utf-8"><p onmouseover="x()">Text</p><a href="/a">a</a>');
+    const parsed = parse.mock.calls.map(([text]) => text).join('');
+    parse.mockRestore();
+    expect(parsed).not.toMatch(/<base|<meta|onmouseover/i);
+    expect(clean).toBe('<p>Text</p><a href="/a">a</a>');
   });
 
   it.each([

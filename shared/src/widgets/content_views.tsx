@@ -22,19 +22,37 @@ export function isOpenableLink(url: string | null | undefined): url is string {
 }
 
 const EVENT_ATTRIBUTES = /\s+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi;
+/** `<base>` and `<meta>` act as soon as the parser meets them (a `<meta http-equiv>` policy files a report). */
+const PARSER_ACTING_TAGS = /<\s*(?:base|meta)\b[^>]*>/gi;
+
+/** A sanitiser of our own, so that its hooks touch no other user of the library. */
+const purifier = DOMPurify();
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  // Content fits the screen's width: only pictures keep a width, and the style sheet caps theirs.
+  if (node.tagName !== 'IMG') node.removeAttribute('width');
+  node.removeAttribute('nowrap');
+  // Sound and video load on a tap at the earliest, and can be tapped.
+  if (node.tagName === 'VIDEO' || node.tagName === 'AUDIO') {
+    node.setAttribute('preload', 'none');
+    node.setAttribute('controls', '');
+  }
+});
 
 /**
- * Server HTML made safe to show: no scripts, handlers, frames, forms or styles, and only links
- * and sources of the openable schemes. Classes and ids go too, so that server HTML cannot take
- * on the look of the app's own dialogs or controls, and media never start playing by themselves.
+ * Server HTML made safe to show: text and pictures, no scripts, handlers, frames, forms, styles,
+ * dialogs or marquees, and only links and sources of the openable schemes. Classes and ids go too,
+ * so that server HTML cannot take on the look of the app's own dialogs or controls; media never
+ * start by themselves nor load before a tap; nothing is wider than the screen.
  */
 export function sanitizeHtml(html: string): string {
-  // Event attributes go before parsing as well: the browser reports each one that its parser meets
-  // as a refused inline script, although the sanitiser drops them anyway.
-  return DOMPurify.sanitize(html.replace(/<[^>]+>/g, (tag) => tag.replace(EVENT_ATTRIBUTES, '')), {
+  // Event attributes and the tags that act when parsed go before parsing as well: the browser
+  // reports each one that its parser meets, although the sanitiser drops them anyway.
+  const unparsed = html.replace(PARSER_ACTING_TAGS, '').replace(/<[^>]+>/g, (tag) => tag.replace(EVENT_ATTRIBUTES, ''));
+  return purifier.sanitize(unparsed, {
     ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-    // Image maps are links the tap handler would not see, so they go too.
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math', 'map', 'area'],
+    // Image maps are links the tap handler would not see, so they go too. A dialog or a marquee
+    // leaves its text behind as plain text.
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math', 'map', 'area', 'dialog', 'marquee'],
     FORBID_ATTR: ['style', 'srcset', 'class', 'id', 'autoplay'],
   });
 }
@@ -70,7 +88,10 @@ export function DosaviaHtml({ html, textAlign, style, linkStyle, onLinkTap }: Do
     `.${scope} { ${fontCss(body, bodyColor)} ${textAlign ? `text-align: ${textAlign};` : ''} }\n` +
     `.${scope} a { ${fontCss(link, linkColor)} cursor: pointer; }\n` +
     (body.fontSize !== undefined ? `.${scope} h5 { font-size: ${body.fontSize}px; }\n` : '') +
-    `.${scope} img { max-width: 100%; height: auto; }`;
+    `.${scope} { overflow-wrap: anywhere; }\n` +
+    `.${scope} img, .${scope} video { max-width: 100%; height: auto; }\n` +
+    `.${scope} table, .${scope} audio { max-width: 100%; }\n` +
+    `.${scope} pre { white-space: pre-wrap; }`;
   return (
     <div
       className={`dosavia-html ${scope}`}

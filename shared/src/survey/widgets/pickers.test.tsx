@@ -5,11 +5,11 @@ import { AppLocalizationsContext } from '../../localization_context';
 import { installFakePlatform } from '../../platform/fakes';
 import { sliderValueAt } from '../../widgets/ios_slider';
 import { WHEEL_SETTLE_MS } from '../../widgets/scroll_wheel';
-import { AnswerOption, QuestionProgress, SingleChoiceAnswerOption, SliderAnswerOption, YearAnswerOption, type Question, type SurveyAnswer } from '../survey';
-import { answers, branchingSurvey } from '../survey_fixtures';
+import { AnswerOption, QuestionProgress, SingleChoiceAnswerOption, SliderAnswerOption, Survey, YearAnswerOption, type Question, type SurveyAnswer } from '../survey';
+import { answers, branchingSurvey, branchingSurveyJson } from '../survey_fixtures';
 import { AnswerOptionPicker } from '../survey_questions_page';
 import { initialSliderIndex, sliderIndexOf } from './slider_answer_option_picker';
-import { initialYear } from './year_answer_option_picker';
+import { initialYear, wheelYears } from './year_answer_option_picker';
 
 const survey = branchingSurvey();
 const question = (ref: string): Question => survey.getQuestion(ref)!;
@@ -159,6 +159,23 @@ describe('the year wheel', () => {
     [undefined, 2000],
   ])('starts a saved year of %s on %i', (saved, year) => {
     expect(initialYear(new YearAnswerOption(41, 1950, 2000, 'E'), saved)).toBe(year);
+  });
+
+  it.each([
+    ['millions of years', -5_000_000, 5_000_000, [2026 + 100, 1900]],
+    ['a range that ends before 1900', 1500, 1850, [1900, 1900]],
+    ['a range that starts past the current year + 100', 3000, 3100, [2026 + 100, 2026 + 100]],
+  ])('over %s offers only 1900 to the current year + 100', (_, startYear, endYear, [newest, oldest]) => {
+    expect(wheelYears(new YearAnswerOption(41, startYear, endYear, 'E'), new Date(2026, 5, 1))).toEqual({ newest, oldest });
+  });
+
+  it('a wheel over a huge range builds only the years from 1900 to the current year + 100', () => {
+    const json = branchingSurveyJson();
+    Object.assign((json.questions as { answerOption: object }[])[3]!.answerOption, { startYear: -5_000_000, endYear: 5_000_000 });
+    show(Survey.fromJson(json).getQuestion('D')!);
+    const years = options().map((o) => Number(o.textContent));
+    const thisYear = new Date().getFullYear();
+    expect([years[0], years.at(-1), years.length]).toEqual([thisYear + 100, 1900, thisYear + 100 - 1900 + 1]);
   });
 
   it('sends the year the wheel settles on', () => {

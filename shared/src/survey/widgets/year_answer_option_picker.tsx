@@ -7,13 +7,21 @@ import { type YearAnswerOption, SurveyYearAnswer } from '../survey';
 import type { AnswerPickerProps } from './picker_props';
 import { SurveyNavigationRow, SurveyPanel } from './survey_navigation_row';
 
+/** The earliest year a year question can mean. */
+const EARLIEST_YEAR = 1900;
+/** How far past the current year a year question can reach. */
+const YEARS_AHEAD = 100;
+
 /**
- * The years the wheel offers, newest first: `endYear` down to `startYear`, both included. Without
- * an end the range ends in the current year; without a start it has the end year alone.
+ * The years the wheel offers, newest first: `endYear` down to `startYear`, both included, within
+ * 1900 to the current year + 100 (so that the wheel stays small whatever range the server sends).
+ * Without an end the range ends in the current year; without a start it has the end year alone.
  */
 export function wheelYears(option: Pick<YearAnswerOption, 'startYear' | 'endYear'>, now = new Date()): { newest: number; oldest: number } {
-  const newest = option.endYear ?? now.getFullYear();
-  const oldest = Math.min(option.startYear ?? newest, newest);
+  const latest = now.getFullYear() + YEARS_AHEAD;
+  const within = (year: number) => Math.min(latest, Math.max(EARLIEST_YEAR, year));
+  const newest = within(option.endYear ?? now.getFullYear());
+  const oldest = Math.min(within(option.startYear ?? newest), newest);
   return { newest, oldest };
 }
 
