@@ -1116,6 +1116,9 @@ export class FakePushMessaging extends RecordingService implements PushMessaging
   /** The message that started the app; taken by the first `getInitialMessage`. */
   initialMessage: PushMessage | undefined = undefined;
   token: string | undefined = 'fake-push-token';
+  /** Tokens handed out after a deletion, as the service does: "fake-push-token-2", "-3", … */
+  private reissues = 1;
+  private reissue = false;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined = undefined;
   private readonly listeners = { opened: new Set<(m: PushMessage) => void>(), foreground: new Set<(m: PushMessage) => void>(), token: new Set<(t: string) => void>() };
 
@@ -1155,6 +1158,10 @@ export class FakePushMessaging extends RecordingService implements PushMessaging
   }
   async getToken(): Promise<string | undefined> {
     await this.record('getToken');
+    if (this.reissue) {
+      this.reissue = false;
+      this.token = `fake-push-token-${++this.reissues}`;
+    }
     return this.token;
   }
   onTokenRefresh(listener: (token: string) => void): () => Promise<void> {
@@ -1163,6 +1170,7 @@ export class FakePushMessaging extends RecordingService implements PushMessaging
   async deleteToken(): Promise<void> {
     await this.record('deleteToken');
     this.token = undefined;
+    this.reissue = true;
   }
   requestPermission(): Promise<void> {
     return this.record('requestPermission');
