@@ -67,6 +67,17 @@ export function signedInCache(auth: Pick<Authentication, 'authCache'> | undefine
   return cache;
 }
 
+/** What a user's work goes out with: the sign-in state's client and cache as they were at one moment. */
+export type SignInView = Pick<Authentication, 'isLoggedIn' | 'authApi' | 'authCache'>;
+
+/**
+ * The sign-in as it is now, kept: a change of user later leaves it as it is, so that work begun
+ * for one user (an event being sent) finishes with that user's client and cache.
+ */
+export function signInNow(auth: SignInView): SignInView {
+  return Object.freeze({ isLoggedIn: auth.isLoggedIn, authApi: auth.authApi, authCache: auth.authCache });
+}
+
 /** The stored sign-in: the server's user id and the bearer token it issued. */
 export class Login implements ToJson {
   constructor(

@@ -6,6 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../../../dev_server/src/server';
 import { DosaviaApi } from '../api';
 import { ApiErrors } from '../api';
+import { Appsflyer } from '../appsflyer';
+import { AnalyticsUtils } from './analytics_utils';
 import { Authentication, guestSignIn, Login } from '../authentication';
 import { Cache } from '../cache';
 import { FirebaseUtils } from '../firebase_utils';
@@ -173,6 +175,33 @@ describe('the newsfeed event queue over loopback', () => {
     auth.setLogin(a);
     await queue.flush();
     expect(received(a)).toEqual(['VIEWED of A']);
+  });
+});
+
+describe('a change of user while the outside services answer late', () => {
+  it('the link click and the newsfeed event go out under the user who made them', async () => {
+    const [a, b] = [await newGuest(), await newGuest()];
+    const auth = await signedIn(a);
+    const analytics = new AnalyticsUtils();
+    analytics.appsflyer = new Appsflyer(platform.attribution, { afDevKey: 'k', afAppId: '1' });
+    const install = () => {
+      analytics.userEventTracking = new UserEventTracking(auth);
+      analytics.newsfeedAnalytics = new NewsfeedAnalytics(auth);
+    };
+    install();
+    let answer!: () => void;
+    platform.attribution.gates.set('logEvent', new Promise<void>((resolve) => (answer = resolve)));
+    const sends = [analytics.sendClickDynamicLink('https://link.dosavia.app/action/charities'), analytics.viewedNewsfeedEntry(new NewsfeedArticleEntry({ id: 501, title: 'seen by A' }))];
+    // B signs in and the root installs B's tracker and queue before the attribution SDK answers.
+    auth.setLogin(b);
+    install();
+    answer();
+    await Promise.all(sends);
+    await new NewsfeedAnalytics(await signedIn(a)).flush();
+    await analytics.flush();
+    const clicks = (login: Login) => server.store.trackingEvents.filter((r) => r.userId === login.userId).map((r) => (r.event as { eventType: string }).eventType);
+    expect([clicks(a), clicks(b)]).toEqual([['CLICK_DYNAMIC_LINK'], []]);
+    expect([received(a), received(b)]).toEqual([['VIEWED seen by A'], []]);
   });
 });
 

@@ -14,11 +14,16 @@ let analytics: AnalyticsUtils;
 let tracked: UserTrackingEvent[];
 let queued: NewsfeedAnalyticsEvent[];
 
+/** A stand-in tracker or queue that is its own current user's. */
+function stub<T>(members: object): T {
+  const object = { ...members, forCurrentUser: () => object };
+  return object as unknown as T;
+}
 function tracker(): UserEventTracking {
-  return { sendEvent: async (event: UserTrackingEvent) => void tracked.push(event) } as unknown as UserEventTracking;
+  return stub({ sendEvent: async (event: UserTrackingEvent) => void tracked.push(event) });
 }
 function queue(): NewsfeedAnalytics {
-  return { put: async (event: NewsfeedAnalyticsEvent) => void queued.push(event), flush: async () => {} } as unknown as NewsfeedAnalytics;
+  return stub({ put: async (event: NewsfeedAnalyticsEvent) => void queued.push(event), flush: async () => {} });
 }
 
 beforeEach(() => {
@@ -194,8 +199,8 @@ describe('each service on its own', () => {
   });
 
   it('a failing server tracker or queue put does not fail the caller', async () => {
-    analytics.userEventTracking = { sendEvent: () => Promise.reject(new Error('down')) } as unknown as UserEventTracking;
-    analytics.newsfeedAnalytics = { put: () => Promise.reject(new Error('signed out')), flush: async () => {} } as unknown as NewsfeedAnalytics;
+    analytics.userEventTracking = stub({ sendEvent: () => Promise.reject(new Error('down')) });
+    analytics.newsfeedAnalytics = stub({ put: () => Promise.reject(new Error('signed out')), flush: async () => {} });
     await expect(analytics.sendUserInvite()).resolves.toBeUndefined();
     await expect(analytics.sharedNewsfeedArticle(article)).resolves.toBeUndefined();
   });
@@ -231,7 +236,7 @@ describe('user properties and set-up', () => {
   it('switches advertiser tracking on when created, and a new queue is flushed at once', async () => {
     expect(platform.appEvents.callsOf('setAdvertiserTracking')).toEqual([[true]]);
     let flushes = 0;
-    analytics.newsfeedAnalytics = { put: async () => {}, flush: async () => void flushes++ } as unknown as NewsfeedAnalytics;
+    analytics.newsfeedAnalytics = stub({ put: async () => {}, flush: async () => void flushes++ });
     expect(flushes).toBe(1);
     expect(await analytics.getAppsflyerUid()).toBe('fake-attribution-uid');
     analytics.appsflyer = undefined;

@@ -359,14 +359,21 @@ export class AnalyticsUtils {
       return;
     }
 
+    // Everything the event goes to is taken now, before the first wait: a service that answers
+    // late must not let a user who signs in meanwhile receive this user's event.
+    const handle = this.appsflyer;
+    const analytics = this.analytics;
+    const appEvents = this.appEvents;
+    const tracker = row.server !== undefined ? this.userEventTracking?.forCurrentUser() : undefined;
+    const queue = options.queued !== undefined ? this._newsfeedAnalytics?.forCurrentUser() : undefined;
+
     await isolated('attribution service', name, () => {
-      const handle = this.appsflyer;
       if (!handle) return notSetUp('attribution SDK', name);
       return handle.sendEvent(name, row.attribution === 'raw' ? parameters : undefined);
     });
 
     await isolated('analytics service', name, () => {
-      const service = this.analytics;
+      const service = analytics;
       if (!service) return notSetUp('analytics service', name);
       const form = row.analytics;
       if (typeof form === 'object') return service.logEvent(form.standard, { method: form.method ?? options.method ?? null });
@@ -377,7 +384,7 @@ export class AnalyticsUtils {
     const appEventsForm = row.appEvents;
     if (appEventsForm !== undefined) {
       await isolated('app-events service', name, () => {
-        const service = this.appEvents;
+        const service = appEvents;
         if (!service) return notSetUp('app-events service', name);
         const given = inForm(appEventsForm, parameters);
         return given === undefined ? service.logEvent(name) : service.logEvent(name, given);
@@ -386,7 +393,6 @@ export class AnalyticsUtils {
 
     if (row.server !== undefined) {
       await isolated('server', name, () => {
-        const tracker = this.userEventTracking;
         if (!tracker) return notSetUp('tracking event sender', name);
         return tracker.sendEvent(new UserTrackingEvent(name.toUpperCase(), row.server === 'metaData' ? parameters : undefined));
       });
@@ -395,7 +401,6 @@ export class AnalyticsUtils {
     const queued = options.queued;
     if (queued !== undefined) {
       await isolated('newsfeed event queue', name, () => {
-        const queue = this._newsfeedAnalytics;
         if (!queue) return notSetUp('newsfeed event queue', name);
         return queue.put(queued);
       });

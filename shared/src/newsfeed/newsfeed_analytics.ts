@@ -9,7 +9,7 @@
 // chain of flushes, so no event is lost or sent twice.
 
 import { DosaviaRequest, Method, type DosaviaApi } from '../api';
-import type { Authentication } from '../authentication';
+import { signInNow, type SignInView } from '../authentication';
 import { parseDateTime, type Cache, type ToJson } from '../cache';
 import { generalExceptionLogger } from '../exceptions';
 import { asList, asObject, JsonReadError, readString, type JsonValue } from '../json';
@@ -185,7 +185,12 @@ async function writeQueue(cache: Cache, events: EventSet): Promise<void> {
 
 /** The queue of one sign-in state. */
 export class NewsfeedAnalytics {
-  constructor(readonly auth: Authentication | undefined) {}
+  constructor(readonly auth: SignInView | undefined) {}
+
+  /** A queue of the user signed in now, who stays its user after a change of user. */
+  forCurrentUser(): NewsfeedAnalytics {
+    return new NewsfeedAnalytics(this.auth && signInNow(this.auth));
+  }
 
   /** Whether a flush of the signed-in user's queue runs (by any queue object of that user). */
   get flushing(): boolean {
