@@ -915,6 +915,8 @@ export function recordingAnalyticsService(onEvent: (name: string, parameters: An
 export class FakeAttributionSdk extends RecordingService implements AttributionSdk {
   uid: string | undefined = 'fake-attribution-uid';
   failSubscribe: unknown = undefined;
+  /** Conversion data the SDK reports as it starts, to the listeners it has by then (as the plugin does). */
+  conversionAtStart: Readonly<Record<string, unknown>> | undefined = undefined;
   private readonly listeners = new Set<(data: Readonly<Record<string, unknown>>) => void>();
 
   get events(): [string, Readonly<Record<string, unknown>>][] {
@@ -923,8 +925,9 @@ export class FakeAttributionSdk extends RecordingService implements AttributionS
   get uninstallTokens(): string[] {
     return this.callsOf('setUninstallToken').map(([token]) => token as string);
   }
-  start(options: AttributionOptions): Promise<void> {
-    return this.record('start', options);
+  async start(options: AttributionOptions): Promise<void> {
+    await this.record('start', options);
+    if (this.conversionAtStart) this.emitConversion(this.conversionAtStart);
   }
   onConversionData(listener: (data: Readonly<Record<string, unknown>>) => void): () => void {
     this.calls.push({ method: 'onConversionData', args: [] });
