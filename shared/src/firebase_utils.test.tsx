@@ -253,6 +253,19 @@ describe('FirebaseUtils.onLogout', () => {
   });
 });
 
+describe('links that open the app', () => {
+  it('are logged without secrets under any of their names, and cut when they are long', async () => {
+    platform.receivedLinks.launch = 'https://link.dosavia.app/user/password/reset?resetCode=S3CRET&code[]=S3CRET&auth=S3CRET&lang=et';
+    await firebase.initDynamicLinks();
+    platform.receivedLinks.open(`https://link.dosavia.app/action/x?q=${'<i>'.repeat(700_000)}&code=S3CRET`);
+    await flush();
+    expect(lines[0]).toBe('Firebase started app from link: /user/password/reset with params: {resetCode: [redacted], code[]: [redacted], auth: [redacted], lang: et}');
+    expect(lines[1]).toMatch(/^Firebase opened link: \/action\/x with params: \{q: (<i>)+.*… \(\d+ characters\)$/);
+    expect(lines[1]!.length).toBeLessThan(1100);
+    expect(lines.join('\n')).not.toContain('S3CRET');
+  });
+});
+
 describe('fcmBackgroundMessageHandler', () => {
   let shown: { title?: string; body: string; payload: NotificationPayload }[];
   const scheduler = () => ({

@@ -15,7 +15,7 @@ import type { AnalyticsParameters, AnalyticsService, AnalyticsValue, AppEventsSe
 import { installedPlatformServices } from '../platform/services';
 import { toStringValues } from '../utils/extensions';
 import { Logger } from '../utils/logger';
-import { redactSecrets } from '../utils/redact';
+import { reportedText } from '../utils/redact';
 
 const logger = new Logger('AnalyticsUtils');
 
@@ -121,10 +121,16 @@ export interface ClickNotification {
 
 type Values = Readonly<Record<string, AnalyticsValue | undefined>>;
 
-/** The parameters with exactly the row's keys, in its order; a missing value is null. */
+/**
+ * The parameters with exactly the row's keys, in its order; a missing value is null. A text goes
+ * with its secret values replaced and cut to about 1 KB (a link may be megabytes long).
+ */
 function ordered(row: CatalogueRow, values: Values): AnalyticsParameters {
   const out: Record<string, AnalyticsValue> = {};
-  for (const key of row.keys) out[key] = values[key] ?? null;
+  for (const key of row.keys) {
+    const value = values[key] ?? null;
+    out[key] = typeof value === 'string' ? reportedText(value) : value;
+  }
   return out;
 }
 
@@ -313,7 +319,7 @@ export class AnalyticsUtils {
   }
   /** The link goes everywhere with the values of its secret keys (a reset code, say) redacted. */
   sendClickDynamicLink(link: string | URL): Promise<void> {
-    return this.sendRow(ANALYTICS_CATALOGUE.sendClickDynamicLink, () => ({ link: redactSecrets(String(link)) }));
+    return this.sendRow(ANALYTICS_CATALOGUE.sendClickDynamicLink, () => ({ link: String(link) }));
   }
 
   viewedNewsfeedEntry(entry: NewsfeedEntry): Promise<void> {
