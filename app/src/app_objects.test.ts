@@ -2,12 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DosaviaApi } from 'dosavia_shared/api';
 import { AppColorsDark, AppColorsLight } from 'dosavia_shared/assets/app_colors';
 import { AppTheme, ThemeMode, ThemeSettings, type Brightness } from 'dosavia_shared/assets/app_theme';
-import { Login } from 'dosavia_shared/authentication';
+import { ApiErrors } from 'dosavia_shared/api';
+import { Authentication, Login } from 'dosavia_shared/authentication';
 import { Cache } from 'dosavia_shared/cache';
 import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
+import { NotificationScheduler } from 'dosavia_shared/notifications/notification_scheduler';
 import { installFakePlatform, type FakePlatform } from 'dosavia_shared/platform/fakes';
 import { AppLifecycle, AppLifecycleState } from './app_lifecycle';
 import { AppObjects, appEntries, defaultFactories, type AppObjectFactories } from './app_objects';
+import { generalExceptionHandler } from './exceptions';
 import { RootState } from './dosavia_app';
 import { ProviderGraph, type EntryDefinition } from './provider_graph';
 
@@ -212,5 +215,38 @@ describe('a change of the platform brightness', () => {
     await settle(r.pump);
     expect(send).not.toHaveBeenCalled();
     expect(appTheme.colors).toBe(colors);
+  });
+
+});
+
+describe('the end of a sign-in', () => {
+  it.each<[string, (auth: Authentication, fakes: FakePlatform) => Promise<void>]>([
+    ['a token the server refused', async () => generalExceptionHandler(new ApiErrors('INVALID_TOKEN', 403, '', undefined), undefined, { replaceAllWith: () => {} })],
+    ['a logout', (auth) => auth.logout()],
+    ['an account deletion', (auth, fakes) => {
+      fakes.http.respond(200, { data: null });
+      return auth.deleteCurrentUser();
+    }],
+  ])('%s clears the crash-report user, cancels the reminders and gives up the push token', async (_name, end) => {
+    const fakes = installFakePlatform();
+    const firebase = new FirebaseUtils();
+    const cancel = vi.spyOn(NotificationScheduler.prototype, 'cancelAlarms').mockResolvedValue();
+    try {
+      const t = appTable(fakes, 'signed in', { firebaseUtils: () => firebase });
+      disposeGraph = () => t.graph.dispose();
+      await settle(t.pump);
+      const auth = t.graph.read(AppObjects.authentication)!;
+      expect(auth.isLoggedIn).toBe(true);
+      fakes.sentry.calls.length = 0;
+      await end(auth, fakes);
+      await settle(t.pump);
+      expect(auth.isLoggedIn).toBe(false);
+      expect(fakes.sentry.calls).toEqual([{ kind: 'setUser', user: undefined }]);
+      expect(cancel).toHaveBeenCalledOnce();
+      expect(fakes.pushMessaging.callsOf('deleteToken')).toHaveLength(1);
+      expect(fakes.pushMessaging.listenerCounts.token).toBe(0);
+    } finally {
+      cancel.mockRestore();
+    }
   });
 });

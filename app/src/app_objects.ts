@@ -4,7 +4,7 @@
 import { AnalyticsUtils } from 'dosavia_shared/analytics/analytics_utils';
 import { DosaviaApi } from 'dosavia_shared/api';
 import type { AppTheme } from 'dosavia_shared/assets/app_theme';
-import { Authentication } from 'dosavia_shared/authentication';
+import { Authentication, type SignOutStep } from 'dosavia_shared/authentication';
 import { Cache } from 'dosavia_shared/cache';
 import { Charities } from 'dosavia_shared/charities/charity';
 import { Countries } from 'dosavia_shared/country/countries';
@@ -15,8 +15,10 @@ import { UserSchedules } from 'dosavia_shared/medication/user_schedules';
 import { Network } from 'dosavia_shared/network';
 import { Newsfeed } from 'dosavia_shared/newsfeed/newsfeed';
 import { NewsfeedAnalytics } from 'dosavia_shared/newsfeed/newsfeed_analytics';
+import { NotificationScheduler } from 'dosavia_shared/notifications/notification_scheduler';
 import { UserEventTracking } from 'dosavia_shared/newsfeed/user_event_tracking';
 import { UserNotificationSettings } from 'dosavia_shared/notifications/notification_settings';
+import { platformServices } from 'dosavia_shared/platform/services';
 import { DosaviaRemoteConfig } from 'dosavia_shared/remote_config';
 import { SecureStorage } from 'dosavia_shared/secure_storage';
 import { Surveys } from 'dosavia_shared/survey/survey';
@@ -97,11 +99,27 @@ function endSignedOut(objects: InputValues): void {
   objects.get(K.authentication)?.setLogin(undefined);
 }
 
+/**
+ * What every end of a sign-in (logout, account deletion, a token the server refused) takes with
+ * it: the user's id on crash reports, the reminders (a failed cancel is tried once more: a
+ * reminder naming a medication must not fire once the user has left) and the device's push token,
+ * so that the next user on this device gets a token of their own.
+ */
+export function appSignOutSteps(firebaseUtils: () => Pick<FirebaseUtils, 'onLogout'> | undefined): SignOutStep[] {
+  return [
+    { name: 'clear the crash-report user', run: () => platformServices().sentry.setUser(undefined) },
+    { name: 'cancel the reminders', attempts: 2, run: () => NotificationScheduler.instance().cancelAlarms() },
+    { name: 'give up the push token', run: () => firebaseUtils()?.onLogout() },
+  ];
+}
+
 function entry<T>(definition: EntryDefinition<T>): EntryDefinition<unknown> {
   return definition as EntryDefinition<unknown>;
 }
 
 export function appEntries(root: RootObjects, factories: AppObjectFactories = defaultFactories): EntryDefinition<unknown>[] {
+  // Made after the sign-in state, which gives up the push token through it at every sign-out.
+  let firebaseUtils: FirebaseUtils | undefined;
   return [
     entry({ key: K.remoteConfig, observable: true, create: () => new DosaviaRemoteConfig() }),
     entry({ key: K.network, observable: true, create: () => new Network() }),
@@ -151,7 +169,7 @@ export function appEntries(root: RootObjects, factories: AppObjectFactories = de
       key: K.authentication,
       observable: true,
       create: () => {
-        const authentication = new Authentication();
+        const authentication = new Authentication(appSignOutSteps(() => firebaseUtils));
         // A refused (403) action signs this sign-in state out.
         setFailureHandlerAuthentication(authentication);
         return authentication;
@@ -176,6 +194,7 @@ export function appEntries(root: RootObjects, factories: AppObjectFactories = de
       key: K.firebaseUtils,
       create: () => {
         const firebase = factories.firebaseUtils();
+        firebaseUtils = firebase;
         firebase.context = root.navigatorContext();
         unawaited(firebase.initDynamicLinks(), 'Failed to listen for links');
         return firebase;

@@ -65,8 +65,8 @@ export interface FailureUi {
   /** The forced-update alert, which only its store button acts on and which stays open. */
   showForceUpdateDialog(): void;
   /**
-   * Signs the running app out as every end of a sign-in does (reminders and crash-report user
-   * go too); the stored login stays for the next start.
+   * Signs the running app out as every end of a sign-in does (the sign-out steps run: reminders,
+   * crash-report user, push token); the stored login stays for the next start.
    */
   signOut(): void;
   /** Clears the root navigator's stack and shows the named route alone. */

@@ -1,6 +1,7 @@
 // Push messages in the browser build, played through the push stand-in: a banner for a message
 // received in the foreground, a local notification for one received in the background, the push
-// token registered at sign-in and deleted at logout, and the session records of a signed-in run.
+// token registered at sign-in and given up at every end of a login, and the session records of a
+// signed-in run.
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
@@ -139,6 +140,38 @@ test('sign-in registers the push token; logout deletes it at the push service', 
   await expect(page).toHaveURL(/\/start/);
   expect([await push(page, { ask: 'tokenDeleted' }), await push(page, { ask: 'token' })]).toEqual([true, null]);
   await keepScreenshot('push-after-logout');
+});
+
+test('a login the server refuses gives up the push token: the next user on the device gets one of their own', async ({ page, request, openApp }) => {
+  const first = await signedInHome(page, request, openApp);
+  const firstToken = await push(page, { ask: 'token' });
+  await expect.poll(async () => (await reports(request)).pushTokens.filter((r) => r.userId === first.userId).map((r) => r.token)).toEqual([firstToken]);
+
+  // From now on the server refuses the first login, as it does a revoked one.
+  await page.route('**/v3/**', (route) =>
+    route.request().headers()['authorization'] === `Bearer ${first.token}`
+      ? route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ status_code: 'FORBIDDEN', errors: [] }) })
+      : route.fallback(),
+  );
+  await page.getByTestId('navBarItem/calendar').click();
+  await page.getByTestId('navBarItem/dashboard').click();
+  await expect(page.getByTestId('start-page')).toBeVisible();
+  await expect.poll(() => push(page, { ask: 'tokenDeleted' })).toBe(true);
+
+  const second = await userWithDailyPills(request);
+  const me = await request.get('/v3/users/me', { headers: { Authorization: `Bearer ${second.token}` } });
+  await page.getByTestId('sign_in_button').click();
+  await page.getByTestId('signInEmailInput').fill(((await me.json()) as { data: { email: string } }).data.email);
+  await page.getByTestId('signInPasswordInput').fill('e2e-password');
+  await page.getByTestId('signInFormButton').click();
+  await expect(page.getByTestId('dashboard_pill_count')).toBeVisible();
+  const secondToken = await push(page, { ask: 'token' });
+  expect(secondToken).not.toBe(firstToken);
+  // Which of the two users the server holds a token for (other runs' stand-ins name tokens alike).
+  const holders = async (token: unknown) =>
+    (await reports(request)).pushTokens.filter((r) => r.token === token && (r.userId === first.userId || r.userId === second.userId)).map((r) => r.userId);
+  await expect.poll(() => holders(secondToken)).toEqual([second.userId]);
+  expect(await holders(firstToken)).toEqual([first.userId]);
 });
 
 test('a signed-in start sends a session record with the login; hiding and showing the page sends another', async ({ page, request, openApp }) => {

@@ -63,7 +63,15 @@ describe('createAppsflyerSdk', () => {
     expect(platform.attribution.uninstallTokens).toEqual(['device-push-token']);
   });
 
-  it('a failed subscription is a warning and the uninstall token is still set; a failed start runs nothing more', async () => {
+  it('listens before it starts: the conversion data the SDK reports as it starts are kept', async () => {
+    platform.attribution.conversionAtStart = { af_status: 'Non-organic', is_first_launch: true };
+    createAppsflyerSdk(cache);
+    await settle();
+    expect(platform.attribution.calls.map((c) => c.method)).toEqual(['onConversionData', 'start', 'setUninstallToken']);
+    expect((await cache.getValue(APPSFLYER_CONVERSION_DATA_TYPE, AppsflyerConversionData.fromJson))?.data).toEqual({ af_status: 'Non-organic', is_first_launch: true });
+  });
+
+  it('a failed subscription is a warning and the uninstall token is still set; a failed start sets no token', async () => {
     platform.attribution.failSubscribe = new Error('no stream');
     createAppsflyerSdk(cache);
     await settle();
@@ -74,7 +82,7 @@ describe('createAppsflyerSdk', () => {
     platform.attribution.failing.set('start', new Error('start failed'));
     createAppsflyerSdk(await Cache.create());
     await settle();
-    expect(platform.attribution.calls.map((c) => c.method)).toEqual(['start']);
+    expect(platform.attribution.calls.map((c) => c.method)).toEqual(['onConversionData', 'start']);
     expect(platform.crashlytics.recordedErrors).toHaveLength(1);
   });
 });

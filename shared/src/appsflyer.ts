@@ -1,5 +1,5 @@
 // The install-attribution SDK: its handle, created once the root cache is present and started in
-// the background with its conversion callback; the conversion data it reports are kept in the
+// the background with its conversion listener already in place; the conversion data it reports are kept in the
 // root cache; events reach it through `Appsflyer.sendEvent`.
 
 import type { Cache, ToJson } from './cache';
@@ -53,13 +53,21 @@ export class Appsflyer {
     return this.sdk.setUninstallToken(token);
   }
 
-  /** After the start: the conversion listener, then the start-up uninstall token. */
-  async _started(cache: Cache): Promise<void> {
+  /**
+   * Listens for the conversion data, which go to the root cache. Made before the start: the SDK
+   * keeps no conversion data for a listener added later. A failure is a warning; nothing else
+   * depends on it.
+   */
+  _listen(cache: Cache): void {
     try {
       this.sdk.onConversionData((data) => onConversion(cache, data));
     } catch (error) {
       logger.warning('Failed to register conversion callback', error, stackTraceOf(error));
     }
+  }
+
+  /** After the start: the start-up uninstall token. */
+  async _started(): Promise<void> {
     // A push token that reached the SDK first (push set-up may finish before the start) stays.
     if (!this.pushTokenSent) await this.sdk.setUninstallToken(appSettings.attributionStartUpUninstallToken);
   }
@@ -79,13 +87,14 @@ function onConversion(cache: Cache, data: Readonly<Record<string, unknown>>): vo
 
 /**
  * The handle, at once; the SDK starts in the background and nothing waits for it. Its
- * conversion data go to the given root cache.
+ * conversion data go to the given root cache, from the start on.
  */
 export function createAppsflyerSdk(cache: Cache, sdk: AttributionSdk = platformServices().attribution): Appsflyer {
   const options: AttributionOptions = { afDevKey: appSettings.attributionDevKey, afAppId: appSettings.appStoreId };
   const handle = new Appsflyer(sdk, options);
+  handle._listen(cache);
   unawaited(
-    sdk.start(options).then(() => handle._started(cache)),
+    sdk.start(options).then(() => handle._started()),
     'Failed to start the attribution SDK',
   );
   return handle;

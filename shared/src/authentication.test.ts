@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DosaviaApi } from './api';
-import { Authentication, Login, LoginNotDeletedError, type SignInEndSteps } from './authentication';
+import { Authentication, Login, LoginNotDeletedError, type SignOutStep } from './authentication';
 import { Cache } from './cache';
 import type { JsonValue } from './json';
 import { AppleId } from './apple';
 import { httpAnswer, installFakePlatform, SecureStorageFailure, type FakePlatform } from './platform/fakes';
 import type { OperatingSystem } from './platform/ports';
-import { NotificationScheduler } from './notifications/notification_scheduler';
 import { SecureStorage } from './secure_storage';
 import { TimeLimitError } from './utils/time_limit';
 
@@ -19,7 +18,8 @@ interface Setup {
   auth: Authentication;
   /** The end-of-sign-in steps taken, each with whether the app was signed out by then. */
   ended: string[];
-  endSteps: SignInEndSteps;
+  /** What the two sign-out steps do; a test may replace either. */
+  endSteps: { cancelReminders: () => Promise<void>; clearCrashReportUser: () => void };
   notifications: () => number;
   /** Feeds all three resources and resolves at the load's notification. */
   start: () => Promise<void>;
@@ -32,11 +32,15 @@ async function setup(os: OperatingSystem): Promise<Setup> {
   const secureStorage = SecureStorage.create();
   const api = new DosaviaApi('http://server.test', new Map([['platform', os]]));
   const ended: string[] = [];
-  const endSteps: SignInEndSteps = {
+  const endSteps: Setup['endSteps'] = {
     cancelReminders: async () => void ended.push(`cancelReminders signedIn=${auth.isLoggedIn}`),
     clearCrashReportUser: () => void ended.push(`clearCrashReportUser signedIn=${auth.isLoggedIn}`),
   };
-  const auth = new Authentication(endSteps);
+  const steps: SignOutStep[] = [
+    { name: 'clear the crash-report user', run: () => endSteps.clearCrashReportUser() },
+    { name: 'cancel the reminders', attempts: 2, run: () => endSteps.cancelReminders() },
+  ];
+  const auth = new Authentication(steps);
   let count = 0;
   auth.addListener(() => count++);
   const start = () =>
@@ -269,14 +273,26 @@ describe('the end of a sign-in', () => {
     expect(fakes.crashlytics.recordedErrors.map((e) => e.error)).toEqual([expect.objectContaining({ message: 'bridge busy' })]);
   });
 
-  it("by default clears the crash reports' user and cancels through the app's reminder scheduler", async () => {
-    const fakes = installFakePlatform();
-    const cancel = vi.spyOn(NotificationScheduler.prototype, 'cancelAlarms');
-    await new Authentication().signOut();
-    expect(fakes.sentry.calls).toContainEqual({ kind: 'setUser', user: undefined });
-    expect(cancel).toHaveBeenCalledOnce();
-    expect(fakes.crashlytics.recordedErrors).toEqual([]);
-    cancel.mockRestore();
+  it('runs the steps together: a slow one holds up no other, and a step added later runs last', async () => {
+    const { auth, ended, endSteps, start } = await setup('android');
+    await start();
+    let release!: () => void;
+    endSteps.cancelReminders = () => new Promise<void>((resolve) => (release = resolve));
+    auth.addSignOutStep({ name: 'give up the push token', run: async () => void ended.push(`push signedIn=${auth.isLoggedIn}`) });
+    let done = false;
+    const signedOut = auth.signOut().then(() => (done = true));
+    await Promise.resolve();
+    expect(ended).toEqual(['clearCrashReportUser signedIn=false', 'push signedIn=false']);
+    expect(done).toBe(false);
+    release();
+    await signedOut;
+  });
+
+  it('without steps, signs out all the same', async () => {
+    installFakePlatform();
+    const auth = new Authentication();
+    await auth.signOut();
+    expect(auth.isLoggedIn).toBe(false);
   });
 });
 

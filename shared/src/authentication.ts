@@ -11,7 +11,6 @@ import { Method, DosaviaRequest, type DosaviaApi } from './api';
 import type { AppleId } from './apple';
 import type { Cache, ToJson } from './cache';
 import { generalExceptionLogger, unawaited } from './exceptions';
-import { NotificationScheduler } from './notifications/notification_scheduler';
 import { asObject, JsonReadError, readOptBool, readOptInt, readOptString, type JsonValue } from './json';
 import * as platform from './platform';
 import { platformServices } from './platform/services';
@@ -40,18 +39,19 @@ export class LoginNotDeletedError extends Error {
 }
 
 /**
- * What else must go when a sign-in ends, whichever way it ends: the user's reminders, and the
- * user's id on crash reports.
+ * One thing that must go when a sign-in ends, whichever way it ends (the user's reminders, the
+ * user's id on crash reports, the device's push token). The app root hands them over.
  */
-export interface SignInEndSteps {
-  cancelReminders(): Promise<void>;
-  clearCrashReportUser(): void;
+export interface SignOutStep {
+  /** What the step does, for reports ("cancel the reminders"); never a value it carries. */
+  readonly name: string;
+  run(): Promise<void> | void;
+  /** How often a failing step is tried; once unless said. */
+  readonly attempts?: number;
 }
 
-const appSignInEndSteps: SignInEndSteps = {
-  cancelReminders: () => NotificationScheduler.instance().cancelAlarms(),
-  clearCrashReportUser: () => platformServices().sentry.setUser(undefined),
-};
+/** How long one try of a sign-out step may take before it counts as failed. */
+const SIGN_OUT_STEP_LIMIT_MS = 10_000;
 
 /** The signed-in client of the sign-in state; fails while nobody is signed in. */
 export function signedInApi(auth: Pick<Authentication, 'authApi'> | undefined): DosaviaApi {
@@ -65,6 +65,17 @@ export function signedInCache(auth: Pick<Authentication, 'authCache'> | undefine
   const cache = auth?.authCache;
   if (!cache) throw new MissingResourceError('Nobody is signed in');
   return cache;
+}
+
+/** What a user's work goes out with: the sign-in state's client and cache as they were at one moment. */
+export type SignInView = Pick<Authentication, 'isLoggedIn' | 'authApi' | 'authCache'>;
+
+/**
+ * The sign-in as it is now, kept: a change of user later leaves it as it is, so that work begun
+ * for one user (an event being sent) finishes with that user's client and cache.
+ */
+export function signInNow(auth: SignInView): SignInView {
+  return Object.freeze({ isLoggedIn: auth.isLoggedIn, authApi: auth.authApi, authCache: auth.authCache });
 }
 
 /** The stored sign-in: the server's user id and the bearer token it issued. */
@@ -296,8 +307,16 @@ export class Authentication extends ChangeNotifier {
   /** Grows with every `setLogin`, so a load can tell that the state moved on while it ran. */
   private loginChanges = 0;
 
-  constructor(private readonly endSteps: SignInEndSteps = appSignInEndSteps) {
+  private readonly signOutSteps: SignOutStep[];
+
+  constructor(signOutSteps: readonly SignOutStep[] = []) {
     super();
+    this.signOutSteps = [...signOutSteps];
+  }
+
+  /** Adds a step that every later end of a sign-in runs, after those already given. */
+  addSignOutStep(step: SignOutStep): void {
+    this.signOutSteps.push(step);
   }
 
   get cache(): Cache | undefined {
@@ -499,27 +518,13 @@ export class Authentication extends ChangeNotifier {
 
   /**
    * Ends the running sign-in without touching the stored login (a token the server refused): the
-   * state becomes signed out, the reminders are cancelled and the crash-report user is cleared.
-   * Logout and account deletion end the same way. Never fails: a step that fails or does not
-   * answer in time is reported and the others still run (a failed cancel is tried once more).
+   * state becomes signed out, then every sign-out step runs. Logout and account deletion end the
+   * same way. Never fails: the steps start together, each on its own; one that fails or does not
+   * answer in time is reported (and tried again when it says so), and the others still run.
    */
   async signOut(): Promise<void> {
     this.setLogin(undefined);
-    try {
-      this.endSteps.clearCrashReportUser();
-    } catch (error) {
-      generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to clear the crash-report user' });
-    }
-    // A reminder that names a medication must not fire once the user has left: a failed cancel
-    // is tried once more.
-    for (let attempt = 1; attempt <= 2; attempt++) {
-      try {
-        await withTimeLimit(this.endSteps.cancelReminders(), 'Cancelling the reminders');
-        return;
-      } catch (error) {
-        generalExceptionLogger(error, stackTraceOf(error), { reason: attempt === 1 ? 'Failed to cancel the reminders; trying again' : 'Failed to cancel the reminders' });
-      }
-    }
+    await Promise.all(this.signOutSteps.map((step) => runSignOutStep(step)));
   }
 
   // --- account calls ---
@@ -562,8 +567,8 @@ export class Authentication extends ChangeNotifier {
   }
 
   /**
-   * Deletes the account on the server, then logs out (which also cancels the reminders and clears
-   * the crash-report user); a failed request deletes nothing here.
+   * Deletes the account on the server, then logs out (which runs every sign-out step); a failed
+   * request deletes nothing here.
    */
   async deleteCurrentUser(): Promise<void> {
     await deleteUser(this.requireAuthApi());
@@ -604,5 +609,19 @@ export class Authentication extends ChangeNotifier {
   private requireSecureStorage(): SecureStorage {
     if (!this._secureStorage) throw new MissingResourceError('The secure storage is not ready yet');
     return this._secureStorage;
+  }
+}
+
+async function runSignOutStep(step: SignOutStep): Promise<void> {
+  const attempts = Math.max(1, step.attempts ?? 1);
+  for (let attempt = 1; attempt <= attempts; attempt++) {
+    try {
+      // Started at once, so that the steps begin in their order.
+      await withTimeLimit(Promise.resolve(step.run()), `Signing out (${step.name})`, SIGN_OUT_STEP_LIMIT_MS);
+      return;
+    } catch (error) {
+      const reason = attempt < attempts ? `Failed to ${step.name}; trying again` : `Failed to ${step.name}`;
+      generalExceptionLogger(error, stackTraceOf(error), { reason });
+    }
   }
 }

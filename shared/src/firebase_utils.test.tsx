@@ -223,19 +223,25 @@ describe('FirebaseUtils.onLogout', () => {
     expect(push.calls.map((c) => c.method)).toEqual(['getToken']);
   });
 
-  it('a logout while a set-up is under way: that set-up fetches and registers no token', async () => {
+  it.each<[string, string, string[]]>([
+    ['turning auto-init on', 'setAutoInitEnabled', ['getInitialMessage', 'on:opened', 'on:foreground', 'setBackgroundHandler', 'setAutoInitEnabled', 'deleteToken']],
+    ['fetching the token', 'getToken', ['getInitialMessage', 'on:opened', 'on:foreground', 'setBackgroundHandler', 'setAutoInitEnabled', 'on:token', 'getToken', 'stop', 'deleteToken']],
+  ])('a logout while a set-up is %s: that set-up registers no token, not even for a user signed in since', async (_, step, calls) => {
     const push = platform.pushMessaging;
     let release!: () => void;
-    push.gates.set('setAutoInitEnabled', new Promise<void>((resolve) => (release = resolve)));
+    push.gates.set(step, new Promise<void>((resolve) => (release = resolve)));
+    const setUninstallToken = vi.fn(async () => {});
+    firebase.appsflyer = { setUninstallToken } as unknown as Appsflyer;
     const { auth, setFcmToken } = signedIn(true);
     firebase.auth = auth;
     await flush();
     await firebase.onLogout();
     release();
     await flush();
-    expect(push.calls.map((c) => c.method)).toEqual(['getInitialMessage', 'on:opened', 'on:foreground', 'setBackgroundHandler', 'setAutoInitEnabled', 'deleteToken']);
+    expect(push.calls.map((c) => c.method)).toEqual(calls);
     expect(push.listenerCounts.token).toBe(0);
     expect(setFcmToken).not.toHaveBeenCalled();
+    expect(setUninstallToken).not.toHaveBeenCalled();
   });
 
   it('a deletion that never answers fails at its time limit', async () => {
@@ -244,6 +250,19 @@ describe('FirebaseUtils.onLogout', () => {
     const deleted = expect(firebase.onLogout()).rejects.toBeInstanceOf(TimeLimitError);
     await vi.advanceTimersByTimeAsync(10_000);
     await deleted;
+  });
+});
+
+describe('links that open the app', () => {
+  it('are logged without secrets under any of their names, and cut when they are long', async () => {
+    platform.receivedLinks.launch = 'https://link.dosavia.app/user/password/reset?resetCode=S3CRET&code[]=S3CRET&auth=S3CRET&lang=et';
+    await firebase.initDynamicLinks();
+    platform.receivedLinks.open(`https://link.dosavia.app/action/x?q=${'<i>'.repeat(700_000)}&code=S3CRET`);
+    await flush();
+    expect(lines[0]).toBe('Firebase started app from link: /user/password/reset with params: {resetCode: [redacted], code[]: [redacted], auth: [redacted], lang: et}');
+    expect(lines[1]).toMatch(/^Firebase opened link: \/action\/x with params: \{q: (<i>)+.*… \(\d+ characters\)$/);
+    expect(lines[1]!.length).toBeLessThan(1100);
+    expect(lines.join('\n')).not.toContain('S3CRET');
   });
 });
 

@@ -21,7 +21,7 @@ import { NotificationPayload, NotificationScheduler } from './notifications/noti
 import type { PushMessage } from './platform/ports';
 import { platformServices } from './platform/services';
 import { createArticleLink, createInviteLink, createShortLink, type InviteLinkContext, type SocialMetaTagParameters } from './short_links';
-import { isSecretKey, REDACTED, redactSecrets } from './utils/redact';
+import { cappedText, isSecretKey, REDACTED, redactSecrets } from './utils/redact';
 import { Logger, stackTraceOf } from './utils/logger';
 import { withTimeLimit } from './utils/time_limit';
 import { DosaviaBannerDialog } from './widgets/dosavia_banner_dialog';
@@ -271,7 +271,7 @@ export class FirebaseUtils {
       generalExceptionLogger(error, stackTraceOf(error), { reason: 'Error on dynamic link' });
       return;
     }
-    logger.info(`${logPrefix}${uri.pathname} with params: ${paramsText(uri)}`);
+    logger.info(cappedText(`${logPrefix}${uri.pathname} with params: ${paramsText(uri)}`));
     this.handleDeepLink(uri).catch((error: unknown) => generalExceptionLogger(error, stackTraceOf(error), { reason: 'Error on dynamic link' }));
   }
 
@@ -279,7 +279,7 @@ export class FirebaseUtils {
   async handleDeepLink(uri: URL): Promise<void> {
     const reader = this.linkReader;
     if (!reader) {
-      logger.info(`No link dispatcher set up: link to ${uri.pathname} not opened`);
+      logger.info(cappedText(`No link dispatcher set up: link to ${uri.pathname} not opened`));
       return;
     }
     await reader(uri).processAction(this.context);
@@ -370,7 +370,7 @@ export async function fcmBackgroundMessageHandler(message: PushMessage, schedule
       await scheduler().showNotification({ body: tr(key), payload });
     }
   } catch (error) {
-    const reason = `Failed to handle FCM message: ${mapText(Object.entries((message.data as PushMessage['data'] | undefined) ?? {}))}`;
+    const reason = cappedText(`Failed to handle FCM message: ${mapText(Object.entries((message.data as PushMessage['data'] | undefined) ?? {}))}`);
     try {
       await platformServices().crashlytics.recordError(error, stackTraceOf(error), { reason, fatal: false });
     } catch (failure) {

@@ -24,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function authentication(): Promise<Authentication> {
-  const auth = new Authentication({ clearCrashReportUser: () => {}, cancelReminders: async () => {} });
+  const auth = new Authentication();
   auth.setResources(new DosaviaApi(url, new Map([['platform', 'android'], ['app-version', '3.0.0']])), await Cache.create(), SecureStorage.create());
   return auth;
 }

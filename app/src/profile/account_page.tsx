@@ -168,14 +168,13 @@ AccountPage.displayName = 'AccountPage';
 export interface DeletionSteps {
   confirm: () => Promise<boolean>;
   authentication: Authentication;
-  onLogout: () => Promise<void>;
   showStart: () => void;
 }
 
 /**
  * The deletion: confirmation, the account deleted on the server, then signed out (the stored
- * login, the crash-report user and the reminders go with it), push messages let go, the user's
- * cached data removed, and the start page alone. A failed request changes nothing; once the
+ * login goes, and every sign-out step runs: the crash-report user, the reminders, the push token),
+ * the user's cached data removed, and the start page alone. A failed request changes nothing; once the
  * server has deleted the account, every later failure is only logged and the start page shows.
  */
 export async function runAccountDeletion(steps: DeletionSteps): Promise<void> {
@@ -191,11 +190,6 @@ export async function runAccountDeletion(steps: DeletionSteps): Promise<void> {
       return;
     }
     generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to forget the login of a deleted account' });
-  }
-  try {
-    await steps.onLogout();
-  } catch (error) {
-    generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to unregister the push token' });
   }
   try {
     if (userCache && !(await userCache.clearAll())) throw new Error('Some cached data of the deleted account stayed');
@@ -222,7 +216,6 @@ export function DeleteAccountPage() {
       await runAccountDeletion({
         confirm: () => confirmAction({ title: t('deleteAccount'), content: t('deleteAccountText'), no: t('cancel'), yes: t('ok'), barrierDismissible: false }),
         authentication: auth,
-        onLogout: () => read(AppObjects.firebaseUtils)?.onLogout() ?? Promise.resolve(),
         showStart: showStartPageAlone,
       });
     } finally {

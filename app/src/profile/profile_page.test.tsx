@@ -61,11 +61,11 @@ describe('logout', () => {
 
   // Each step fails in turn; from the stored login's deletion on, the start page shows alone.
   it.each<[string, (world: SignedInWorld) => void, string[], boolean]>([
-    ['nothing fails', () => {}, ['onLogout', 'clearCrashReportUser', 'cancelReminders', 'root /start'], true],
-    ['the push token cannot be deleted', (w) => (w.onLogout.fail = new Error('push down')), ['onLogout', 'clearCrashReportUser', 'cancelReminders', 'root /start'], true],
-    ['the reminders cancel fails once', (w) => (w.cancelFailures.count = 1), ['onLogout', 'clearCrashReportUser', 'cancelReminders', 'cancelReminders', 'root /start'], true],
-    ['the reminders never cancel', (w) => (w.cancelFailures.count = 2), ['onLogout', 'clearCrashReportUser', 'cancelReminders', 'cancelReminders', 'root /start'], true],
-    ['the stored login cannot be deleted', (w) => (w.platform.secureStorage.failDelete = new Error('keystore locked')), ['onLogout', 'clearCrashReportUser', 'cancelReminders'], false],
+    ['nothing fails', () => {}, ['clearCrashReportUser', 'cancelReminders', 'onLogout', 'root /start'], true],
+    ['the push token cannot be deleted', (w) => (w.onLogout.fail = new Error('push down')), ['clearCrashReportUser', 'cancelReminders', 'onLogout', 'root /start'], true],
+    ['the reminders cancel fails once', (w) => (w.cancelFailures.count = 1), ['clearCrashReportUser', 'cancelReminders', 'onLogout', 'cancelReminders', 'root /start'], true],
+    ['the reminders never cancel', (w) => (w.cancelFailures.count = 2), ['clearCrashReportUser', 'cancelReminders', 'onLogout', 'cancelReminders', 'root /start'], true],
+    ['the stored login cannot be deleted', (w) => (w.platform.secureStorage.failDelete = new Error('keystore locked')), ['clearCrashReportUser', 'cancelReminders', 'onLogout'], false],
   ])('confirmed, when %s', async (_name, breakIt, steps, reachesStart) => {
     const world = await openProfile(userJson({ registrationStatus: 'REGISTERED', email: 'ada@example.com' }));
     breakIt(world);

@@ -10,7 +10,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import type { Authentication } from 'dosavia_shared/authentication';
 import { cssColor, type Color } from 'dosavia_shared/assets/app_colors';
 import { textStyle, textStyleCss } from 'dosavia_shared/assets/app_fonts';
-import { generalExceptionLogger, unawaited } from 'dosavia_shared/exceptions';
+import { unawaited } from 'dosavia_shared/exceptions';
 import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
 import { useAppLocalizations } from 'dosavia_shared/localization_context';
 import { PageBackButton } from 'dosavia_shared/navigation/page_back';
@@ -23,7 +23,7 @@ import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia
 import { MenuItem, MenuItemForwardIcon } from 'dosavia_shared/widgets/menu_item';
 import { closeTopOverlay, useOverlayBack, useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../app_objects';
-import { useAppObject, useAppObjectReader } from '../app_objects_context';
+import { useAppObject } from '../app_objects_context';
 import { openContactPage } from '../contact/contact';
 import { generalExceptionHandler } from '../exceptions';
 import { menuHeight } from '../navigation/menu_layout';
@@ -65,25 +65,19 @@ export interface LogoutSteps {
   expandRow: () => void;
   /** Shows the overlay; answers how to remove it. */
   showOverlay: () => () => void;
-  onLogout: () => Promise<void>;
   authentication: Authentication;
   showStart: () => void;
 }
 
 /**
- * The logout: confirmation, the row collapsed, the overlay, push messages let go, the stored login
- * deleted (which signs out, clears the crash-report user and cancels the reminders), then the
- * start page alone.
+ * The logout: confirmation, the row collapsed, the overlay, the stored login deleted (which signs
+ * out and runs every sign-out step: the crash-report user, the reminders, the push token), then
+ * the start page alone.
  */
 export async function runLogout(steps: LogoutSteps): Promise<void> {
   if (!(await steps.confirm())) return;
   await steps.collapseRow();
   const removeOverlay = steps.showOverlay();
-  try {
-    await steps.onLogout();
-  } catch (error) {
-    generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to unregister the push token' });
-  }
   try {
     await steps.authentication.logout();
   } catch (error) {
@@ -98,7 +92,6 @@ export async function runLogout(steps: LogoutSteps): Promise<void> {
 export function ProfilePage() {
   const localizations = useAppLocalizations();
   const colors = useAppColors();
-  const read = useAppObjectReader();
   const authentication = useAppObject(AppObjects.authentication);
   const currentUser = useAppObject(AppObjects.currentUser);
   const close = useOverlayClose();
@@ -157,7 +150,6 @@ export function ProfilePage() {
             remove?.();
           };
         },
-        onLogout: () => (read(AppObjects.firebaseUtils) ?? { onLogout: () => Promise.resolve() }).onLogout(),
         authentication: auth,
         showStart: showStartPageAlone,
       });

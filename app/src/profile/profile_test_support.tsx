@@ -67,16 +67,29 @@ export async function mountSignedIn(
   platform.platformInfo.os = options.os ?? 'android';
   const steps: string[] = [];
   const cancelFailures = { count: 0 };
-  const auth = new Authentication({
-    clearCrashReportUser: () => void steps.push('clearCrashReportUser'),
-    cancelReminders: async () => {
-      steps.push('cancelReminders');
-      if (cancelFailures.count > 0) {
-        cancelFailures.count--;
-        throw new Error('bridge failed');
-      }
+  const onLogout = { fail: undefined as unknown };
+  const firebaseUtils = {
+    onLogout: async () => {
+      steps.push('onLogout');
+      if (onLogout.fail !== undefined) throw onLogout.fail;
     },
-  });
+  };
+  // The app's own sign-out steps, over recorders.
+  const auth = new Authentication([
+    { name: 'clear the crash-report user', run: () => void steps.push('clearCrashReportUser') },
+    {
+      name: 'cancel the reminders',
+      attempts: 2,
+      run: async () => {
+        steps.push('cancelReminders');
+        if (cancelFailures.count > 0) {
+          cancelFailures.count--;
+          throw new Error('bridge failed');
+        }
+      },
+    },
+    { name: 'give up the push token', run: () => firebaseUtils.onLogout() },
+  ]);
   auth.setResources(new DosaviaApi(SERVER, new Map([['platform', 'android']])), await Cache.create(), SecureStorage.create());
   platform.secureStorage.values.set(LOGIN_KEY, JSON.stringify({ userId: USER_ID, token: 'token-1' }));
   auth.setLogin(new Login(USER_ID, 'token-1'));
@@ -90,13 +103,6 @@ export async function mountSignedIn(
 
   const events: string[] = [];
   const analytics = new AnalyticsUtils({ analytics: recordingAnalyticsService((name) => void events.push(name)) });
-  const onLogout = { fail: undefined as unknown };
-  const firebaseUtils = {
-    onLogout: async () => {
-      steps.push('onLogout');
-      if (onLogout.fail !== undefined) throw onLogout.fail;
-    },
-  };
   const currentUser = new CurrentUser();
   currentUser.auth = auth;
   const entries: EntryDefinition<unknown>[] = [

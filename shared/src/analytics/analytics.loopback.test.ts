@@ -6,6 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../../../dev_server/src/server';
 import { DosaviaApi } from '../api';
 import { ApiErrors } from '../api';
+import { Appsflyer } from '../appsflyer';
+import { AnalyticsUtils } from './analytics_utils';
 import { Authentication, guestSignIn, Login } from '../authentication';
 import { Cache } from '../cache';
 import { FirebaseUtils } from '../firebase_utils';
@@ -29,6 +31,10 @@ class SteeredTransport implements HttpTransport {
   private readonly inner = new FetchHttpTransport();
   hold: Promise<void> | undefined;
   failNext = false;
+  /** The next newsfeed post reaches the server, but its answer never reaches the app. */
+  loseNextAnswer = false;
+  /** Runs once the answer of a newsfeed post has reached the app. */
+  onAnswer: (() => void) | undefined;
   /** Newsfeed posts that have reached the transport. */
   started = 0;
   private arrived: (() => void) | undefined;
@@ -48,6 +54,13 @@ class SteeredTransport implements HttpTransport {
         this.failNext = false;
         throw new HttpClientException('Connection refused');
       }
+      const answer = await this.inner.send(method, url, headers, body);
+      if (this.loseNextAnswer) {
+        this.loseNextAnswer = false;
+        throw new HttpClientException('Connection reset');
+      }
+      this.onAnswer?.();
+      return answer;
     }
     return this.inner.send(method, url, headers, body);
   }
@@ -80,6 +93,8 @@ beforeEach(() => {
   platform = installFakePlatform({ http: transport, clock: { now: () => new Date() } });
   transport.hold = undefined;
   transport.failNext = false;
+  transport.loseNextAnswer = false;
+  transport.onAnswer = undefined;
 });
 
 async function newGuest(): Promise<Login> {
@@ -158,6 +173,36 @@ describe('the newsfeed event queue over loopback', () => {
     expect(received(login).sort()).toEqual(['OPEN_ARTICLE four', 'VIEWED one', 'VIEWED three', 'VIEWED two']);
   });
 
+  it('delivers at least once: a batch whose answer was lost goes again, nothing is lost', async () => {
+    const login = await newGuest();
+    const queue = new NewsfeedAnalytics(await signedIn(login));
+    await queue.put(event('lost answer'));
+    transport.loseNextAnswer = true;
+    await queue.flush();
+    expect(received(login)).toEqual(['VIEWED lost answer']);
+    await queue.flush();
+    expect(received(login)).toEqual(['VIEWED lost answer', 'VIEWED lost answer']);
+    await queue.flush();
+    expect(received(login)).toHaveLength(2);
+  });
+
+  it('a batch whose answer the app saw is not sent again, even when the queue could not be emptied', async () => {
+    const login = await newGuest();
+    const queue = new NewsfeedAnalytics(await signedIn(login));
+    await queue.put(event('taken'));
+    // The device storage refuses every write right after the server has answered.
+    transport.onAnswer = () => (platform.preferences.failSet = true);
+    await expect(queue.flush()).rejects.toThrow('The newsfeed event queue could not be stored');
+    transport.onAnswer = undefined;
+    platform.preferences.failSet = false;
+    await queue.flush();
+    expect(received(login)).toEqual(['VIEWED taken']);
+    // The same kind of event later is a new one and goes out.
+    await queue.put(event('taken'));
+    await queue.flush();
+    expect(received(login)).toEqual(['VIEWED taken', 'VIEWED taken']);
+  });
+
   it("a flush started for A sends A's events with A's token even when B signs in meanwhile", async () => {
     const [a, b] = [await newGuest(), await newGuest()];
     const auth = await signedIn(a);
@@ -173,6 +218,33 @@ describe('the newsfeed event queue over loopback', () => {
     auth.setLogin(a);
     await queue.flush();
     expect(received(a)).toEqual(['VIEWED of A']);
+  });
+});
+
+describe('a change of user while the outside services answer late', () => {
+  it('the link click and the newsfeed event go out under the user who made them', async () => {
+    const [a, b] = [await newGuest(), await newGuest()];
+    const auth = await signedIn(a);
+    const analytics = new AnalyticsUtils();
+    analytics.appsflyer = new Appsflyer(platform.attribution, { afDevKey: 'k', afAppId: '1' });
+    const install = () => {
+      analytics.userEventTracking = new UserEventTracking(auth);
+      analytics.newsfeedAnalytics = new NewsfeedAnalytics(auth);
+    };
+    install();
+    let answer!: () => void;
+    platform.attribution.gates.set('logEvent', new Promise<void>((resolve) => (answer = resolve)));
+    const sends = [analytics.sendClickDynamicLink('https://link.dosavia.app/action/charities'), analytics.viewedNewsfeedEntry(new NewsfeedArticleEntry({ id: 501, title: 'seen by A' }))];
+    // B signs in and the root installs B's tracker and queue before the attribution SDK answers.
+    auth.setLogin(b);
+    install();
+    answer();
+    await Promise.all(sends);
+    await new NewsfeedAnalytics(await signedIn(a)).flush();
+    await analytics.flush();
+    const clicks = (login: Login) => server.store.trackingEvents.filter((r) => r.userId === login.userId).map((r) => (r.event as { eventType: string }).eventType);
+    expect([clicks(a), clicks(b)]).toEqual([['CLICK_DYNAMIC_LINK'], []]);
+    expect([received(a), received(b)]).toEqual([['VIEWED seen by A'], []]);
   });
 });
 

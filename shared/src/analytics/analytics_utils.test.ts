@@ -14,11 +14,16 @@ let analytics: AnalyticsUtils;
 let tracked: UserTrackingEvent[];
 let queued: NewsfeedAnalyticsEvent[];
 
+/** A stand-in tracker or queue that is its own current user's. */
+function stub<T>(members: object): T {
+  const object = { ...members, forCurrentUser: () => object };
+  return object as unknown as T;
+}
 function tracker(): UserEventTracking {
-  return { sendEvent: async (event: UserTrackingEvent) => void tracked.push(event) } as unknown as UserEventTracking;
+  return stub({ sendEvent: async (event: UserTrackingEvent) => void tracked.push(event) });
 }
 function queue(): NewsfeedAnalytics {
-  return { put: async (event: NewsfeedAnalyticsEvent) => void queued.push(event), flush: async () => {} } as unknown as NewsfeedAnalytics;
+  return stub({ put: async (event: NewsfeedAnalyticsEvent) => void queued.push(event), flush: async () => {} });
 }
 
 beforeEach(() => {
@@ -194,8 +199,8 @@ describe('each service on its own', () => {
   });
 
   it('a failing server tracker or queue put does not fail the caller', async () => {
-    analytics.userEventTracking = { sendEvent: () => Promise.reject(new Error('down')) } as unknown as UserEventTracking;
-    analytics.newsfeedAnalytics = { put: () => Promise.reject(new Error('signed out')), flush: async () => {} } as unknown as NewsfeedAnalytics;
+    analytics.userEventTracking = stub({ sendEvent: () => Promise.reject(new Error('down')) });
+    analytics.newsfeedAnalytics = stub({ put: () => Promise.reject(new Error('signed out')), flush: async () => {} });
     await expect(analytics.sendUserInvite()).resolves.toBeUndefined();
     await expect(analytics.sharedNewsfeedArticle(article)).resolves.toBeUndefined();
   });
@@ -206,12 +211,31 @@ describe('each service on its own', () => {
   });
 });
 
-describe('secrets in links', () => {
-  it('a reset link reaches every service and the server without its code', async () => {
-    await analytics.sendClickDynamicLink(new URL('https://link.dosavia.app/user/password/reset?code=S3CRET&lang=et'));
-    const everywhere = JSON.stringify([platform.attribution.events, platform.analytics.events, platform.appEvents.events, tracked.map((e) => e.toJson())]);
-    expect(everywhere).not.toContain('S3CRET');
-    expect(platform.analytics.events[0]![1]).toEqual({ link: 'https://link.dosavia.app/user/password/reset?code=[redacted]&lang=et' });
+describe('secrets and sizes in what is reported', () => {
+  const everywhere = () => JSON.stringify([platform.attribution.events, platform.analytics.events, platform.appEvents.events, tracked.map((e) => e.toJson())]);
+
+  it.each([
+    ['a reset code', 'https://link.dosavia.app/user/password/reset?code=S3CRET&lang=et', 'https://link.dosavia.app/user/password/reset?code=[redacted]&lang=et'],
+    ['a reset code by another name', 'https://link.dosavia.app/user/password/reset?resetCode=S3CRET&lang=et', 'https://link.dosavia.app/user/password/reset?resetCode=[redacted]&lang=et'],
+    ['codes as an array', '/action/x?code[]=S3CRET&code%5B%5D=S3CRET', '/action/x?code[]=[redacted]&code%5B%5D=[redacted]'],
+    ['an auth value and a secret', '/action/x?auth=S3CRET&client_secret=S3CRET&id=4', '/action/x?auth=[redacted]&client_secret=[redacted]&id=4'],
+  ])('a link with %s reaches every service and the server without it', async (_name, link, reported) => {
+    await analytics.sendClickDynamicLink(link);
+    expect(everywhere()).not.toContain('S3CRET');
+    expect(platform.analytics.events[0]![1]).toEqual({ link: reported });
+    expect(tracked[0]!.toJson()).toEqual({ eventType: 'CLICK_DYNAMIC_LINK', metaData: { link: reported } });
+  });
+
+  it('a link of megabytes and a push text of megabytes are cut to about 1 KB everywhere', async () => {
+    const huge = 'x'.repeat(2 * 1024 * 1024);
+    await analytics.sendClickDynamicLink(`https://link.dosavia.app/action/x?q=${huge}&code=S3CRET`);
+    await analytics.sendClickNotification({ title: `<b>${huge}</b>`, body: 'B', key: null, inApp: true, handler: 'h' });
+    const reported = [platform.attribution.events, platform.analytics.events, platform.appEvents.events, tracked.map((e) => e.toJson())].flat(2);
+    for (const params of reported.filter((p) => typeof p === 'object' && p !== null)) {
+      for (const value of Object.values(params as Params)) if (typeof value === 'string') expect(value.length).toBeLessThan(1100);
+    }
+    expect(everywhere().length).toBeLessThan(20_000);
+    expect(tracked[1]!.toJson()).toMatchObject({ metaData: { title: expect.stringMatching(/^<b>x+… \(2097159 characters\)$/), body: 'B' } });
   });
 });
 
@@ -231,7 +255,7 @@ describe('user properties and set-up', () => {
   it('switches advertiser tracking on when created, and a new queue is flushed at once', async () => {
     expect(platform.appEvents.callsOf('setAdvertiserTracking')).toEqual([[true]]);
     let flushes = 0;
-    analytics.newsfeedAnalytics = { put: async () => {}, flush: async () => void flushes++ } as unknown as NewsfeedAnalytics;
+    analytics.newsfeedAnalytics = stub({ put: async () => {}, flush: async () => void flushes++ });
     expect(flushes).toBe(1);
     expect(await analytics.getAppsflyerUid()).toBe('fake-attribution-uid');
     analytics.appsflyer = undefined;

@@ -15,7 +15,7 @@ import type { AnalyticsParameters, AnalyticsService, AnalyticsValue, AppEventsSe
 import { installedPlatformServices } from '../platform/services';
 import { toStringValues } from '../utils/extensions';
 import { Logger } from '../utils/logger';
-import { redactSecrets } from '../utils/redact';
+import { reportedText } from '../utils/redact';
 
 const logger = new Logger('AnalyticsUtils');
 
@@ -121,10 +121,16 @@ export interface ClickNotification {
 
 type Values = Readonly<Record<string, AnalyticsValue | undefined>>;
 
-/** The parameters with exactly the row's keys, in its order; a missing value is null. */
+/**
+ * The parameters with exactly the row's keys, in its order; a missing value is null. A text goes
+ * with its secret values replaced and cut to about 1 KB (a link may be megabytes long).
+ */
 function ordered(row: CatalogueRow, values: Values): AnalyticsParameters {
   const out: Record<string, AnalyticsValue> = {};
-  for (const key of row.keys) out[key] = values[key] ?? null;
+  for (const key of row.keys) {
+    const value = values[key] ?? null;
+    out[key] = typeof value === 'string' ? reportedText(value) : value;
+  }
   return out;
 }
 
@@ -313,7 +319,7 @@ export class AnalyticsUtils {
   }
   /** The link goes everywhere with the values of its secret keys (a reset code, say) redacted. */
   sendClickDynamicLink(link: string | URL): Promise<void> {
-    return this.sendRow(ANALYTICS_CATALOGUE.sendClickDynamicLink, () => ({ link: redactSecrets(String(link)) }));
+    return this.sendRow(ANALYTICS_CATALOGUE.sendClickDynamicLink, () => ({ link: String(link) }));
   }
 
   viewedNewsfeedEntry(entry: NewsfeedEntry): Promise<void> {
@@ -359,14 +365,21 @@ export class AnalyticsUtils {
       return;
     }
 
+    // Everything the event goes to is taken now, before the first wait: a service that answers
+    // late must not let a user who signs in meanwhile receive this user's event.
+    const handle = this.appsflyer;
+    const analytics = this.analytics;
+    const appEvents = this.appEvents;
+    const tracker = row.server !== undefined ? this.userEventTracking?.forCurrentUser() : undefined;
+    const queue = options.queued !== undefined ? this._newsfeedAnalytics?.forCurrentUser() : undefined;
+
     await isolated('attribution service', name, () => {
-      const handle = this.appsflyer;
       if (!handle) return notSetUp('attribution SDK', name);
       return handle.sendEvent(name, row.attribution === 'raw' ? parameters : undefined);
     });
 
     await isolated('analytics service', name, () => {
-      const service = this.analytics;
+      const service = analytics;
       if (!service) return notSetUp('analytics service', name);
       const form = row.analytics;
       if (typeof form === 'object') return service.logEvent(form.standard, { method: form.method ?? options.method ?? null });
@@ -377,7 +390,7 @@ export class AnalyticsUtils {
     const appEventsForm = row.appEvents;
     if (appEventsForm !== undefined) {
       await isolated('app-events service', name, () => {
-        const service = this.appEvents;
+        const service = appEvents;
         if (!service) return notSetUp('app-events service', name);
         const given = inForm(appEventsForm, parameters);
         return given === undefined ? service.logEvent(name) : service.logEvent(name, given);
@@ -386,7 +399,6 @@ export class AnalyticsUtils {
 
     if (row.server !== undefined) {
       await isolated('server', name, () => {
-        const tracker = this.userEventTracking;
         if (!tracker) return notSetUp('tracking event sender', name);
         return tracker.sendEvent(new UserTrackingEvent(name.toUpperCase(), row.server === 'metaData' ? parameters : undefined));
       });
@@ -395,7 +407,6 @@ export class AnalyticsUtils {
     const queued = options.queued;
     if (queued !== undefined) {
       await isolated('newsfeed event queue', name, () => {
-        const queue = this._newsfeedAnalytics;
         if (!queue) return notSetUp('newsfeed event queue', name);
         return queue.put(queued);
       });

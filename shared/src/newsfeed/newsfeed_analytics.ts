@@ -6,10 +6,16 @@
 // flushes at once while an older one may still be flushing. So the state that guards the stored
 // queue belongs to the user's cache, not to the object: every queue object of one user shares one
 // lock for its read-add-write steps, one flag with the events put while a flush runs, and one
-// chain of flushes, so no event is lost or sent twice.
+// chain of flushes, so no event is lost.
+//
+// Events are delivered at least once. The queue is emptied only after the server has answered, so
+// a flush whose answer is lost (the app closed, the connection reset) sends the same batch again
+// at the next flush; the wire format has no batch id, so the server cannot tell. Losing events
+// would be worse. A batch whose answer the app did see is never sent again, even when emptying
+// the stored queue fails.
 
 import { DosaviaRequest, Method, type DosaviaApi } from '../api';
-import type { Authentication } from '../authentication';
+import { signInNow, type SignInView } from '../authentication';
 import { parseDateTime, type Cache, type ToJson } from '../cache';
 import { generalExceptionLogger } from '../exceptions';
 import { asList, asObject, JsonReadError, readString, type JsonValue } from '../json';
@@ -142,6 +148,8 @@ interface UserQueueState {
   flushing: boolean;
   /** The events put while a flush runs; they join the stored queue at its end. */
   pending: EventSet;
+  /** Identities of events the server took that are still stored (emptying the queue failed). */
+  delivered: Set<string>;
 }
 
 const userStates = new Map<string, UserQueueState>();
@@ -150,7 +158,7 @@ function stateOf(cache: Cache): UserQueueState {
   const key = cache.keyOf(NEWSFEED_EVENT_QUEUE_TYPE);
   let state = userStates.get(key);
   if (!state) {
-    state = { store: new SerialLock(), flushes: new SerialLock(), flushing: false, pending: new EventSet() };
+    state = { store: new SerialLock(), flushes: new SerialLock(), flushing: false, pending: new EventSet(), delivered: new Set() };
     userStates.set(key, state);
   }
   return state;
@@ -177,15 +185,28 @@ async function readQueue(cache: Cache): Promise<EventSet> {
   return events;
 }
 
-async function writeQueue(cache: Cache, events: EventSet): Promise<void> {
+/** The stored queue without the events the server has taken already. */
+async function readUndelivered(cache: Cache, state: UserQueueState): Promise<EventSet> {
+  const events = await readQueue(cache);
+  return state.delivered.size === 0 ? events : new EventSet(events.list().filter((event) => !state.delivered.has(event.identity)));
+}
+
+/** Stores the queue; once stored, no delivered event is left in it. */
+async function writeQueue(cache: Cache, state: UserQueueState, events: EventSet): Promise<void> {
   const list = events.list();
   const written = await cache.setValue(NEWSFEED_EVENT_QUEUE_TYPE, { toJson: () => list.map((event) => event.toJson()) });
   if (!written) throw new Error('The newsfeed event queue could not be stored');
+  state.delivered.clear();
 }
 
 /** The queue of one sign-in state. */
 export class NewsfeedAnalytics {
-  constructor(readonly auth: Authentication | undefined) {}
+  constructor(readonly auth: SignInView | undefined) {}
+
+  /** A queue of the user signed in now, who stays its user after a change of user. */
+  forCurrentUser(): NewsfeedAnalytics {
+    return new NewsfeedAnalytics(this.auth && signInNow(this.auth));
+  }
 
   /** Whether a flush of the signed-in user's queue runs (by any queue object of that user). */
   get flushing(): boolean {
@@ -203,9 +224,9 @@ export class NewsfeedAnalytics {
         state.pending.add(event);
         return;
       }
-      const events = await readQueue(cache);
+      const events = await readUndelivered(cache, state);
       events.add(event);
-      await writeQueue(cache, events);
+      await writeQueue(cache, state, events);
     });
   }
 
@@ -227,17 +248,21 @@ export class NewsfeedAnalytics {
         state.flushing = true;
       });
       try {
-        const events = await state.store.run(() => readQueue(cache));
-        if (events.size > 0) await postNewsfeedEvents(api, events.list());
-        await state.store.run(() => writeQueue(cache, new EventSet()));
+        const events = await state.store.run(() => readUndelivered(cache, state));
+        if (events.size > 0) {
+          await postNewsfeedEvents(api, events.list());
+          // Taken by the server: never sent again, even if the emptying below fails.
+          for (const event of events.list()) state.delivered.add(event.identity);
+        }
+        await state.store.run(() => writeQueue(cache, state, new EventSet()));
       } catch (error) {
         generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to send the newsfeed events' });
       }
       await state.store.run(async () => {
-        const events = await readQueue(cache);
+        const events = await readUndelivered(cache, state);
         for (const event of state.pending.list()) events.add(event);
         // On a failure here the flag and the waiting events stay until the next flush.
-        await writeQueue(cache, events);
+        await writeQueue(cache, state, events);
         state.pending = new EventSet();
         state.flushing = false;
       });

@@ -3,7 +3,7 @@
 // out nothing is sent, and a failed post is logged and the events dropped.
 
 import { DosaviaRequest, Method, type DosaviaApi } from '../api';
-import type { Authentication } from '../authentication';
+import { signInNow, type SignInView } from '../authentication';
 import type { ToJson } from '../cache';
 import { generalExceptionLogger } from '../exceptions';
 import { toJsonValue, type JsonValue } from '../json';
@@ -40,7 +40,12 @@ export async function postUserTrackingEvents(api: DosaviaApi, events: readonly U
 
 /** The sender of tracking events for one sign-in state. */
 export class UserEventTracking {
-  constructor(readonly auth: Authentication | undefined) {}
+  constructor(readonly auth: SignInView | undefined) {}
+
+  /** A sender for the user signed in now, who stays its user after a change of user. */
+  forCurrentUser(): UserEventTracking {
+    return new UserEventTracking(this.auth && signInNow(this.auth));
+  }
 
   sendEvent(event: UserTrackingEvent): Promise<void> {
     return this.sendEvents([event]);

@@ -96,7 +96,7 @@ describe("an earlier app's login", () => {
   it('a signed-out Android start over the real channel ends signed out without a crash report', async () => {
     const fakes = installFakePlatform({ appChannel: new CapacitorAppChannel({ keychain: new FakeSecureStorageBackend() }) });
     fakes.platformInfo.os = 'android';
-    const auth = new Authentication({ cancelReminders: async () => {}, clearCrashReportUser: () => {} });
+    const auth = new Authentication();
     const loaded = new Promise<void>((resolve) => auth.addListener(resolve));
     auth.setResources(new DosaviaApi('http://server.test'), await Cache.create(), SecureStorage.create());
     await loaded;

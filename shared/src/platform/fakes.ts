@@ -915,6 +915,8 @@ export function recordingAnalyticsService(onEvent: (name: string, parameters: An
 export class FakeAttributionSdk extends RecordingService implements AttributionSdk {
   uid: string | undefined = 'fake-attribution-uid';
   failSubscribe: unknown = undefined;
+  /** Conversion data the SDK reports as it starts, to the listeners it has by then (as the plugin does). */
+  conversionAtStart: Readonly<Record<string, unknown>> | undefined = undefined;
   private readonly listeners = new Set<(data: Readonly<Record<string, unknown>>) => void>();
 
   get events(): [string, Readonly<Record<string, unknown>>][] {
@@ -923,8 +925,9 @@ export class FakeAttributionSdk extends RecordingService implements AttributionS
   get uninstallTokens(): string[] {
     return this.callsOf('setUninstallToken').map(([token]) => token as string);
   }
-  start(options: AttributionOptions): Promise<void> {
-    return this.record('start', options);
+  async start(options: AttributionOptions): Promise<void> {
+    await this.record('start', options);
+    if (this.conversionAtStart) this.emitConversion(this.conversionAtStart);
   }
   onConversionData(listener: (data: Readonly<Record<string, unknown>>) => void): () => void {
     this.calls.push({ method: 'onConversionData', args: [] });
@@ -1116,6 +1119,9 @@ export class FakePushMessaging extends RecordingService implements PushMessaging
   /** The message that started the app; taken by the first `getInitialMessage`. */
   initialMessage: PushMessage | undefined = undefined;
   token: string | undefined = 'fake-push-token';
+  /** Tokens handed out after a deletion, as the service does: "fake-push-token-2", "-3", … */
+  private reissues = 1;
+  private reissue = false;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined = undefined;
   private readonly listeners = { opened: new Set<(m: PushMessage) => void>(), foreground: new Set<(m: PushMessage) => void>(), token: new Set<(t: string) => void>() };
 
@@ -1155,6 +1161,10 @@ export class FakePushMessaging extends RecordingService implements PushMessaging
   }
   async getToken(): Promise<string | undefined> {
     await this.record('getToken');
+    if (this.reissue) {
+      this.reissue = false;
+      this.token = `fake-push-token-${++this.reissues}`;
+    }
     return this.token;
   }
   onTokenRefresh(listener: (token: string) => void): () => Promise<void> {
@@ -1163,6 +1173,7 @@ export class FakePushMessaging extends RecordingService implements PushMessaging
   async deleteToken(): Promise<void> {
     await this.record('deleteToken');
     this.token = undefined;
+    this.reissue = true;
   }
   requestPermission(): Promise<void> {
     return this.record('requestPermission');

@@ -70,6 +70,33 @@ describe('what reaches a crash report', () => {
     expect(event.request).toEqual({ url: 'http://app/reset?code=[redacted]&x=1' });
   });
 
+  it('the request of a report keeps no secret in its headers, its cookies or a long URL', async () => {
+    const { beforeSend } = await init();
+    const event = beforeSend({
+      request: {
+        url: `http://app/start?${'q'.repeat(2 * 1024 * 1024)}`,
+        headers: {
+          Referer: 'http://app/user/password/reset?resetCode=778899&code[]=778899&lang=et',
+          Authorization: 'Bearer tok-abc',
+          Cookie: 'session=tok-abc',
+          'X-Auth-Token': 'tok-abc',
+          'User-Agent': 'Mozilla/5.0',
+        },
+        cookies: { session: 'tok-abc' },
+      },
+    });
+    expect(JSON.stringify(event.request)).not.toMatch(/778899|tok-abc/);
+    expect((event.request['url'] as string).length).toBeLessThan(1100);
+    expect(event.request['headers']).toEqual({
+      Referer: 'http://app/user/password/reset?resetCode=[redacted]&code[]=[redacted]&lang=et',
+      Authorization: '[redacted]',
+      Cookie: '[redacted]',
+      'X-Auth-Token': '[redacted]',
+      'User-Agent': 'Mozilla/5.0',
+    });
+    expect(event.request['cookies']).toEqual({ session: '[redacted]' });
+  });
+
   it('console breadcrumbs and exception texts carry no secret and no whole page', async () => {
     const { beforeBreadcrumb, beforeSend } = await init();
     const page = `<pre>POST /v3/users/login?email=a%40b.c&amp;password=hunter2</pre>${'x'.repeat(2 * 1024 * 1024)}`;

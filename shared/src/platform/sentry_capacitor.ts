@@ -2,7 +2,7 @@
 // empty DSN the client is never initialised and every call does nothing; the SDKs load only when
 // a DSN is set, so that a build without crash reporting does not carry them.
 
-import { redactSecrets, redactValue, reportedText, withoutQuery } from '../utils/redact';
+import { isSecretKey, REDACTED, redactSecrets, redactValue, reportedText, withoutQuery } from '../utils/redact';
 import type { SentryClient, SentryOptions } from './ports';
 
 type Integration = { name: string };
@@ -15,7 +15,7 @@ export function chooseIntegrations<T extends Integration>(defaults: T[], enableA
 type Breadcrumb = { category?: string; message?: string; data?: { [key: string]: unknown } };
 type ReportedEvent = {
   message?: unknown;
-  request?: { url?: string; query_string?: unknown };
+  request?: { url?: string; query_string?: unknown; headers?: { [name: string]: string }; cookies?: unknown };
   exception?: { values?: { value?: string }[] };
 };
 
@@ -40,7 +40,26 @@ export function scrubBreadcrumb<T extends Breadcrumb>(breadcrumb: T): T {
   return { ...scrubbed, data: scrubbedData };
 }
 
-/** A report with the secret values of its page URL, its message and its exception texts replaced. */
+/** Headers whose whole value is a credential. */
+const CREDENTIAL_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie', 'set-cookie']);
+
+function scrubHeaders(headers: { [name: string]: string }): { [name: string]: string } {
+  const scrubbed: { [name: string]: string } = {};
+  for (const [name, value] of Object.entries(headers)) {
+    scrubbed[name] = CREDENTIAL_HEADERS.has(name.toLowerCase()) || isSecretHeader(name) ? REDACTED : reportedText(String(value));
+  }
+  return scrubbed;
+}
+
+/** "X-Auth-Token" and the like: a header named as a secret is one. */
+function isSecretHeader(name: string): boolean {
+  return isSecretKey(name.replace(/-/g, ''));
+}
+
+/**
+ * A report with the secret values of its page URL, its request headers (a Referer may carry a
+ * reset code), its message and its exception texts replaced; cookies keep only their names.
+ */
 export function scrubEvent<T extends ReportedEvent>(event: T): T {
   const scrubbed: T = { ...event };
   if (typeof event.message === 'string') scrubbed.message = reportedText(event.message);
@@ -52,8 +71,12 @@ export function scrubEvent<T extends ReportedEvent>(event: T): T {
   }
   if (event.request) {
     const request = { ...event.request };
-    if (typeof request.url === 'string') request.url = redactSecrets(request.url);
+    if (typeof request.url === 'string') request.url = reportedText(request.url);
     delete request.query_string;
+    if (request.headers && typeof request.headers === 'object') request.headers = scrubHeaders(request.headers);
+    if (request.cookies !== undefined) {
+      request.cookies = request.cookies !== null && typeof request.cookies === 'object' ? Object.fromEntries(Object.keys(request.cookies).map((name) => [name, REDACTED])) : REDACTED;
+    }
     scrubbed.request = request;
   }
   return scrubbed;

@@ -16,6 +16,12 @@ describe('redaction of URLs', () => {
     ['/x#code=9', '/x#code=[redacted]'],
     ['/x?Code=9&codes=1&status_code=OK', '/x?Code=[redacted]&codes=1&status_code=OK'],
     ['/x?new%50assword=a&confirmPassword=b', '/x?new%50assword=[redacted]&confirmPassword=[redacted]'],
+    // Names that end in a secret's name, array forms, and "auth".
+    ['/user/password/reset?resetCode=R1&lang=et', '/user/password/reset?resetCode=[redacted]&lang=et'],
+    ['/x?code[]=A1&code[]=A2&code%5B0%5D=A3', '/x?code[]=[redacted]&code[]=[redacted]&code%5B0%5D=[redacted]'],
+    ['/x?user[password]=p&user[name]=ada', '/x?user[password]=[redacted]&user[name]=ada'],
+    ['/x?auth=A1&author=ada&oauth_token=T', '/x?auth=[redacted]&author=ada&oauth_token=[redacted]'],
+    ['/x?client_secret=S&clientSecret=S&inviteCode=I', '/x?client_secret=[redacted]&clientSecret=[redacted]&inviteCode=[redacted]'],
     ['/plain/path', '/plain/path'],
   ])('secret values are replaced: %s', (url, expected) => {
     expect(redactSecrets(url)).toBe(expected);
@@ -23,11 +29,11 @@ describe('redaction of URLs', () => {
 });
 
 describe('redaction of bodies and echoed requests', () => {
-  const secrets = ['hunter2', '778899', 'tok-abc', 'fb-EAAB', 'n3w-pass', 'auth-xyz'];
+  const secrets = ['hunter2', '778899', 'tok-abc', 'fb-EAAB', 'n3w-pass', 'auth-xyz', 'rc-991'];
 
   it.each([
     ['a form body', 'email=a%40b.c&password=hunter2&code=778899&newPassword=n3w-pass'],
-    ['a JSON body', '{"email":"a@b.c","password":"hun\\"ter2 hunter2","code":778899,"token":"tok-abc","status_code":"X"}'],
+    ['a JSON body', '{"email":"a@b.c","password":"hun\\"ter2 hunter2","code":778899,"token":"tok-abc","status_code":"X","resetCode":"rc-991","auth":"auth-xyz"}'],
     ['JSON kept in a JSON string', '{"detail":"{\\"access_token\\":\\"fb-EAAB\\",\\"authToken\\": \\"auth-xyz\\"}"}'],
     ['a text form', 'Error(VALIDATION, {message: Bad, password: hunter2, token: tok-abc})'],
     ['a bearer header', 'authorization: Bearer auth-xyz'],
@@ -52,7 +58,7 @@ token: tok-abc</pre>
     expect(redactSecrets('{"status_code":"APP_VERSION_NOT_ALLOWED","errors":[{"type":"VALIDATION","data":{"message":"Bad e-mail"}}]}')).toBe(
       '{"status_code":"APP_VERSION_NOT_ALLOWED","errors":[{"type":"VALIDATION","data":{"message":"Bad e-mail"}}]}',
     );
-    expect(redactSecrets('countryCode=EE&inviteCode=abc&email=a@b.c')).toBe('countryCode=EE&inviteCode=abc&email=a@b.c');
+    expect(redactSecrets('country=EE&codes=3&email=a@b.c')).toBe('country=EE&codes=3&email=a@b.c');
   });
 });
 

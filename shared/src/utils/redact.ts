@@ -1,8 +1,9 @@
 // Keeps secrets out of what is logged or reported. One helper serves every text that may quote a
 // request: a URL, a form or JSON body, an error page that echoes the request (HTML-escaped or not),
-// a console line. The values of "code", "password", "token" and "access_token" are replaced, and so
-// are those of keys that end in "password" or "token" ("newPassword", "authToken") and the value of
-// a bearer authorisation. Request URLs lose their query altogether.
+// a console line. The values of "auth" and of every key whose name, once array brackets are taken
+// off, ends in "code", "password", "token" or "secret" are replaced ("code", "resetCode",
+// "code[]", "newPassword", "access_token", "clientSecret"; the server's "status_code" excepted),
+// and so is the value of a bearer authorisation. Request URLs lose their query altogether.
 
 export const REDACTED = '[redacted]';
 
@@ -11,6 +12,10 @@ export const REPORTED_TEXT_LIMIT = 1024;
 
 /** How much of a long text is searched for secrets before it is cut to the reported length. */
 const SCAN_LIMIT = 64 * 1024;
+
+const SECRET_NAME = /(?:code|password|token|secret)$/;
+/** The server's "status_code" names an outcome ("APP_VERSION_NOT_ALLOWED"); it stays readable. */
+const STATUS_NAME = /^status_?code$/;
 
 /** Whether the values under this key are secret. */
 export function isSecretKey(key: string): boolean {
@@ -21,7 +26,9 @@ export function isSecretKey(key: string): boolean {
     /* keep the raw key */
   }
   name = name.trim().toLowerCase();
-  return name === 'code' || name.endsWith('password') || name.endsWith('token');
+  // "code[]" and "code[0]" name the key "code"; "user[password]" names "password" inside "user".
+  const names = [name.replace(/\[\d*\]/g, ''), ...[...name.matchAll(/\[([^\]]+)\]/g)].map((match) => match[1]!)];
+  return names.some((candidate) => candidate === 'auth' || (SECRET_NAME.test(candidate) && !STATUS_NAME.test(candidate)));
 }
 
 /** A request URL without its query and fragment: the query may carry a password or a token. */
@@ -98,7 +105,16 @@ export function redactSecrets(text: string): string {
 export function reportedText(text: string, limit: number = REPORTED_TEXT_LIMIT): string {
   const redacted = redactSecrets(text.length > SCAN_LIMIT ? text.slice(0, SCAN_LIMIT) : text);
   if (redacted.length <= limit && text.length <= SCAN_LIMIT) return redacted;
-  return `${redacted.slice(0, limit)}… (${text.length} characters)`;
+  return cutNote(redacted, limit, text.length);
+}
+
+/** A text already free of secrets, cut to about 1 KB with a note of its whole length. */
+export function cappedText(text: string, limit: number = REPORTED_TEXT_LIMIT): string {
+  return text.length <= limit ? text : cutNote(text, limit, text.length);
+}
+
+function cutNote(text: string, limit: number, length: number): string {
+  return `${text.slice(0, limit)}… (${length} characters)`;
 }
 
 /**
