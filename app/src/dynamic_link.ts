@@ -15,7 +15,7 @@ import { Logger } from 'dosavia_shared/utils/logger';
 import { AppObjects } from './app_objects';
 import { openResetPasswordPage } from './login/recover_password';
 import { appRootNavigator, type BuildContext } from './navigation/navigator';
-import { showSoftBlockWarning } from './version_block';
+import { showSoftBlockWarning } from './version_block_warning';
 
 const logger = new Logger('DynamicLink');
 

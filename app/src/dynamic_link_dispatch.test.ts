@@ -29,7 +29,7 @@ vi.mock('./charities/charity_detail_page', () => ({ openCharityDetailPage: recor
 vi.mock('./survey/survey', () => ({ openSurvey: record('openSurvey', () => survey.done) }));
 vi.mock('./profile/invite', () => ({ openInvitePage: record('openInvitePage', () => undefined) }));
 vi.mock('./login/recover_password', () => ({ openResetPasswordPage: record('openResetPasswordPage', () => undefined) }));
-vi.mock('./version_block', () => ({ showSoftBlockWarning: record('showSoftBlockWarning', () => undefined) }));
+vi.mock('./version_block_warning', () => ({ showSoftBlockWarning: record('showSoftBlockWarning', () => undefined) }));
 vi.mock('./medications/review/medication_review_flow', () => ({
   findMostValuableScheduleForReview: (schedules: unknown[]) => schedules[0],
   openReviewFlow: record('openReviewFlow'),

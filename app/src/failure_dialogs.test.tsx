@@ -4,7 +4,8 @@ import { ApiErrors } from 'dosavia_shared/api';
 import { installFakePlatform, type FakePlatform } from 'dosavia_shared/platform/fakes';
 import { closeAllOverlays, openOverlayCount, OverlayHost } from 'dosavia_shared/widgets/overlay_host';
 import { generalExceptionHandler } from './exceptions';
-import { showSoftBlockWarning, SoftBlock } from './version_block';
+import { SoftBlock } from './version_block';
+import { showSoftBlockWarning } from './version_block_warning';
 
 let platform: FakePlatform;
 

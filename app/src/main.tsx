@@ -11,7 +11,9 @@ import 'dosavia_shared/assets/theme.css';
 
 import { generalExceptionLogger } from 'dosavia_shared/exceptions';
 import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
+import { fcmBackgroundMessageHandler } from 'dosavia_shared/notifications/push_background';
 import { installPlatformServices, platformServices } from 'dosavia_shared/platform/services';
+import { showInAppMessage } from 'dosavia_shared/widgets/dosavia_banner_dialog';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { showActionCenterModal } from './dashboard/action_center';
 import { DosaviaApp } from './dosavia_app';
@@ -45,7 +47,11 @@ async function main(): Promise<void> {
   installGlobalFailureHandlers();
   installPlatformServices(await createPlatformServices());
   // Links that open the app, tapped push messages and notifications are dispatched by their path.
-  FirebaseUtils.instance().linkReader = DynamicLink.getDynamicLinkFromUri;
+  const firebase = FirebaseUtils.instance();
+  firebase.linkReader = DynamicLink.getDynamicLinkFromUri;
+  // Push messages: a banner while the app runs, a local notification while it is in the background.
+  firebase.inAppMessagePresenter = showInAppMessage;
+  firebase.backgroundMessageHandler = fcmBackgroundMessageHandler;
   setupIonicReact({ mode: platformServices().platformInfo.operatingSystem() === 'ios' ? 'ios' : 'md' });
   await runStartUp(() => {
     const root = document.getElementById('root');

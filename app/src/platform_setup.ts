@@ -54,7 +54,7 @@ import { CapacitorAnalyticsService } from 'dosavia_shared/platform/analytics_cap
 import { AnalyticsCallLog, WebAnalyticsService, WebAppEventsService, WebAttributionSdk } from 'dosavia_shared/platform/analytics_web';
 import { CapacitorAppEventsService } from 'dosavia_shared/platform/app_events_capacitor';
 import { CapacitorAttributionSdk } from 'dosavia_shared/platform/attribution_capacitor';
-import { HttpShortLinkBuilder } from 'dosavia_shared/platform/short_links_http';
+import { HttpShortLinkBuilder } from 'dosavia_shared/short_links_http';
 import { CapacitorShareSheet } from 'dosavia_shared/platform/share_capacitor';
 import { WebShareSheet } from 'dosavia_shared/platform/share_web';
 import { unawaited } from 'dosavia_shared/exceptions';

@@ -1,16 +1,13 @@
 // The update prompt: the server says whether this app version should ask the user to update. The
-// answer is kept per app version for a day; the warning banner opens the app's store page.
+// answer is kept per app version for a day.
 
 import { DosaviaRequest, Method, type DosaviaApi } from 'dosavia_shared/api';
 import { CacheExpire, type Cache, type ToJson } from 'dosavia_shared/cache';
 import { generalExceptionLogger, unawaited } from 'dosavia_shared/exceptions';
 import { asObject, readBool, type JsonValue } from 'dosavia_shared/json';
-import { translate } from 'dosavia_shared/localization_context';
-import { openPlatformStore } from 'dosavia_shared/platform';
 import { platformServices } from 'dosavia_shared/platform/services';
 import { DosaviaChangeNotifier } from 'dosavia_shared/utils/change_notifier';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
-import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialog';
 
 export class AppVersioning implements ToJson {
   constructor(readonly shouldPromptUpdate: boolean) {}
@@ -111,18 +108,4 @@ export class SoftBlock extends DosaviaChangeNotifier {
       generalExceptionLogger(error, stackTraceOf(error));
     }
   }
-}
-
-/**
- * Shows the update warning whatever the flags say, and marks it shown for the run. A tap on the
- * banner opens the app's store page; swiping it away only closes it.
- */
-export function showSoftBlockWarning(softBlock: SoftBlock): void {
-  softBlock.prompted();
-  const banner = DosaviaBannerDialog.warning({
-    title: translate('softBlockTitle'),
-    body: translate('softBlockDescription'),
-    action: () => unawaited(openPlatformStore(), 'Opening the store page'),
-  });
-  unawaited(banner.push(), 'The update warning');
 }

@@ -2,9 +2,7 @@
 // in it. A `DosaviaAnimationController` steers a player: it plays an animation by name, replays it
 // `repeat` more times and reports the end.
 
-import { createElement, type ReactElement } from 'react';
 import type { Color } from './assets/app_colors';
-import { DosaviaAnimationView } from './widgets/animation_view';
 
 /** The app's folder of animation files. */
 export const ANIMATION_FOLDER = 'assets/animations';
@@ -165,26 +163,4 @@ export class DosaviaAnimationController {
     this.completer = undefined;
     completer?.resolve(this.cancelled);
   }
-}
-
-export interface GetAnimationOptions {
-  color?: Color;
-  controller?: DosaviaAnimationController;
-  /** When true nothing starts on load; only the controller starts animations. */
-  paused?: boolean;
-  /** Accepted and not used. */
-  onCompleted?: () => void;
-}
-
-/**
- * A player of the animation's file that starts `animationName` once loaded (unless paused),
- * scaled to fit its box and centred, drawn in `color` when given, steered by `controller`.
- */
-export function getAnimation(animation: DosaviaAnimation, options: GetAnimationOptions = {}): ReactElement {
-  return createElement(DosaviaAnimationView, {
-    animation,
-    color: options.color,
-    controller: options.controller,
-    paused: options.paused ?? false,
-  });
 }

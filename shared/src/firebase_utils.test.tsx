@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClickNotification } from './analytics/analytics_utils';
 import type { Appsflyer } from './appsflyer';
 import type { Authentication } from './authentication';
-import { fcmBackgroundMessageHandler, FirebaseUtils } from './firebase_utils';
+import { FirebaseUtils } from './firebase_utils';
+import { fcmBackgroundMessageHandler } from './notifications/push_background';
+import { showInAppMessage } from './widgets/dosavia_banner_dialog';
 import { AppLocalizations, localeLanguageCodeKey } from './localization';
 import { setCurrentAppLocalizations } from './localization_context';
 import type { NotificationPayload } from './notifications/notification_scheduler';
@@ -44,6 +46,7 @@ beforeEach(() => {
   });
   firebase.linkReader = (uri) => ({ uri, processAction: async () => void events.push(`link ${uri.toString()}`) });
   firebase.context = { mounted: true };
+  firebase.inAppMessagePresenter = showInAppMessage;
   setCurrentAppLocalizations({ translate: (key: string) => `tr(${key})` } as AppLocalizations);
   render(<OverlayHost />);
 });

@@ -6,25 +6,22 @@
 // a place (or for a sign-in), and the inviter's code of the last invite link. What a link does is
 // the link's own business (the app installs the reader that turns a URI into its link).
 //
-// A message received in the background is shown by `fcmBackgroundMessageHandler`, which runs
-// without the app's objects: it loads its own translations and shows a local notification.
+// How a message is shown is the app's: it hands over the presenter of a message received in the
+// foreground (a banner) and the handler of one received in the background (a local notification).
 
 import { AnalyticsUtils } from './analytics/analytics_utils';
 import type { Appsflyer } from './appsflyer';
 import type { Authentication } from './authentication';
 import { generalExceptionLogger, unawaited } from './exceptions';
 import { parseLinkUri } from './link_uri';
-import { AppLocalizations } from './localization';
-import { currentAppLocalizations } from './localization_context';
+import { currentAppLocalizations } from './current_localizations';
 import type { NewsfeedArticleEntry } from './newsfeed/newsfeed_entry';
-import { NotificationPayload, NotificationScheduler } from './notifications/notification_scheduler';
 import type { PushMessage } from './platform/ports';
 import { platformServices } from './platform/services';
 import { createArticleLink, createInviteLink, createShortLink, type InviteLinkContext, type SocialMetaTagParameters } from './short_links';
 import { cappedText, isSecretKey, REDACTED, redactSecrets } from './utils/redact';
 import { Logger, stackTraceOf } from './utils/logger';
 import { withTimeLimit } from './utils/time_limit';
-import { DosaviaBannerDialog } from './widgets/dosavia_banner_dialog';
 
 const logger = new Logger('FirebaseUtils');
 
@@ -44,6 +41,20 @@ export interface ReceivedLink {
 
 /** Turns a URI into its link (the app's link dispatcher). */
 export type LinkReader = (uri: URL) => ReceivedLink;
+
+/** A push message as the user sees it in the running app; the action opens its link. */
+export interface InAppMessage {
+  title?: string;
+  body: string;
+  action: (() => void) | undefined;
+  onClick: () => void;
+}
+
+/** Shows a message received in the foreground; done when it has gone. */
+export type InAppMessagePresenter = (message: InAppMessage) => Promise<void>;
+
+/** Shows a message received while the app is in the background. */
+export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 
 /** What `FirebaseUtils` reports of push messages. */
 export interface FirebaseUtilsDependencies {
@@ -67,6 +78,10 @@ export class FirebaseUtils {
    * takes it (and clears it). Null when none.
    */
   invitedBy: string | null = null;
+  /** Shows a message received in the foreground; none until the app has installed it. */
+  inAppMessagePresenter: InAppMessagePresenter | undefined;
+  /** Shows a message received in the background; none until the app has installed it. */
+  backgroundMessageHandler: BackgroundMessageHandler | undefined;
   /** The attribution SDK, handed over by the app root; it gets the push token as its uninstall token. */
   appsflyer: Appsflyer | undefined;
 
@@ -131,7 +146,7 @@ export class FirebaseUtils {
       }
       push.onMessageOpened((message) => unawaited(this._onMessageOpenedApp(message), 'Failed to handle an opened push message'));
       push.onForegroundMessage((message) => unawaited(this.onForegroundMessage(message), 'Failed to show a push message'));
-      push.setBackgroundHandler(fcmBackgroundMessageHandler);
+      push.setBackgroundHandler((message) => this.backgroundMessageHandler?.(message) ?? Promise.resolve());
       await push.setAutoInitEnabled(true);
     }
     // A logout since the start: no token may be fetched or registered for the user who left.
@@ -175,10 +190,12 @@ export class FirebaseUtils {
     const onClick = () =>
       unawaited(this.analyticsUtils().sendClickNotification({ title, body, key, inApp: true, handler: 'FirebaseMessaging.onMessage' }), 'Failed to report a push message click');
     const tr = (text: string) => localizations.translate(text);
+    const present = this.inAppMessagePresenter;
+    if (!present) return;
     if (title && body) {
-      await new DosaviaBannerDialog({ title: tr(title), body: tr(body), action, onClick }).push();
+      await present({ title: tr(title), body: tr(body), action, onClick });
     } else if (key) {
-      await new DosaviaBannerDialog({ body: tr(key), action, onClick }).push();
+      await present({ body: tr(key), action, onClick });
     }
   }
 
@@ -320,7 +337,7 @@ function paramsText(uri: URL): string {
 }
 
 /** Members as a map text, "{key: value, …}", with the values of secret keys redacted. */
-function mapText(members: Iterable<[string, unknown]>): string {
+export function mapText(members: Iterable<[string, unknown]>): string {
   const pairs = [...members].map(([key, value]) => `${key}: ${isSecretKey(key) ? REDACTED : redactSecrets(textForm(value))}`);
   return `{${pairs.join(', ')}}`;
 }
@@ -337,7 +354,7 @@ interface PushData {
   deepLink: string | undefined;
 }
 
-function pushData(message: PushMessage): PushData {
+export function pushData(message: PushMessage): PushData {
   const member = (name: string): string | undefined => {
     // A message from outside may come without its map.
     const value = (message.data as PushMessage['data'] | undefined)?.[name];
@@ -347,34 +364,6 @@ function pushData(message: PushMessage): PushData {
 }
 
 /** The link a push message carries; none for an empty text or one that is no link. */
-function parseDeepLink(text: string | undefined): URL | undefined {
+export function parseDeepLink(text: string | undefined): URL | undefined {
   return text ? parseLinkUri(text) : undefined;
-}
-
-/**
- * A message received while the app is in the background, shown as a local notification in the
- * saved locale: with its title and body, or with its key as the body under the default title.
- * Without a saved locale, or with nothing to show, nothing is shown. It never fails: a failure is
- * recorded to the crash reports with the message's data (secret values redacted).
- */
-export async function fcmBackgroundMessageHandler(message: PushMessage, scheduler: () => Pick<NotificationScheduler, 'showNotification'> = () => NotificationScheduler.instance()): Promise<void> {
-  try {
-    const localizations = new AppLocalizations();
-    if (!(await localizations.load())) return;
-    const { title, body, key, deepLink } = pushData(message);
-    const payload = new NotificationPayload(parseDeepLink(deepLink), title, body, key);
-    const tr = (text: string) => localizations.translate(text);
-    if (title && body) {
-      await scheduler().showNotification({ title: tr(title), body: tr(body), payload });
-    } else if (key) {
-      await scheduler().showNotification({ body: tr(key), payload });
-    }
-  } catch (error) {
-    const reason = cappedText(`Failed to handle FCM message: ${mapText(Object.entries((message.data as PushMessage['data'] | undefined) ?? {}))}`);
-    try {
-      await platformServices().crashlytics.recordError(error, stackTraceOf(error), { reason, fatal: false });
-    } catch (failure) {
-      logger.warning(reason, failure);
-    }
-  }
 }

@@ -7,8 +7,9 @@ import type { TextStyle } from './assets/app_fonts';
 import { platformServices } from './platform/services';
 import { getSvgIcon, svgIconAssetPath } from './svg_icons_app';
 import { FontIconView, type IconTextAlign } from './widgets/font_icon';
+import type { RawSvgScene } from './widgets/raw_svg_painter';
 
-export { RawSvgPainter } from './widgets/raw_svg_painter';
+export { RawSvgPainter, type RawSvgScene } from './widgets/raw_svg_painter';
 export { DROP_SHADOWS, ShadowIcon, ToolkitIcons, type IconData, type Shadow } from './widgets/shadow_icon';
 
 /** The base of the app's icons. */
@@ -124,16 +125,6 @@ export function getIcon(icon: DosaviaIcon, options: GetIconOptions = {}): ReactE
     return createElement(FontIconView, { value: icon.value, style: fontIconStyle ?? icon.style, color, textAlign: icon.textAlign });
   }
   throw new Error('Unexpected icon type');
-}
-
-/** A parsed SVG drawing; its text is also its key. */
-export interface RawSvgScene {
-  readonly key: string;
-  readonly text: string;
-  /** The drawing's own coordinate box [x, y, width, height], when it declares one. */
-  readonly viewBox: readonly [number, number, number, number] | undefined;
-  /** The drawing as an image URL. */
-  readonly dataUrl: string;
 }
 
 /** Parses an SVG text; rejects what is not a well-formed SVG drawing. */

@@ -3,7 +3,8 @@
 // animations, the undo snack bar and the delayed commit (calendar_pill_state.ts).
 
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animations, DosaviaAnimationController, getAnimation } from 'dosavia_shared/animations';
+import { Animations, DosaviaAnimationController } from 'dosavia_shared/animations';
+import { getAnimation } from 'dosavia_shared/widgets/animation_view';
 import { cssColor } from 'dosavia_shared/assets/app_colors';
 import { textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { unawaited } from 'dosavia_shared/exceptions';

@@ -4,7 +4,8 @@
 // in, and last the button that shares the donation as a picture shows.
 
 import { useEffect, useState } from 'react';
-import { Animations, DosaviaAnimationController, getAnimation } from 'dosavia_shared/animations';
+import { Animations, DosaviaAnimationController } from 'dosavia_shared/animations';
+import { getAnimation } from 'dosavia_shared/widgets/animation_view';
 import type { Charity, UserDonation } from 'dosavia_shared/charities/charity';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';

@@ -2,7 +2,8 @@
 // many stars the action earned, and one OK button whose effect the flow decides.
 
 import { textStyle } from 'dosavia_shared/assets/app_fonts';
-import { Animations, getAnimation } from 'dosavia_shared/animations';
+import { Animations } from 'dosavia_shared/animations';
+import { getAnimation } from 'dosavia_shared/widgets/animation_view';
 import { translate } from 'dosavia_shared/localization_context';
 import { useAppFonts } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaButton } from 'dosavia_shared/widgets/dosavia_button';

@@ -1,7 +1,8 @@
 // The invite page: how many stars an invitation earns, and the button that shares the user's
 // invite link as a text.
 
-import { Animations, getAnimation } from 'dosavia_shared/animations';
+import { Animations } from 'dosavia_shared/animations';
+import { getAnimation } from 'dosavia_shared/widgets/animation_view';
 import { AnalyticsUtils } from 'dosavia_shared/analytics/analytics_utils';
 import { cssColor } from 'dosavia_shared/assets/app_colors';
 import { generalExceptionLogger, unawaited } from 'dosavia_shared/exceptions';

@@ -18,7 +18,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { FetchHttpTransport } from '../platform/http_fetch';
 import { HttpClientException } from '../platform/http_errors';
 import type { HttpAnswer, HttpBody, HttpTransport, MultipartFile } from '../platform/ports';
-import { HttpShortLinkBuilder } from '../platform/short_links_http';
+import { HttpShortLinkBuilder } from '../short_links_http';
 
 /** Where a "localhost" build finds its development server. */
 const LOCAL_ORIGIN = 'http://localhost:8080';

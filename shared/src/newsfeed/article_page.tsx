@@ -12,10 +12,16 @@ import { useAppColors, useAppFonts } from '../widgets/app_theme_context';
 import { DosaviaHtml } from '../widgets/content_views';
 import { DosaviaCircularProgressIndicator } from '../widgets/dosavia_circular_progress_indicator';
 import { DosaviaFloatingActionButton } from '../widgets/dosavia_floating_action_button';
-import type { ArticlePageProps } from './article_route';
+import type { NewsfeedActionDelegate } from './newsfeed_action_delegate';
 import type { NewsfeedArticleEntry } from './newsfeed_entry';
-import { ArticleHeading, ArticleImage } from './newsfeed_entry_widget';
+import { ArticleHeading, ArticleImage } from './article_parts';
 import { useNewsfeedContext, useNewsfeedModels } from './newsfeed_models';
+
+export interface ArticlePageProps {
+  newsfeedActionDelegate: NewsfeedActionDelegate;
+  article?: NewsfeedArticleEntry | undefined;
+  articleId?: number | undefined;
+}
 
 export function ArticlePageBody({ newsfeedActionDelegate, article: given, articleId }: ArticlePageProps) {
   const { newsfeed, showFailure } = useNewsfeedModels();

@@ -5,15 +5,13 @@ import { lazy, Suspense } from 'react';
 import { DosaviaPageRoute, PageTransition, pushDosaviaPageRoute } from '../navigation/dosavia_page_route';
 import { unawaited } from '../exceptions';
 import type { NewsfeedActionDelegate, NewsfeedContext } from './newsfeed_action_delegate';
+import type { ArticlePageProps } from './article_page';
 import type { NewsfeedArticleEntry } from './newsfeed_entry';
+
+export type { ArticlePageProps };
 
 const LoadedArticlePage = lazy(() => import('./article_page').then((m) => ({ default: m.ArticlePageBody })));
 
-export interface ArticlePageProps {
-  newsfeedActionDelegate: NewsfeedActionDelegate;
-  article?: NewsfeedArticleEntry | undefined;
-  articleId?: number | undefined;
-}
 
 export function ArticlePage(props: ArticlePageProps) {
   return (

@@ -4,7 +4,8 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { OverlayHost } from '../widgets/overlay_host';
 import { settle } from '../medication/store_fixtures';
 import { NewsfeedActionEntry, NewsfeedArticleEntry, NewsfeedPostEntry, NewsfeedVideoEntry, type NewsfeedEntry } from './newsfeed_entry';
-import { articleReadingMinutes, NewsfeedEntryWidget } from './newsfeed_entry_widget';
+import { articleReadingMinutes } from './article_parts';
+import { NewsfeedEntryWidget } from './newsfeed_entry_widget';
 import { englishTexts, RecordingDelegate, withNewsfeed } from './newsfeed_test_support';
 
 let platform: FakePlatform;

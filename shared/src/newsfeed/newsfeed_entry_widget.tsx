@@ -3,38 +3,22 @@
 // delegate. The article card's picture, reading time, title and excerpt carry the same hero tags
 // as the article page, so that they fly into place when it opens.
 
-import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { cssColor, type Color } from '../assets/app_colors';
-import { textStyleCss, type TextStyle } from '../assets/app_fonts';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { cssColor } from '../assets/app_colors';
 import { unawaited } from '../exceptions';
 import { getIcon, SvgIcons } from '../icons';
-import { translate } from '../localization_context';
-import { heroTransitionName, HeroText } from '../utils/hero_text';
-import { getReadingTimeInMinutes } from '../utils/text_utils';
-import { useAppColors, useAppFonts } from '../widgets/app_theme_context';
+import { useAppColors } from '../widgets/app_theme_context';
 import { DosaviaNetworkImage } from '../widgets/content_views';
 import { elevationShadow } from '../widgets/dosavia_button';
 import { DosaviaVideoPlayer } from '../widgets/dosavia_video';
 import { openArticlePage } from './article_route';
 import type { NewsfeedActionDelegate } from './newsfeed_action_delegate';
 import { NewsfeedActionEntry, NewsfeedArticleEntry, NewsfeedEntryType, NewsfeedPostEntry, NewsfeedVideoEntry, type NewsfeedEntry } from './newsfeed_entry';
+import { ArticleHeading, ArticleImage, colorCss, PaddedText, useTextStyles } from './article_parts';
 import { useNewsfeedContext } from './newsfeed_models';
 import './newsfeed.css';
 
 export const CARD_ELEVATION = 10;
-
-/** The minutes an article takes to read; an article without a body reads in one minute. */
-export function articleReadingMinutes(content: string | undefined): number {
-  return content ? getReadingTimeInMinutes(content) : 1;
-}
-
-/** The hero tags that the article card and the article page share. */
-export const articleHeroTags = {
-  image: (entry: NewsfeedArticleEntry) => `${entry.id ?? ''}/${entry.imageUrl ?? ''}`,
-  readTime: (entry: NewsfeedArticleEntry) => `${entry.id ?? ''}readTime`,
-  title: (entry: NewsfeedArticleEntry) => `${entry.id ?? ''}title`,
-  excerpt: (entry: NewsfeedArticleEntry) => `${entry.id ?? ''}excerpt`,
-};
 
 export interface NewsfeedEntryWidgetProps {
   entry: NewsfeedEntry;
@@ -52,32 +36,6 @@ export function NewsfeedEntryWidget({ entry, newsfeedActionDelegate }: NewsfeedE
     case NewsfeedEntryType.ACTION:
       return <ActionCard entry={entry as NewsfeedActionEntry} delegate={newsfeedActionDelegate} />;
   }
-}
-
-/** A text with space around it; absent or empty, it draws nothing and takes no room. */
-export function PaddedText({ text, style, padding, heroTag, testId }: { text: string | undefined; style: CSSProperties; padding?: string; heroTag?: string; testId?: string }) {
-  if (!text) return null;
-  const body = heroTag !== undefined ? <HeroText tag={heroTag}>{text}</HeroText> : text;
-  return (
-    <div style={{ ...style, padding, overflowWrap: 'anywhere' }} data-testid={testId}>
-      {body}
-    </div>
-  );
-}
-
-function colorCss(color: Color | undefined): CSSProperties {
-  return color === undefined ? {} : { color: cssColor(color) };
-}
-
-function useTextStyles() {
-  const fonts = useAppFonts();
-  const css = (style: TextStyle) => textStyleCss(style);
-  return {
-    headline: (color: Color | undefined): CSSProperties => ({ ...css(fonts.normalBoldGrayTextStyle), ...colorCss(color) }),
-    title: (color: Color | undefined): CSSProperties => ({ fontSize: 20, fontWeight: 700, ...colorCss(color) }),
-    body: (color: Color | undefined): CSSProperties => ({ fontSize: 15, fontWeight: 400, ...colorCss(color) }),
-    readTime: (): CSSProperties => css(fonts.normalBoldGrayTextStyle),
-  };
 }
 
 /** The raised card of posts, articles and actions; the whole of it is one tap target. */
@@ -158,29 +116,6 @@ function PostBottomRow({ entry }: { entry: NewsfeedPostEntry }) {
           <DosaviaNetworkImage url={entry.bottomRightIcon} width={60} height={60} />
         </span>
       )}
-    </div>
-  );
-}
-
-/** The reading time, title and excerpt of an article, as the card and the article page show them. */
-export function ArticleHeading({ entry, titleStyle }: { entry: NewsfeedArticleEntry; titleStyle: CSSProperties }) {
-  const styles = useTextStyles();
-  return (
-    <>
-      <PaddedText text={translate('xMinuteRead', [articleReadingMinutes(entry.content)])} style={styles.readTime()} padding="10px 0 0" heroTag={articleHeroTags.readTime(entry)} testId="newsfeed-read-time" />
-      <PaddedText text={entry.title} style={titleStyle} padding={entry.excerpt ? '0' : '0 0 10px'} heroTag={articleHeroTags.title(entry)} testId="newsfeed-article-title" />
-      <PaddedText text={entry.excerpt} style={styles.body(entry.titleColor)} padding="0 0 10px" heroTag={articleHeroTags.excerpt(entry)} />
-    </>
-  );
-}
-
-/** An article's picture, as a hero, with its top corners rounded. */
-export function ArticleImage({ entry, radius }: { entry: NewsfeedArticleEntry; radius: number }) {
-  if (entry.imageUrl === undefined) return null;
-  const tag = articleHeroTags.image(entry);
-  return (
-    <div className="newsfeed-card__image" data-hero-tag={tag} data-testid="newsfeed-article-image" style={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden', viewTransitionName: heroTransitionName(tag) }}>
-      <DosaviaNetworkImage url={entry.imageUrl} />
     </div>
   );
 }

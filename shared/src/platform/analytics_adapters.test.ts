@@ -9,7 +9,7 @@ import { CapacitorAttributionSdk } from './attribution_capacitor';
 import { FakeHttpTransport } from './fakes';
 import { isNotImplemented } from './plugin_errors';
 import type { ShortLinkParameters } from './ports';
-import { HttpShortLinkBuilder } from './short_links_http';
+import { HttpShortLinkBuilder } from '../short_links_http';
 
 const mixed = { longPress: true, medicationId: null, brandName: 'Aspirin', count: 3 };
 

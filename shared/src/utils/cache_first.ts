@@ -3,9 +3,15 @@
 // newer refresh brought, and nothing loaded for one user reaches another.
 
 import type { DosaviaApi } from '../api';
-import type { Authentication } from '../authentication';
-import type { JsonReader, ToJson } from '../cache';
+import type { Cache, JsonReader, ToJson } from '../cache';
 import { unawaited } from '../exceptions';
+
+/** What the holder reads of the sign-in state: whether someone is signed in, and their API and cache. */
+export interface SignedInSource {
+  readonly isLoggedIn: boolean | undefined;
+  readonly authApi: DosaviaApi | undefined;
+  readonly authCache: Cache | undefined;
+}
 
 export interface CacheFirstOptions<T> {
   /** The type name of the copy in the user's cache. */
@@ -35,7 +41,7 @@ export class CacheFirstLoader<T> {
    * Follows the sign-in state. True when another user signed in than the one whose data was
    * loaded before: the holder then drops what it shows.
    */
-  followUser(auth: Authentication | undefined): boolean {
+  followUser(auth: SignedInSource | undefined): boolean {
     const key = auth?.isLoggedIn === true ? auth.authCache?.path : undefined;
     if (key === undefined || key === this.userKey) return false;
     const previous = this.userKey;
@@ -47,7 +53,7 @@ export class CacheFirstLoader<T> {
    * The cached copy, then the server's answer, which is cached without waiting. Does nothing
    * unless signed in; a failed server load keeps what is shown and rejects.
    */
-  async refresh(auth: Authentication | undefined): Promise<void> {
+  async refresh(auth: SignedInSource | undefined): Promise<void> {
     if (auth?.isLoggedIn !== true) return;
     const api = auth.authApi;
     const cache = auth.authCache;

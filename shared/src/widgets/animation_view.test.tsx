@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { type AnimationPlayer, type AnimationPlayerFactory, Animations, DosaviaAnimationController, getAnimation } from '../animations';
-import { AnimationPlayerFactoryContext } from './animation_view';
+import { type AnimationPlayer, type AnimationPlayerFactory, Animations, DosaviaAnimationController } from '../animations';
+import { AnimationPlayerFactoryContext, getAnimation } from './animation_view';
 
 class FakePlayer implements AnimationPlayer {
   onEnd: ((name: string) => void) | undefined;

@@ -2,7 +2,7 @@
 // clipped), starts the named animation unless paused, and hands the loaded player to the
 // controller.
 
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, createElement, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Color } from '../assets/app_colors';
 import { cssColor } from '../assets/app_colors';
 import {
@@ -86,4 +86,26 @@ export function DosaviaAnimationView({ animation, color, controller, paused }: D
       style={{ width: '100%', height: '100%', overflow: 'hidden', color: color !== undefined ? cssColor(color) : undefined }}
     />
   );
+}
+
+export interface GetAnimationOptions {
+  color?: Color;
+  controller?: DosaviaAnimationController;
+  /** When true nothing starts on load; only the controller starts animations. */
+  paused?: boolean;
+  /** Accepted and not used. */
+  onCompleted?: () => void;
+}
+
+/**
+ * A player of the animation's file that starts `animationName` once loaded (unless paused),
+ * scaled to fit its box and centred, drawn in `color` when given, steered by `controller`.
+ */
+export function getAnimation(animation: DosaviaAnimation, options: GetAnimationOptions = {}): ReactElement {
+  return createElement(DosaviaAnimationView, {
+    animation,
+    color: options.color,
+    controller: options.controller,
+    paused: options.paused ?? false,
+  });
 }

@@ -5,7 +5,8 @@
 import { useEffect, useRef } from 'react';
 import { ApiErrors } from 'dosavia_shared/api';
 import { textStyle } from 'dosavia_shared/assets/app_fonts';
-import { Animations, getAnimation } from 'dosavia_shared/animations';
+import { Animations } from 'dosavia_shared/animations';
+import { getAnimation } from 'dosavia_shared/widgets/animation_view';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { getIcon, SvgIcons } from 'dosavia_shared/icons';
 import { translate } from 'dosavia_shared/localization_context';

@@ -3,7 +3,8 @@
 
 import { cssColor } from 'dosavia_shared/assets/app_colors';
 import { textStyle, textStyleCss, type TextStyle } from 'dosavia_shared/assets/app_fonts';
-import { Animations, getAnimation } from 'dosavia_shared/animations';
+import { Animations } from 'dosavia_shared/animations';
+import { getAnimation } from 'dosavia_shared/widgets/animation_view';
 import { FontIcons } from 'dosavia_shared/icons';
 import { translate } from 'dosavia_shared/localization_context';
 import { useAppColors, useAppFonts } from 'dosavia_shared/widgets/app_theme_context';

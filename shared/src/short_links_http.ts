@@ -2,9 +2,9 @@
 // link prefix, answered with {"data": {"shortLink": "..."}}. The same on devices and in the
 // browser; the development server answers it for builds that use it.
 
-import { parseResponse } from '../api';
-import { asObject, readString, JsonReadError } from '../json';
-import type { HttpTransport, ShortLinkBuilder, ShortLinkParameters } from './ports';
+import { parseResponse } from './api';
+import { asObject, readString, JsonReadError } from './json';
+import type { HttpTransport, ShortLinkBuilder, ShortLinkParameters } from './platform/ports';
 
 export class HttpShortLinkBuilder implements ShortLinkBuilder {
   constructor(private readonly http: HttpTransport) {}
