@@ -22,6 +22,7 @@ const layers = [
       `${S}(api|api_urls|cache|current_localizations|exceptions|json|link_uri|localization|logging|network|platform|remote_config|secure_storage|settings|short_links_http)\\.ts$`,
       '^local_notifications/src/',
       `${S}utils/.+\\.ts$`,
+      `${S}assets/(app_fonts|app_theme|glyphs)\\.ts$`,
       `${A}(email|environment|facebook|sentry|validators)\\.ts$`,
     ],
   },
@@ -31,7 +32,7 @@ const layers = [
       `${S}(apple|appsflyer|authentication|firebase_utils|short_links|user)\\.ts$`,
       `${S}(analytics|charities|medication|notifications)/.+\\.ts$`,
       `${S}(country|newsfeed|survey)/[^/]+\\.ts$`,
-      `${A}(app_lifecycle|app_object_keys|app_objects_context|app_stat|changelog|profile_arrival|provider_graph|session|user_conversion|version_block)\\.tsx?$`,
+      `${A}(app_lifecycle|app_object_keys|app_objects_context|app_stat|changelog|profile_arrival|provider_graph|session|sharing_reminder|user_conversion|version_block)\\.tsx?$`,
     ],
   },
   {
@@ -42,6 +43,7 @@ const layers = [
       `${S}(animations|icons|localization_context|lottie_player|svg_icons_app)\\.tsx?$`,
       `${A}currency\\.tsx$`,
       `${A}navigation/(app_paths|global_page|lazy_page|menu_layout|navigator|page_routes|root_navigator)\\.tsx?$`,
+      `${A}.+_arguments\\.ts$`,
     ],
   },
   {

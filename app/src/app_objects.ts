@@ -28,39 +28,14 @@ import { AppStat } from './app_stat';
 import { type Appsflyer, createAppsflyerSdk } from 'dosavia_shared/appsflyer';
 import { ChangelogPrompt } from './changelog';
 import { setFailureHandlerAuthentication } from './exceptions';
-import { EntryKey, type EntryDefinition, type InputValues } from './provider_graph';
+import { type EntryDefinition, type InputValues } from './provider_graph';
 import { Session } from './session';
-import { SharingReminder } from './sharing/sharing_reminder';
+import { SharingReminder } from './sharing_reminder';
+import { AppObjects } from './app_object_keys';
 import { UserConversion } from './user_conversion';
 import { SoftBlock } from './version_block';
 
-export const AppObjects = {
-  remoteConfig: new EntryKey<DosaviaRemoteConfig>('DosaviaRemoteConfig'),
-  network: new EntryKey<Network>('Network'),
-  appLifecycle: new EntryKey<AppLifecycle>('AppLifecycle'),
-  cache: new EntryKey<Cache>('Cache'),
-  changelogPrompt: new EntryKey<ChangelogPrompt>('ChangelogPrompt'),
-  appTheme: new EntryKey<AppTheme>('AppTheme'),
-  appsflyer: new EntryKey<Appsflyer>('Appsflyer'),
-  analyticsUtils: new EntryKey<AnalyticsUtils>('AnalyticsUtils'),
-  api: new EntryKey<DosaviaApi>('DosaviaApi'),
-  secureStorage: new EntryKey<SecureStorage>('SecureStorage'),
-  authentication: new EntryKey<Authentication>('Authentication'),
-  sharingReminder: new EntryKey<SharingReminder>('SharingReminder'),
-  firebaseUtils: new EntryKey<FirebaseUtils>('FirebaseUtils'),
-  softBlock: new EntryKey<SoftBlock>('SoftBlock'),
-  countries: new EntryKey<Countries>('Countries'),
-  appStat: new EntryKey<AppStat>('AppStat'),
-  currentUser: new EntryKey<CurrentUser>('CurrentUser'),
-  userSchedules: new EntryKey<UserSchedules>('UserSchedules'),
-  userPills: new EntryKey<UserPills>('UserPills'),
-  notificationSettings: new EntryKey<UserNotificationSettings>('UserNotificationSettings'),
-  newsfeed: new EntryKey<Newsfeed>('Newsfeed'),
-  session: new EntryKey<Session>('Session'),
-  userConversion: new EntryKey<UserConversion>('UserConversion'),
-  surveys: new EntryKey<Surveys>('Surveys'),
-  charities: new EntryKey<Charities>('Charities'),
-} as const;
+export { AppObjects };
 
 const K = AppObjects;
 

@@ -23,7 +23,7 @@ import { AppObjects, appEntries, defaultFactories, type AppObjectFactories } fro
 import { AppObjectsContext, setRunningAppObjects, useAppObject } from './app_objects_context';
 import { HomeShell, type HomeRouteSteps } from './navigation/home_shell';
 import { BottomNavigationController, HOME_PATH, NavigatorKey, ROOT_PATHS, HomeRouteHost, installRootNavigator, takeRouteSettings, type IonRouterLike } from './navigation/navigator';
-import { globalRoutes } from './navigation/routes';
+import { generateRootRoute, globalRoutes } from './navigation/routes';
 import { ProviderGraph, type FrameScheduler } from './provider_graph';
 
 export interface RootStateOptions {
@@ -104,7 +104,7 @@ export function DosaviaApp({ showActionCenterModal = () => undefined }: DosaviaA
       if (!routerRef.current) throw new Error('The router is not mounted yet');
       return routerRef.current;
     };
-    installRootNavigator(router);
+    installRootNavigator(router, generateRootRoute);
     setRunningAppObjects(graph);
     const applyTheme = () => applyThemeToDocument(appTheme);
     appTheme.addListener(applyTheme);

@@ -12,7 +12,7 @@ import { FirebaseUtils, liveLinkContext, type LinkContext, type ReceivedLink } f
 import { linkQueryParameters } from 'dosavia_shared/link_uri';
 import type { UserSchedules } from 'dosavia_shared/medication/user_schedules';
 import { Logger } from 'dosavia_shared/utils/logger';
-import { AppObjects } from './app_objects';
+import { AppObjects } from './app_object_keys';
 import { openResetPasswordPage } from './login/recover_password';
 import { appRootNavigator, type BuildContext } from './navigation/navigator';
 import { showSoftBlockWarning } from './version_block_warning';

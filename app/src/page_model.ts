@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import type { Authentication } from 'dosavia_shared/authentication';
 import { unawaited } from 'dosavia_shared/exceptions';
-import { AppObjects } from './app_objects';
+import { AppObjects } from './app_object_keys';
 import { useAppObject } from './app_objects_context';
 import { DonationStats } from './charities/donation_stats';
 

@@ -3,7 +3,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { AppObjects } from './app_objects';
+import { AppObjects } from './app_object_keys';
 import { useAppObject } from './app_objects_context';
 import { rootNavigator } from './navigation/root_navigator';
 import './splash.css';

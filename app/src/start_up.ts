@@ -8,6 +8,7 @@ import { setupLogger } from 'dosavia_shared/logging';
 import type { TextZoom } from 'dosavia_shared/platform/ports';
 import { platformServices } from 'dosavia_shared/platform/services';
 import { Logger, stackTraceOf } from 'dosavia_shared/utils/logger';
+import { MAX_TEXT_SCALE } from 'dosavia_shared/widgets/fixed_text_scale';
 import { initSentry } from './sentry';
 
 /** Where a UI-layer error happened, as the view layer describes it. */
@@ -40,8 +41,6 @@ async function step(log: Logger, what: string, run: () => Promise<void> | void):
   }
 }
 
-/** Text never grows beyond this many times its size, whatever the device's text size. */
-export const MAX_TEXT_SCALE = 1.5;
 
 async function capTextZoom(textZoom: TextZoom | undefined): Promise<void> {
   if (!textZoom) return;

@@ -7,26 +7,18 @@ import type { Authentication } from 'dosavia_shared/authentication';
 import type { Pill } from 'dosavia_shared/medication/pills';
 import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import { NotificationScheduler } from 'dosavia_shared/notifications/notification_scheduler';
-import type { Survey, Surveys } from 'dosavia_shared/survey/survey';
+import type { Surveys } from 'dosavia_shared/survey/survey';
 import type { AppLifecycleState } from '../app_lifecycle';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { AppObjectsContext } from '../app_objects_context';
 import { appRootNavigator } from '../navigation/navigator';
 import type { Observable } from '../dashboard/dashboard_models';
 import type { CalendarCommitModels } from './calendar_commits';
 import type { HistorySource } from './calendar_days';
-import { calendarNeighbours } from './calendar_neighbours';
+import { calendarNeighbours, type CalendarNeighbours } from './calendar_neighbours';
 
-/** The screens a calendar opens. */
-export interface CalendarNeighbours {
-  /** The search page, whose search box takes the tapped box's hero tag. */
-  openSearch(heroTag: string): Promise<unknown>;
-  /** The schedule page for editing; true after a successful save. */
-  editSchedule(schedule: MedicationSchedule): Promise<boolean | undefined>;
-  openVerification(schedule: MedicationSchedule): void;
-  openReview(schedule: MedicationSchedule): Promise<unknown>;
-  openSurvey(survey: Survey): Promise<unknown>;
-}
+export type { CalendarNeighbours };
+
 
 export interface CalendarModels extends CalendarCommitModels {
   readonly userPills: CalendarCommitModels['userPills'] & HistorySource & Observable & { readonly history: readonly Pill[] | undefined };

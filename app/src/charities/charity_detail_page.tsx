@@ -25,7 +25,7 @@ import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import { safeAreaInset } from 'dosavia_shared/widgets/safe_area';
 import { ShadowIcon, ToolkitIcons } from 'dosavia_shared/widgets/shadow_icon';
 import { IconPosition } from 'dosavia_shared/widgets/text_with_icon';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { readAppObject, useAppObject, useAppObjectReader } from '../app_objects_context';
 import { generalExceptionHandler } from '../exceptions';
 import { isDonationSharingReminderDue, showDonationSharingReminder } from '../sharing/sharing_reminder';

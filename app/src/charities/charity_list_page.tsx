@@ -21,12 +21,12 @@ import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia
 import { DosaviaTabBar, TabController } from 'dosavia_shared/widgets/dosavia_tab_bar';
 import { plusSafeArea } from 'dosavia_shared/widgets/safe_area';
 import { IconPosition, TextWithIcon } from 'dosavia_shared/widgets/text_with_icon';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import { CurrencyIcon } from '../currency';
 import { useNotifier } from '../dashboard/dashboard_models';
 import { appRootNavigator } from '../navigation/navigator';
-import { buildGlobalRoute } from '../navigation/routes';
+import { buildGlobalRoute } from '../navigation/page_routes';
 import { useDonationStats } from '../page_model';
 import { CharityDetailPage } from './charity_detail_page';
 import type { TopDonation } from './donation_stats';

@@ -15,7 +15,7 @@ import { AutoShrinkText } from 'dosavia_shared/widgets/auto_shrink_text';
 import { DosaviaNetworkImage } from 'dosavia_shared/widgets/content_views';
 import { DosaviaButton } from 'dosavia_shared/widgets/dosavia_button';
 import { IconPosition } from 'dosavia_shared/widgets/text_with_icon';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObjectReader } from '../app_objects_context';
 
 const GREEN_CSS = '#34c759';

@@ -13,10 +13,10 @@ import { DosaviaHtml, DosaviaSingleChildScrollView } from 'dosavia_shared/widget
 import { DosaviaButton } from 'dosavia_shared/widgets/dosavia_button';
 import { Logger } from 'dosavia_shared/utils/logger';
 import { showDosaviaAlertDialog } from 'dosavia_shared/widgets/alert_dialog';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { readAppObject } from '../app_objects_context';
 import { launchEmail } from '../email';
-import { MAX_TEXT_SCALE } from '../start_up';
+import { MAX_TEXT_SCALE } from 'dosavia_shared/widgets/fixed_text_scale';
 import { PageTitle } from '../profile/profile_parts';
 import { openUrl } from '../profile/links';
 

@@ -13,11 +13,11 @@ import { showDosaviaBottomSheetModal } from 'dosavia_shared/widgets/dosavia_bott
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
 import { closeTopOverlay } from 'dosavia_shared/widgets/overlay_host';
 import { Logger } from 'dosavia_shared/utils/logger';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { MedicationPageArguments } from '../medications/medication_page_arguments';
 import { findScheduleForFirstReview, findScheduleForUpdatedReview } from '../medications/review/medication_review_flow';
 import type { BuildContext, NavigatorKey } from '../navigation/navigator';
-import { medicationPageArguments } from '../navigation/routes';
+import { medicationPageArguments } from '../navigation/page_routes';
 import { useNotifier, type Observable } from './dashboard_models';
 
 const logger = new Logger('action_center');

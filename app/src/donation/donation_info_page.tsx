@@ -14,7 +14,7 @@ import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import { ShadowIcon, ToolkitIcons } from 'dosavia_shared/widgets/shadow_icon';
 import { IconPosition, TextWithIcon } from 'dosavia_shared/widgets/text_with_icon';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObject } from '../app_objects_context';
 import type { CharityListContext } from '../charities/charity_list_page';
 import { CurrencyIcon } from '../currency';

@@ -23,6 +23,7 @@ import { AppObjectsContext } from '../app_objects_context';
 import { installRootNavigator, type BuildContext, type IonRouterLike } from '../navigation/navigator';
 import { ProviderGraph, type EntryDefinition } from '../provider_graph';
 import { SoftBlock } from '../version_block';
+import { generateRootRoute } from '../navigation/routes';
 
 export const SERVER = 'http://server.test';
 
@@ -78,7 +79,7 @@ export async function mountSignedOut(options: { os?: OperatingSystem; page?: Rea
     push: (path) => void navigation.push(`push ${path}`),
     navigateRoot: (path) => void navigation.push(`root ${path}`),
   };
-  installRootNavigator(() => router);
+  installRootNavigator(() => router, generateRootRoute);
 
   const view = render(
     <AppObjectsContext.Provider value={graph}>

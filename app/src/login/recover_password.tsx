@@ -18,7 +18,7 @@ import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialo
 import { DosaviaFlatTextFormInput } from 'dosavia_shared/widgets/dosavia_flat_text_form_input';
 import { DosaviaForm, FormKey, TextEditingController } from 'dosavia_shared/widgets/dosavia_form';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObjectReader } from '../app_objects_context';
 import { contactEmail } from '../contact/contact';
 import { generalExceptionHandler } from '../exceptions';

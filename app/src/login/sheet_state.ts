@@ -7,7 +7,7 @@ import { appleSignIn, isAppleSignInAvailable, type AppleId } from 'dosavia_share
 import type { Authentication } from 'dosavia_shared/authentication';
 import { platformIsIOS } from 'dosavia_shared/platform';
 import type { Logger } from 'dosavia_shared/utils/logger';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObjectReader } from '../app_objects_context';
 import { facebookLogin } from '../facebook';
 

@@ -22,10 +22,10 @@ import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialo
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
 import { DosaviaForm, FormKey, TextEditingController } from 'dosavia_shared/widgets/dosavia_form';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { generalExceptionHandler } from '../exceptions';
 import { appRootNavigator } from '../navigation/navigator';
-import { HOME_ROUTE } from '../navigation/routes';
+import { HOME_ROUTE } from '../navigation/page_routes';
 import { logDroppedFailure } from './dropped_failure';
 import { showRecoverPasswordModal } from './recover_password';
 import { useProviderSheetState } from './sheet_state';

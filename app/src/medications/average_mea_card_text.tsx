@@ -13,7 +13,7 @@ import { appSettings } from 'dosavia_shared/settings';
 import { elevationShadow } from 'dosavia_shared/widgets/dosavia_button';
 import { DosaviaHtml } from 'dosavia_shared/widgets/content_views';
 import { paddingCss, type EdgeInsets } from 'dosavia_shared/widgets/text_with_icon';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObjectReader } from '../app_objects_context';
 
 /** Where the score card was tapped: the page that shows it. */

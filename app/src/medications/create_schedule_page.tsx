@@ -26,7 +26,7 @@ import { showDosaviaDatePicker, showDosaviaTimePicker } from 'dosavia_shared/wid
 import { MenuItem, MenuItemForwardIcon } from 'dosavia_shared/widgets/menu_item';
 import { OptionPicker, type OptionEntry } from 'dosavia_shared/widgets/option_picker';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import { generalExceptionHandler } from '../exceptions';
 import { endDateBounds, intervalText, scheduleValidationError, startDateBounds } from './schedule_form';

@@ -6,7 +6,7 @@ import { generalExceptionLogger, unawaited } from 'dosavia_shared/exceptions';
 import { closeDosaviaPageRoute, DosaviaPageRoute, pushDosaviaPageRoute, replaceDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { RouteSettings } from 'dosavia_shared/navigation/route_settings';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { readAppObject } from '../app_objects_context';
 import { generalExceptionHandler } from '../exceptions';
 import { deletePhoto } from './verification/photo_upload';

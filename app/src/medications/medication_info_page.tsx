@@ -25,7 +25,7 @@ import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia
 import { DosaviaLineProgress } from 'dosavia_shared/widgets/dosavia_line_progress';
 import { DosaviaPageViewIndicator } from 'dosavia_shared/widgets/dosavia_page_view_indicator';
 import { DosaviaTabBar, TabController } from 'dosavia_shared/widgets/dosavia_tab_bar';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObject } from '../app_objects_context';
 import { useNotifier } from '../dashboard/dashboard_models';
 import { AverageMeaCardText } from './average_mea_card_text';

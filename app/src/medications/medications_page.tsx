@@ -22,7 +22,7 @@ import { keyboardButtonProps } from 'dosavia_shared/widgets/keyboard_button';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
 import { DosaviaLineProgress } from 'dosavia_shared/widgets/dosavia_line_progress';
 import { AppLifecycleState } from '../app_lifecycle';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import { useNotifier } from '../dashboard/dashboard_models';
 import { generalExceptionHandler } from '../exceptions';

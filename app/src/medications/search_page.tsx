@@ -14,7 +14,7 @@ import { Debouncer } from 'dosavia_shared/utils/debouncer';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObject } from '../app_objects_context';
 import { useNotifier } from '../dashboard/dashboard_models';
 import { generalExceptionHandler } from '../exceptions';

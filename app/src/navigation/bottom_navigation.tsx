@@ -12,7 +12,7 @@ import { translate } from 'dosavia_shared/localization_context';
 import { useAppTheme } from 'dosavia_shared/widgets/app_theme_context';
 import { NotificationBadge } from 'dosavia_shared/widgets/notification_badge';
 import { plusSafeArea } from 'dosavia_shared/widgets/safe_area';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObject } from '../app_objects_context';
 import { BAR_HEIGHT, BAR_TOP_MARGIN, barLayout, bottomPadding } from './menu_layout';
 import type { BottomNavigationController, NavigationAware, NavigatorKey } from './navigator';

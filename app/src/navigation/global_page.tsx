@@ -8,7 +8,7 @@ import { PAGE_ROUTE_EASE } from 'dosavia_shared/navigation/dosavia_page_route';
 import { PageBackContext } from 'dosavia_shared/navigation/page_back';
 import { platformMode, useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { useOverlayBack, useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
-import type { GlobalPageRoute } from './routes';
+import type { GlobalPageRoute } from './page_routes';
 
 /** How far from the left edge a back swipe may start. */
 export const EDGE_SWIPE_START = 50;

@@ -12,7 +12,7 @@ import { unawaited } from 'dosavia_shared/exceptions';
 import { SvgIcons } from 'dosavia_shared/icons';
 import { OfflineBanner } from 'dosavia_shared/widgets/offline_banner';
 import type { CurrentUser } from 'dosavia_shared/user';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
 import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import type { DashboardModels } from '../dashboard/dashboard_models';

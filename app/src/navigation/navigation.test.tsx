@@ -232,7 +232,7 @@ describe('BottomNavigationController', () => {
 describe('the home route', () => {
   it('makes a new home shell with its own argument for each "/home" push, even while one shows', () => {
     const router = { push: vi.fn(), navigateRoot: vi.fn() } satisfies IonRouterLike;
-    const navigator = new AppRootNavigator(() => router);
+    const navigator = new AppRootNavigator(() => router, generateRootRoute);
     const mounts: unknown[] = [];
     function Shell({ argument }: { argument: unknown }) {
       useEffect(() => void mounts.push(argument), [argument]);
@@ -261,7 +261,7 @@ describe('a global page', () => {
   function openPage(os: 'android' | 'ios') {
     const fakes = installFakePlatform();
     fakes.platformInfo.os = os;
-    const navigator = new AppRootNavigator(() => ({ push: vi.fn(), navigateRoot: vi.fn() }));
+    const navigator = new AppRootNavigator(() => ({ push: vi.fn(), navigateRoot: vi.fn() }), generateRootRoute);
     render(<OverlayHost />);
     const onClose = vi.fn();
     let settled = false;

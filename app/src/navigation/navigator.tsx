@@ -18,9 +18,8 @@ import {
   PAGE_TRANSITION_DIRECTION_KIND,
   PageTransitionDirection,
   TRANSITION_DIRECTION,
-  generateRootRoute,
   type RootRoute,
-} from './routes';
+} from './page_routes';
 import { GlobalPageOverlay } from './global_page';
 import { HOME_PATH, ROOT_PATHS } from './app_paths';
 
@@ -90,12 +89,18 @@ function HomeGeneration({ generation, render }: { generation: number; render: (a
 
 // --- the root navigator ---
 
+/** The root navigator's route for a name: the app's route table, handed over by the app root. */
+export type RootRouteTable = (settings: RouteSettings) => RootRoute | undefined;
+
 export class AppRootNavigator implements RootNavigator {
-  constructor(private readonly router: () => IonRouterLike) {}
+  constructor(
+    private readonly router: () => IonRouterLike,
+    private readonly routes: RootRouteTable,
+  ) {}
 
   /** Opens the named route above what is shown. */
   pushNamed(name: string, args?: unknown): Promise<unknown> {
-    const route = generateRootRoute(new RouteSettings(name, args));
+    const route = this.routes(new RouteSettings(name, args));
     if (!route) {
       logger.warning(`No route named ${name}`);
       return Promise.resolve(undefined);
@@ -156,9 +161,9 @@ function pushGlobalPage(route: GlobalPageRoute): Promise<unknown> {
 
 let installedRoot: AppRootNavigator | undefined;
 
-/** Installs the root navigator over the router. */
-export function installRootNavigator(router: () => IonRouterLike): AppRootNavigator {
-  installedRoot = new AppRootNavigator(router);
+/** Installs the root navigator over the router, opening named routes from the table. */
+export function installRootNavigator(router: () => IonRouterLike, routes: RootRouteTable): AppRootNavigator {
+  installedRoot = new AppRootNavigator(router, routes);
   setRootNavigator(installedRoot);
   return installedRoot;
 }

@@ -2,77 +2,27 @@
 // the root navigator; the home route table serves the home shell's nested navigator. "/home" is
 // in neither: the app root makes the home route itself, without a name of its own.
 
-import type { ReactElement } from 'react';
 import { DosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
-import { ensureSettingsName, extractArgument, RouteArguments, RouteSettings } from 'dosavia_shared/navigation/route_settings';
+import { extractArgument, type RouteSettings } from 'dosavia_shared/navigation/route_settings';
 import { DashboardPage } from '../dashboard/dashboard_page';
 import { StartPage } from '../login/start_page';
 import type { MedicationPageArguments } from '../medications/medication_page_arguments';
 import { menuHeight } from './menu_layout';
 import { Splash } from '../splash';
 import { lazyPage, type LazyPage } from './lazy_page';
+import {
+  buildGlobalRoute,
+  buildMaterialRoute,
+  DosaviaMaterialPageRoute,
+  type GlobalPageRoute,
+  HOME_ROUTE,
+  HomeRoute,
+  MEDICATION_PAGE_ARGUMENTS,
+  MEDICATION_PAGE_ARGUMENTS_KIND,
+  type RootRoute,
+} from './page_routes';
 
-export { extractArgument, ensureSettingsName, RouteArguments, RouteSettings };
-
-export const PageTransitionDirection = { LTR: 'LTR', RTL: 'RTL' } as const;
-export type PageTransitionDirection = (typeof PageTransitionDirection)[keyof typeof PageTransitionDirection];
-
-export const TRANSITION_DIRECTION = 'transition_direction';
-export const MEDICATION_PAGE_ARGUMENTS = 'MEDICATION_PAGE_ARGUMENTS';
-/** The declared value kinds of the two argument maps. */
-export const PAGE_TRANSITION_DIRECTION_KIND = 'PageTransitionDirection';
-export const MEDICATION_PAGE_ARGUMENTS_KIND = 'MedicationPageArguments';
-
-export const HOME_ROUTE = '/home';
-
-/** A plain full-screen route that keeps its page while covered; a back request runs `onClose`. */
-export class GlobalPageRoute {
-  readonly kind = 'global';
-  constructor(
-    readonly page: ReactElement,
-    readonly settings: RouteSettings,
-    readonly onClose: (() => void) | undefined,
-  ) {}
-}
-
-/** The sliding full-screen route of the home tabs; `direction` says from which edge it enters. */
-export class DosaviaMaterialPageRoute {
-  readonly kind = 'material';
-  readonly direction: PageTransitionDirection;
-  constructor(
-    readonly page: ReactElement,
-    readonly settings: RouteSettings | undefined,
-  ) {
-    this.direction = extractArgument<PageTransitionDirection>(PAGE_TRANSITION_DIRECTION_KIND, settings, TRANSITION_DIRECTION) ?? PageTransitionDirection.LTR;
-  }
-}
-
-/** The home route: the home shell with its one argument (a sign-in answer or a home-page action). */
-export class HomeRoute {
-  readonly kind = 'home';
-  /** Made without settings: a search for a route named "/home" never finds it. */
-  readonly settings = undefined;
-  constructor(readonly argument: unknown) {}
-}
-
-export type RootRoute = GlobalPageRoute | DosaviaPageRoute | HomeRoute;
-
-export function buildGlobalRoute(page: ReactElement, options: { onClose?: () => void; settings?: RouteSettings } = {}): GlobalPageRoute {
-  return new GlobalPageRoute(page, ensureSettingsName(options.settings, page), options.onClose);
-}
-
-export function buildMaterialRoute(page: ReactElement, settings: RouteSettings | undefined): DosaviaMaterialPageRoute {
-  return new DosaviaMaterialPageRoute(page, settings);
-}
-
-/** Arguments of the tab change: the side the new tab slides in from. */
-export function transitionArguments(direction: PageTransitionDirection): RouteArguments<PageTransitionDirection> {
-  return new RouteArguments(PAGE_TRANSITION_DIRECTION_KIND, { [TRANSITION_DIRECTION]: direction });
-}
-
-export function medicationPageArguments(args: MedicationPageArguments): RouteArguments<MedicationPageArguments> {
-  return new RouteArguments(MEDICATION_PAGE_ARGUMENTS_KIND, { [MEDICATION_PAGE_ARGUMENTS]: args });
-}
+export * from './page_routes';
 
 // --- pages of their own chunk ---
 //
@@ -88,8 +38,6 @@ const SearchPage = lazyPage('SearchPage', () => import('../medications/search_pa
 const CalendarPage = lazyPage('CalendarPage', () => import('../calendar/calendar_page').then((m) => m.CalendarPage));
 const MedicationsPage = lazyPage('MedicationsPage', () => import('../medications/medications_page').then((m) => m.MedicationsPage));
 const NewsTabPage = lazyPage('NewsfeedPage', () => import('../newsfeed/news_tab').then((m) => m.NewsTabPage));
-export const LazyNewsfeedPage = lazyPage('NewsfeedPage', () => import('dosavia_shared/newsfeed/newsfeed_page').then((m) => m.NewsfeedPage));
-export const LazyNewsfeedActionsPage = lazyPage('NewsfeedActionsPage', () => import('dosavia_shared/newsfeed/newsfeed_page').then((m) => m.NewsfeedActionsPage));
 export const ProfilePage = lazyPage('ProfilePage', () => import('../profile/profile_page').then((m) => m.ProfilePage));
 
 // --- the route tables ---

@@ -17,7 +17,7 @@ import { platformServices } from 'dosavia_shared/platform/services';
 import { Logger, stackTraceOf } from 'dosavia_shared/utils/logger';
 import { AlertAction, showDosaviaAlertDialog } from 'dosavia_shared/widgets/alert_dialog';
 import { isOpenableLink } from 'dosavia_shared/widgets/content_views';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { readAppObject } from '../app_objects_context';
 import { openCharityDetailPage } from '../charities/charity_detail_page';
 import { generalExceptionHandler } from '../exceptions';

@@ -4,11 +4,16 @@
 
 import { unawaited } from 'dosavia_shared/exceptions';
 import type { ReactElement } from 'react';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { appRootNavigator, type BuildContext } from '../navigation/navigator';
-import { buildGlobalRoute, LazyNewsfeedActionsPage, LazyNewsfeedPage } from '../navigation/routes';
+import { lazyPage } from '../navigation/lazy_page';
+import { buildGlobalRoute } from '../navigation/page_routes';
 import { NewsfeedAppActionDelegate } from './action_delegate';
 import { newsCountryGuard } from './country_gate';
+
+// The feed's pages are a chunk of their own.
+const LazyNewsfeedPage = lazyPage('NewsfeedPage', () => import('dosavia_shared/newsfeed/newsfeed_page').then((m) => m.NewsfeedPage));
+const LazyNewsfeedActionsPage = lazyPage('NewsfeedActionsPage', () => import('dosavia_shared/newsfeed/newsfeed_page').then((m) => m.NewsfeedActionsPage));
 
 export { newsCountryGuard };
 

@@ -9,6 +9,7 @@ import { closeAllOverlays } from 'dosavia_shared/widgets/overlay_host';
 import { renderScreen } from '../medications/medication_test_support';
 import { currentHomeGeneration, installRootNavigator, takeHomeArgument } from '../navigation/navigator';
 import { OnboardingFlow } from './onboarding_flow';
+import { generateRootRoute } from '../navigation/routes';
 
 class Config extends ChangeNotifier {
   config: DosaviaConfig | undefined = undefined;
@@ -27,7 +28,7 @@ describe('the onboarding flow', () => {
 
   beforeEach(async () => {
     installFakePlatform();
-    installRootNavigator(() => router);
+    installRootNavigator(() => router, generateRootRoute);
     router.navigateRoot.mockClear();
     config = new Config();
     firebase = new FirebaseUtils();

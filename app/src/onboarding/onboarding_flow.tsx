@@ -17,12 +17,12 @@ import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaButton } from 'dosavia_shared/widgets/dosavia_button';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import { generalExceptionHandler } from '../exceptions';
 import { SEARCH_HERO_TAG, SearchBox, SearchIcon, SearchPage } from '../medications/search_page';
 import { appRootNavigator } from '../navigation/navigator';
-import { HOME_ROUTE } from '../navigation/routes';
+import { HOME_ROUTE } from '../navigation/page_routes';
 
 export const ONBOARDING_STEP_1_ROUTE = 'MedicationOnboardingStep1';
 const STAR_YELLOW = 0xfff7b500;

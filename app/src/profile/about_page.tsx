@@ -13,7 +13,7 @@ import { platformServices } from 'dosavia_shared/platform/services';
 import { Logger } from 'dosavia_shared/utils/logger';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { appRootNavigator, type AppRootNavigator } from '../navigation/navigator';
-import { buildGlobalRoute } from '../navigation/routes';
+import { buildGlobalRoute } from '../navigation/page_routes';
 import { GDPRContent } from './gdpr_content';
 import { openTranslatedLink } from './links';
 import { ForwardRow, PageSpinner, PageTitle, ProfileColumn } from './profile_parts';

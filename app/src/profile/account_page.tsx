@@ -24,7 +24,7 @@ import { DosaviaFlatTextFormInput } from 'dosavia_shared/widgets/dosavia_flat_te
 import { TextEditingController } from 'dosavia_shared/widgets/dosavia_form';
 import { MenuItem } from 'dosavia_shared/widgets/menu_item';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import { openContactPage } from '../contact/contact';
 import { generalExceptionHandler } from '../exceptions';

@@ -19,7 +19,7 @@ import { useAppColors, useAppTheme } from 'dosavia_shared/widgets/app_theme_cont
 import { DosaviaCheckBox } from 'dosavia_shared/widgets/dosavia_check_box';
 import { DosaviaSwitch } from 'dosavia_shared/widgets/dosavia_switch';
 import { MenuItem } from 'dosavia_shared/widgets/menu_item';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import { generalExceptionHandler } from '../exceptions';
 import { PageSpinner, PageTitle, ProfileColumn, SectionHeading } from './profile_parts';

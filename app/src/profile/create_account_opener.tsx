@@ -3,9 +3,9 @@
 
 import { unawaited } from 'dosavia_shared/exceptions';
 import { closeTopOverlay } from 'dosavia_shared/widgets/overlay_host';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { readAppObject } from '../app_objects_context';
-import { lazyPage } from '../navigation/routes';
+import { lazyPage } from '../navigation/lazy_page';
 import { pushProfileSheet } from './profile_parts';
 
 const CreateAccountPage = lazyPage('CreateAccountPage', () => import('./create_account_page').then((m) => m.CreateAccountPage));

@@ -17,7 +17,7 @@ import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialo
 import { DosaviaFlatTextFormInput } from 'dosavia_shared/widgets/dosavia_flat_text_form_input';
 import { DosaviaForm, FormKey, TextEditingController } from 'dosavia_shared/widgets/dosavia_form';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { generalExceptionHandler } from '../exceptions';
 import { logDroppedFailure } from '../login/dropped_failure';
 import { EmailField, PasswordField, SheetOkButton } from '../login/sheet_parts';

@@ -13,7 +13,7 @@ import { DosaviaButton } from 'dosavia_shared/widgets/dosavia_button';
 import { DosaviaForm, FormKey, TextEditingController } from 'dosavia_shared/widgets/dosavia_form';
 import { textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObjectReader } from '../app_objects_context';
 import { generalExceptionHandler } from '../exceptions';
 import { logDroppedFailure } from '../login/dropped_failure';

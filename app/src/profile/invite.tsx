@@ -15,7 +15,7 @@ import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { DosaviaSingleChildScrollView } from 'dosavia_shared/widgets/content_views';
 import { DosaviaButton } from 'dosavia_shared/widgets/dosavia_button';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { readAppObject, useAppObject } from '../app_objects_context';
 
 const STAR_YELLOW = 0xfff7b500;

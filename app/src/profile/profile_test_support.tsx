@@ -23,6 +23,7 @@ import { AppObjectsContext, setRunningAppObjects } from '../app_objects_context'
 import { SERVER, settle } from '../login/login_test_support';
 import { installRootNavigator, type IonRouterLike } from '../navigation/navigator';
 import { ProviderGraph, type EntryDefinition } from '../provider_graph';
+import { generateRootRoute } from '../navigation/routes';
 
 export { deferred, leaveSignedOut as leaveSignedIn, settle } from '../login/login_test_support';
 
@@ -125,7 +126,7 @@ export async function mountSignedIn(
       navigation.push(`root ${path}`);
     },
   };
-  installRootNavigator(() => router);
+  installRootNavigator(() => router, generateRootRoute);
 
   render(
     <AppObjectsContext.Provider value={graph}>

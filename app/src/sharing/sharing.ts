@@ -8,7 +8,7 @@ import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
 import { currentAppLocalizations } from 'dosavia_shared/localization_context';
 import { platformServices } from 'dosavia_shared/platform/services';
 import type { InviteLinkContext } from 'dosavia_shared/short_links';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { readAppObject } from '../app_objects_context';
 import type { DonationStats } from '../charities/donation_stats';
 import { createDosaviaThemedShareImageFromWidget } from '../utils/image_from_widget';

@@ -11,7 +11,7 @@ import { translate } from 'dosavia_shared/localization_context';
 import { useAppColors, useAppFonts } from 'dosavia_shared/widgets/app_theme_context';
 import { showDosaviaBottomSheetModal } from 'dosavia_shared/widgets/dosavia_bottom_sheet';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObjectReader } from '../app_objects_context';
 import { useNotifier } from '../dashboard/dashboard_models';
 import { useDonationStats } from '../page_model';

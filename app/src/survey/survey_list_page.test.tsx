@@ -14,7 +14,7 @@ import { ProviderGraph } from '../provider_graph';
 import { getSubtitle, SurveyListPage } from './survey_list_page';
 
 const opened = vi.hoisted(() => vi.fn(async (_context: unknown, _options: { survey?: Survey }) => {}));
-vi.mock('./survey', () => ({ openSurvey: opened }));
+vi.mock('./open_survey', () => ({ openSurvey: opened }));
 
 let platform: FakePlatform;
 let store: Surveys;

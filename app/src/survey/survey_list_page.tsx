@@ -15,9 +15,9 @@ import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { elevationShadow } from 'dosavia_shared/widgets/dosavia_button';
 import { keyboardButtonProps } from 'dosavia_shared/widgets/keyboard_button';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
-import { AppObjects } from '../app_objects';
+import { AppObjects } from '../app_object_keys';
 import { useAppObject, useAppObjectReader } from '../app_objects_context';
-import { openSurvey } from './survey';
+import { openSurvey } from './open_survey';
 
 // Dark enough to read on the white card.
 const SUBTITLE_GRAY = 0xff707070;

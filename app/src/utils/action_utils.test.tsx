@@ -7,7 +7,7 @@ import { MedicationPageArguments } from '../medications/medication_page_argument
 import { runHomeRouteSteps } from '../navigation/home_shell';
 import { HomeRouteHost, installRootNavigator, NavigatorKey, NestedNavigator, type IonRouterLike } from '../navigation/navigator';
 import { setRootNavigator } from '../navigation/root_navigator';
-import { buildGlobalRoute, MEDICATION_PAGE_ARGUMENTS, MEDICATION_PAGE_ARGUMENTS_KIND } from '../navigation/routes';
+import { buildGlobalRoute, generateRootRoute, MEDICATION_PAGE_ARGUMENTS, MEDICATION_PAGE_ARGUMENTS_KIND } from '../navigation/routes';
 import { openActionCenterAction, startReviewAction } from './action_utils';
 
 afterEach(() => {
@@ -19,7 +19,7 @@ afterEach(() => {
 /** The real root navigator and home-route host, with a home shell that runs the real steps. */
 function mountApp() {
   const router = { push: vi.fn(), navigateRoot: vi.fn() } satisfies IonRouterLike;
-  const root = installRootNavigator(() => router);
+  const root = installRootNavigator(() => router, generateRootRoute);
   const shells: NestedNavigator[] = [];
   const steps = { shouldPrompt: vi.fn(async () => false), showActionCenterModal: vi.fn(), processPendingDynamicLink: vi.fn(async () => {}) };
   function Shell({ argument }: { argument: unknown }) {

@@ -5,7 +5,7 @@
 import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { rootNavigator } from '../navigation/root_navigator';
-import { lazyPage, type LazyPage } from '../navigation/routes';
+import { lazyPage, type LazyPage } from '../navigation/lazy_page';
 
 /** The root route of the home shell. */
 const HOME = '/home';

@@ -6,3 +6,6 @@
 import type { CSSProperties } from 'react';
 
 export const FIXED_TEXT_SCALE: CSSProperties = { WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' };
+
+/** Text never grows beyond this many times its size, whatever the device's text size. */
+export const MAX_TEXT_SCALE = 1.5;

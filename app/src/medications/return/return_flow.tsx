@@ -13,7 +13,7 @@ import { translate } from 'dosavia_shared/localization_context';
 import { closeDosaviaPageRoute, isDosaviaPageRouteOpen, useCurrentPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { PageView, usePageController } from 'dosavia_shared/widgets/page_view';
-import { AppObjects } from '../../app_objects';
+import { AppObjects } from '../../app_object_keys';
 import { useAppObject } from '../../app_objects_context';
 import { generalExceptionHandler } from '../../exceptions';
 import { CameraPage } from '../../widgets/camera_page';

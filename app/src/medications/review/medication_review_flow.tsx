@@ -7,7 +7,7 @@ import { unawaited } from 'dosavia_shared/exceptions';
 import { VerificationStatus } from 'dosavia_shared/medication/consumption';
 import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
-import { AppObjects } from '../../app_objects';
+import { AppObjects } from '../../app_object_keys';
 import { readAppObject } from '../../app_objects_context';
 import type { BuildContext } from '../../navigation/navigator';
 

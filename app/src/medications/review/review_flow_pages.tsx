@@ -14,7 +14,7 @@ import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { DosaviaButton } from 'dosavia_shared/widgets/dosavia_button';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
 import { TextLink } from 'dosavia_shared/widgets/text_link';
-import { AppObjects } from '../../app_objects';
+import { AppObjects } from '../../app_object_keys';
 import { useAppObject } from '../../app_objects_context';
 import { generalExceptionHandler } from '../../exceptions';
 import { MedicationQuestions } from './medication_questions';

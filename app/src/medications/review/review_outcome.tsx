@@ -4,7 +4,7 @@ import { unawaited } from 'dosavia_shared/exceptions';
 import { VerificationStatus } from 'dosavia_shared/medication/consumption';
 import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import { closeDosaviaPageRoute, DosaviaPageRoute, replaceDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
-import { AppObjects } from '../../app_objects';
+import { AppObjects } from '../../app_object_keys';
 import { readAppObject } from '../../app_objects_context';
 import { reloadSchedules, replaceFlowBy, SUCCESS_GREEN } from '../flow_results';
 import { MedicationStarsGained } from '../medication_stars_gained';

@@ -13,7 +13,7 @@ import { closeDosaviaPageRoute, DosaviaPageRoute, isDosaviaPageRouteOpen, pushDo
 import { PageView, usePageController } from 'dosavia_shared/widgets/page_view';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useRef } from 'react';
-import { AppObjects } from '../../app_objects';
+import { AppObjects } from '../../app_object_keys';
 import { useAppObject } from '../../app_objects_context';
 import { generalExceptionHandler } from '../../exceptions';
 import { CameraPage } from '../../widgets/camera_page';
