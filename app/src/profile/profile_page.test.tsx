@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
+import { httpAnswer } from 'dosavia_shared/platform/fakes';
 import { openOverlayCount } from 'dosavia_shared/widgets/overlay_host';
 import { buildGlobalRoute } from '../navigation/routes';
 import { appRootNavigator } from '../navigation/navigator';
 import { ProfilePage } from './profile_page';
-import { LOGIN_KEY, leaveSignedIn, mountSignedIn, settle, userJson, type SignedInWorld } from './profile_test_support';
+import { deferred, LOGIN_KEY, leaveSignedIn, mountSignedIn, settle, USER_ID, userJson, type SignedInWorld } from './profile_test_support';
 
 afterEach(() => leaveSignedIn());
 
@@ -41,6 +43,75 @@ describe('the profile menu', () => {
     await settle();
     expect(world.platform.inAppReview.requests).toBe(1);
     expect(world.platform.developerLog.entries.map((r) => r.message)).toContain('In-app review: not available');
+  });
+});
+
+// A save or an account switch answered late closes the sheet it was sent from and nothing else.
+describe('a late answer', () => {
+  const pages = {
+    'the account save': {
+      user: userJson({ registrationStatus: 'REGISTERED', email: 'ada@example.com' }),
+      open: 'profile_account_menu_item',
+      page: 'account_page',
+      request: `POST /v3/users/${USER_ID}`,
+      send: () => fireEvent.click(screen.getByTestId('account_save')),
+      close: 'AccountPage_close',
+    },
+    'the create-account switch': {
+      user: userJson({ registrationStatus: 'GUEST' }),
+      open: 'dosavia-alert-card',
+      page: 'create_account_page',
+      request: 'POST /v3/users/switch',
+      send: () => {
+        for (const [id, text] of [['createAccountNameInput', 'Ada'], ['createAccountEmailInput', 'ada@example.com'], ['createAccountPasswordInput', 'secret']]) {
+          fireEvent.change(screen.getByTestId(id), { target: { value: text } });
+        }
+        fireEvent.click(screen.getByTestId('createAccountFormButton'));
+      },
+      close: 'CreateAccountPage_close',
+    },
+  };
+  const wait = (ms: number) => act(async () => void (await new Promise((resolve) => setTimeout(resolve, ms))));
+
+  it.each(Object.keys(pages) as (keyof typeof pages)[])('to %s, after its page was closed and another opened, closes nothing', async (which) => {
+    const page = pages[which];
+    const world = await openProfile(page.user);
+    const answer = deferred<ReturnType<typeof httpAnswer>>();
+    world.answer({ [page.request]: () => answer.promise });
+    fireEvent.click(screen.getByTestId(page.open));
+    await screen.findByTestId(page.page);
+    page.send();
+    await settle();
+    expect(world.requests()).toContain(page.request);
+    fireEvent.click(screen.getByTestId(page.close));
+    await wait(350);
+    fireEvent.click(screen.getByTestId('profile_general_settings_menu_item'));
+    await screen.findByTestId('app_settings_page');
+    const shown = openOverlayCount();
+    answer.resolve(httpAnswer(200, { data: page.user }));
+    await settle();
+    await wait(350);
+    expect(openOverlayCount()).toBe(shown);
+    expect(screen.getByTestId('app_settings_page')).toBeTruthy();
+    expect(screen.getByTestId('profile-page')).toBeTruthy();
+  });
+
+  it.each(Object.keys(pages) as (keyof typeof pages)[])('to %s closes its own page beneath a sheet on top, and leaves that sheet', async (which) => {
+    const page = pages[which];
+    const world = await openProfile(page.user);
+    const answer = deferred<ReturnType<typeof httpAnswer>>();
+    world.answer({ [page.request]: () => answer.promise });
+    fireEvent.click(screen.getByTestId(page.open));
+    await screen.findByTestId(page.page);
+    page.send();
+    await settle();
+    act(() => void pushDosaviaPageRoute(new DosaviaPageRoute(<div data-testid="on-top" />)));
+    answer.resolve(httpAnswer(200, { data: page.user }));
+    await settle();
+    await wait(350);
+    expect(screen.getByTestId('on-top')).toBeTruthy();
+    expect(screen.queryByTestId(page.page)).toBeNull();
+    expect(screen.queryByTestId('create_account_spinner')).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { textStyle, textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { getIcon, type DosaviaIcon } from 'dosavia_shared/icons';
-import { DosaviaPageRoute, pushDosaviaPageRoute, type PageTransition } from 'dosavia_shared/navigation/dosavia_page_route';
+import { closeDosaviaPageRoute, DosaviaPageRoute, pushDosaviaPageRoute, type PageTransition } from 'dosavia_shared/navigation/dosavia_page_route';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
 import { MenuItem, MenuItemForwardIcon } from 'dosavia_shared/widgets/menu_item';
@@ -67,6 +67,15 @@ export function PageSpinner({ testId }: { testId: string }) {
 /** Opens `page` in a page sheet; settles when the sheet closes. */
 export function pushProfileSheet(page: ReactElement, pageTransition?: PageTransition): Promise<unknown> {
   return pushDosaviaPageRoute(new DosaviaPageRoute(page, pageTransition ? { pageTransition } : {}));
+}
+
+/**
+ * Opens the page that `build` makes in a page sheet. The page's `closeOwn` closes that very sheet,
+ * never another one on top of it, and does nothing once the sheet is gone.
+ */
+export function pushOwnProfileSheet(build: (closeOwn: () => void) => ReactElement): Promise<unknown> {
+  const route: DosaviaPageRoute = new DosaviaPageRoute(build(() => void closeDosaviaPageRoute(route)));
+  return pushDosaviaPageRoute(route);
 }
 
 /**
