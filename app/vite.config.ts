@@ -14,7 +14,8 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     react(),
     appAssets(),
-    licenseList(join(repo, 'app'), repo, new Set(['dosavia_app', 'dosavia_shared', 'local_notifications'])),
+    // The text font's files are kept as copies in shared/assets/fonts.
+    licenseList(new Set(['dosavia_app', 'dosavia_shared', 'local_notifications']), { root: repo, copied: ['@fontsource/nunito'] }),
   ],
   resolve: {
     alias: {
