@@ -10,8 +10,8 @@ import { deferred, LOGIN_KEY, leaveSignedIn, mountSignedIn, settle, USER_ID, use
 
 afterEach(() => leaveSignedIn());
 
-async function openProfile(user?: ReturnType<typeof userJson>): Promise<SignedInWorld> {
-  const world = await mountSignedIn(user ? { user } : {});
+async function openProfile(user?: ReturnType<typeof userJson>, os: 'android' | 'ios' = 'android'): Promise<SignedInWorld> {
+  const world = await mountSignedIn({ ...(user ? { user } : {}), os });
   act(() => void appRootNavigator()!.push(buildGlobalRoute(<ProfilePage />)));
   await screen.findByTestId('profile-page');
   await settle();
@@ -128,6 +128,20 @@ describe('logout', () => {
     expect(world.steps).toEqual([]);
     expect(world.platform.secureStorage.values.has(LOGIN_KEY)).toBe(true);
     expect(screen.getByTestId('profile-page').querySelector('.dosavia-collapsible')?.getAttribute('data-size-factor')).toBe('1');
+  });
+
+  it.each<['android' | 'ios', string[]]>([
+    ['android', ['CANCEL', 'LOG OUT']],
+    ['ios', ['Cancel', 'Log out']],
+  ])('the question on %s uses that look\'s buttons; iOS draws the cancel one bold', async (os, labels) => {
+    await openProfile(userJson({ registrationStatus: 'REGISTERED' }), os);
+    fireEvent.click(logoutRow());
+    await settle();
+    const buttons = within(screen.getByRole('alertdialog')).getAllByRole('button');
+    expect(buttons.map((button) => button.textContent)).toEqual(labels);
+    expect(buttons.map((button) => button.classList.contains('dosavia-alert__action--cancel'))).toEqual([true, false]);
+    fireEvent.click(buttons[0]!);
+    await settle();
   });
 
   // Each step fails in turn; from the stored login's deletion on, the start page shows alone.
