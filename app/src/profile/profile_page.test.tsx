@@ -63,7 +63,7 @@ describe('a late answer', () => {
       page: 'create_account_page',
       request: 'POST /v3/users/switch',
       send: () => {
-        for (const [id, text] of [['createAccountNameInput', 'Ada'], ['createAccountEmailInput', 'ada@example.com'], ['createAccountPasswordInput', 'secret']]) {
+        for (const [id, text] of [['createAccountNameInput', 'Ada'], ['createAccountEmailInput', 'ada@example.com'], ['createAccountPasswordInput', 'secret']] as const) {
           fireEvent.change(screen.getByTestId(id), { target: { value: text } });
         }
         fireEvent.click(screen.getByTestId('createAccountFormButton'));
