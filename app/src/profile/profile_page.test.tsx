@@ -72,8 +72,8 @@ describe('a late answer', () => {
     },
   };
   const wait = (ms: number) => act(async () => void (await new Promise((resolve) => setTimeout(resolve, ms))));
-
-  it.each(Object.keys(pages) as (keyof typeof pages)[])('to %s, after its page was closed and another opened, closes nothing', async (which) => {
+  /** Opens the page from the profile menu and sends its request, whose answer waits. */
+  async function sendHeld(which: keyof typeof pages) {
     const page = pages[which];
     const world = await openProfile(page.user);
     const answer = deferred<ReturnType<typeof httpAnswer>>();
@@ -82,6 +82,11 @@ describe('a late answer', () => {
     await screen.findByTestId(page.page);
     page.send();
     await settle();
+    return { page, world, answer };
+  }
+
+  it.each(Object.keys(pages) as (keyof typeof pages)[])('to %s, after its page was closed and another opened, closes nothing', async (which) => {
+    const { page, world, answer } = await sendHeld(which);
     expect(world.requests()).toContain(page.request);
     fireEvent.click(screen.getByTestId(page.close));
     await wait(350);
@@ -97,14 +102,7 @@ describe('a late answer', () => {
   });
 
   it.each(Object.keys(pages) as (keyof typeof pages)[])('to %s closes its own page beneath a sheet on top, and leaves that sheet', async (which) => {
-    const page = pages[which];
-    const world = await openProfile(page.user);
-    const answer = deferred<ReturnType<typeof httpAnswer>>();
-    world.answer({ [page.request]: () => answer.promise });
-    fireEvent.click(screen.getByTestId(page.open));
-    await screen.findByTestId(page.page);
-    page.send();
-    await settle();
+    const { page, answer } = await sendHeld(which);
     act(() => void pushDosaviaPageRoute(new DosaviaPageRoute(<div data-testid="on-top" />)));
     answer.resolve(httpAnswer(200, { data: page.user }));
     await settle();
