@@ -176,6 +176,8 @@ test('about shows the version and the licences; contact writes a support e-mail'
   await expectAccessible('the about page');
   await page.getByTestId('licenses').click();
   await expect(page.getByTestId('license_entry').filter({ hasText: 'react' }).first()).toBeVisible();
+  // What ships, not what builds: the development server's tools are not in the app.
+  for (const tool of ['ts-morph', 'yargs', 'vite']) await expect(page.getByTestId('license_entry').filter({ has: page.getByText(tool, { exact: true }) })).toHaveCount(0);
   await keepScreenshot('account-licences');
   await expectAccessible('the licence page');
   await page.getByTestId('license_page').getByRole('button', { name: 'Back' }).click();
