@@ -176,6 +176,8 @@ test('about shows the version and the licences; contact writes a support e-mail'
   await expectAccessible('the about page');
   await page.getByTestId('licenses').click();
   await expect(page.getByTestId('license_entry').filter({ hasText: 'react' }).first()).toBeVisible();
+  // What ships, not what builds: the development server's tools are not in the app.
+  for (const tool of ['ts-morph', 'yargs', 'vite']) await expect(page.getByTestId('license_entry').filter({ has: page.getByText(tool, { exact: true }) })).toHaveCount(0);
   await keepScreenshot('account-licences');
   await expectAccessible('the licence page');
   await page.getByTestId('license_page').getByRole('button', { name: 'Back' }).click();
@@ -192,22 +194,51 @@ test('about shows the version and the licences; contact writes a support e-mail'
     .toContainEqual(expect.stringMatching(/^mailto:.*body=%0A--%0Aversion%3A%20.*%0Adevice%3A%20.*%0Auser%3A%20\d+%0AtextScaleFactor%3A%201\.0%0A$/));
 });
 
+/** An alert button's text: upper-case in the material look, as written in the iOS look. */
+function alertButton(look: 'md' | 'ios', text: string): string {
+  return look === 'md' ? text.toUpperCase() : text;
+}
+
 test('logout: cancel keeps everything; confirmed, the start page is all there is, with no reminders and no stored login', async ({ page, request, openApp, keepScreenshot, expectAccessible, look }) => {
   await storeLogin(page, await userWithDailyPills(request));
   await openApp();
   await expect.poll(async () => (await pendingReminders(page)).length).toBeGreaterThan(0);
   await openProfile(page);
+  const rowHeight = await page.getByTestId('profile_logout_menu_item').evaluate((row) => row.getBoundingClientRect().height);
   await page.getByTestId('profile_logout_menu_item').dblclick();
-  await expect(page.getByRole('button', { name: 'LOG OUT', exact: true })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: alertButton(look, 'Log out'), exact: true })).toHaveCount(1);
   await page.waitForTimeout(400);
   await keepScreenshot('account-logout-question');
   await expectAccessible('the logout question');
-  await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+  await page.getByRole('button', { name: alertButton(look, 'Cancel'), exact: true }).click();
   await expect(page.getByTestId('profile-page')).toBeVisible();
   expect((await pendingReminders(page)).length).toBeGreaterThan(0);
 
+  // From the confirmation on: the tallest the row gets while it collapses, and the blur the overlay
+  // draws once it is there.
+  await page.evaluate(() => {
+    const probe = { rowHeight: 0, blur: '' };
+    (window as { __logoutProbe?: typeof probe }).__logoutProbe = probe;
+    const sample = () => {
+      const row = document.querySelector('.dosavia-profile__logout');
+      if (row) probe.rowHeight = Math.max(probe.rowHeight, row.getBoundingClientRect().height);
+      if (!probe.blur) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    // The overlay may be up for a moment only: read it as soon as it is added.
+    const observer = new MutationObserver(() => {
+      const overlay = document.querySelector('.dosavia-logout-loading');
+      if (!overlay) return;
+      probe.blur = getComputedStyle(overlay).backdropFilter;
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
   await page.getByTestId('profile_logout_menu_item').click();
-  await page.getByRole('button', { name: 'LOG OUT', exact: true }).click();
+  await page.getByRole('button', { name: alertButton(look, 'Log out'), exact: true }).click();
+  await expect.poll(() => page.evaluate(() => (window as { __logoutProbe?: { blur: string } }).__logoutProbe?.blur ?? '')).toBe('blur(4px)');
+  const probe = await page.evaluate(() => (window as { __logoutProbe?: { rowHeight: number } }).__logoutProbe!);
+  expect(probe.rowHeight).toBeLessThanOrEqual(rowHeight + 1);
   await expect(page).toHaveURL(/\/start/);
   await expect(page.getByTestId('profile-page')).toHaveCount(0);
   await keepScreenshot('account-after-logout');
@@ -221,7 +252,7 @@ test('logout: cancel keeps everything; confirmed, the start page is all there is
   await expect(page.getByTestId('dashboard_pill_count')).toHaveCount(0);
 });
 
-test('delete: cancel deletes nothing; OK leaves the start page alone and the old sign-in is refused', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
+test('delete: cancel deletes nothing; OK leaves the start page alone and the old sign-in is refused', async ({ page, request, openApp, keepScreenshot, expectAccessible, look }) => {
   const login = await registered(request);
   await storeLogin(page, login);
   await openApp();
@@ -234,7 +265,7 @@ test('delete: cancel deletes nothing; OK leaves the start page alone and the old
   await expectAccessible('the deletion page');
   await page.getByTestId('delete_account_button').click();
   await keepScreenshot('account-delete-question');
-  await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+  await page.getByRole('button', { name: alertButton(look, 'Cancel'), exact: true }).click();
   expect(await signInStatus(request, login.email, login.password)).toBe(200);
 
   await page.getByTestId('delete_account_button').click();
@@ -266,6 +297,26 @@ test('the profile menu and the account pages on a small screen', async ({ page, 
   await page.getByTestId('dosavia-alert-card').click();
   await page.waitForTimeout(400);
   await keepScreenshot('account-small-create');
+});
+
+test('the account fields start their text at the field\'s edge, with no empty icon slot', async ({ page, request, openApp, keepScreenshot }) => {
+  await storeLogin(page, await registered(request));
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 568 });
+    await openApp();
+    await openProfile(page);
+    await page.getByTestId('profile_account_menu_item').click();
+    await expect(page.getByTestId('accountNameInput')).toHaveValue('First Name');
+    for (const id of ['accountNameInput', 'accountEmailInput', 'accountPasswordInput']) {
+      const inset = await page.getByTestId(id).evaluate((input) => {
+        const surface = input.closest('.dosavia-flat-input__surface')!;
+        return input.getBoundingClientRect().left + parseFloat(getComputedStyle(input).paddingLeft) - surface.getBoundingClientRect().left;
+      });
+      expect(inset, `${id} at ${width}`).toBeLessThanOrEqual(16);
+    }
+    await page.waitForTimeout(400);
+    await keepScreenshot(`account-fields-${width}`);
+  }
 });
 
 test('a 500 that echoes the request shows the general error, keeps the prompt open and never shows the password', async ({ page, request, openApp, keepScreenshot }) => {
