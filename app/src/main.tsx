@@ -13,6 +13,7 @@ import { generalExceptionLogger } from 'dosavia_shared/exceptions';
 import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
 import { installPlatformServices, platformServices } from 'dosavia_shared/platform/services';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
+import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialog';
 import { showActionCenterModal } from './dashboard/action_center';
 import { DosaviaApp } from './dosavia_app';
 import { DynamicLink } from './dynamic_link';
@@ -46,6 +47,8 @@ async function main(): Promise<void> {
   installPlatformServices(await createPlatformServices());
   // Links that open the app, tapped push messages and notifications are dispatched by their path.
   FirebaseUtils.instance().linkReader = DynamicLink.getDynamicLinkFromUri;
+  // Push messages received while the app runs show as a banner.
+  FirebaseUtils.instance().showForegroundMessage = (banner) => new DosaviaBannerDialog(banner).push();
   setupIonicReact({ mode: platformServices().platformInfo.operatingSystem() === 'ios' ? 'ios' : 'md' });
   await runStartUp(() => {
     const root = document.getElementById('root');
