@@ -96,7 +96,7 @@ const kb = (bytes: number) => bytes / 1024;
 
 function show(label: string, weight: Weight): void {
   console.log(`${label}: ${kb(weight.js + weight.css).toFixed(1)} kB (JS ${kb(weight.js).toFixed(1)} kB, CSS ${kb(weight.css).toFixed(1)} kB, ${weight.files.length} files); the largest:`);
-  for (const file of [...weight.files].sort((a, b) => b.bytes - a.bytes).slice(0, 6)) console.log(`    ${kb(file.bytes).toFixed(1).padStart(6)} kB  ${file.url}`);
+  for (const file of [...weight.files].sort((a, b) => b.bytes - a.bytes).slice(0, process.env["BENCH_ALL_FILES"] ? undefined : 6)) console.log(`    ${kb(file.bytes).toFixed(1).padStart(6)} kB  ${file.url}`);
 }
 
 async function measure(): Promise<Figure[]> {

@@ -19,7 +19,6 @@ import { AlertAction, showDosaviaAlertDialog } from 'dosavia_shared/widgets/aler
 import { isOpenableLink } from 'dosavia_shared/widgets/content_views';
 import { AppObjects } from '../app_objects';
 import { readAppObject } from '../app_objects_context';
-import { openCharityDetailPage } from '../charities/charity_detail_page';
 import { generalExceptionHandler } from '../exceptions';
 import { LotteryPage } from '../lottery/lottery';
 import { MedicationReturnFlow } from '../medications/return/medication_return_flow';
@@ -145,7 +144,9 @@ export class NewsfeedAppActionDelegate implements NewsfeedActionDelegate {
           logger.warning('A new-charity entry without a charity opens nothing');
           return;
         }
-        unawaited(openCharityDetailPage(context, { charity }), 'Opening the charity');
+        // The charity's page is a chunk of its own, loaded when it first opens.
+        const page = await import('../charities/charity_detail_page');
+        unawaited(page.openCharityDetailPage(context, { charity }), 'Opening the charity');
         return;
       }
       case NewsFeedActionType.OPEN_LOTTERY: {
