@@ -381,4 +381,23 @@ describe('a page of its own chunk', () => {
     expect(load).toHaveBeenCalledTimes(2);
     quiet.mockRestore();
   });
+
+  it('loads its code once for a preload and the build that follows; a failed preload reports nothing and the build loads again', async () => {
+    const fakes = installFakePlatform();
+    let attempt = 0;
+    const load = vi.fn(async () => {
+      attempt += 1;
+      if (attempt === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return ({ label }: { label: string }) => <p>{label}</p>;
+    });
+    const Page = lazyPage('CalendarPage', load);
+    Page.preload();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    Page.preload();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    render(<Page label="calendar" />);
+    expect(await screen.findByText('calendar')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(fakes.crashlytics.recordedErrors).toEqual([]);
+  });
 });

@@ -19,7 +19,8 @@ function painted(): Promise<void> {
   });
 }
 
-function idle(): Promise<void> {
+/** Resolves at the browser's next quiet moment (at most a second away). */
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_LIMIT_MS });
     else setTimeout(resolve, FALLBACK_PAUSE_MS);
@@ -28,6 +29,6 @@ function idle(): Promise<void> {
 
 /** Resolves once the first screen of the run has been painted and the browser is idle; at once afterwards. */
 export function afterFirstScreen(): Promise<void> {
-  firstScreenShown ??= painted().then(idle);
+  firstScreenShown ??= painted().then(whenIdle);
   return firstScreenShown;
 }
