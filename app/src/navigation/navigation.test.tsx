@@ -180,10 +180,7 @@ describe('the news tab country guard', () => {
   });
 
   // The first moments after a start: the profile is still on its way when the tab is tapped.
-  it.each([
-    ['the profile arrives', new User({ id: 1, country: estonia }), true],
-    ['its load fails', undefined, false],
-  ])('a tap while the profile loads waits until %s', async (_name, arriving, allowed) => {
+  function loadingUser() {
     const listeners = new Set<() => void>();
     const model = {
       user: undefined as User | undefined,
@@ -194,13 +191,39 @@ describe('the news tab country guard', () => {
     };
     let settled: boolean | undefined;
     const guard = newsCountryGuard(model as unknown as CurrentUser, async () => undefined).then((answer) => (settled = answer));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(settled).toBeUndefined();
-    model.user = arriving;
-    model.isLoading = false;
-    listeners.forEach((l) => l());
-    await guard;
-    expect([settled, listeners.size]).toEqual([allowed, 0]);
+    return { model, listeners, guard, settled: () => settled };
+  }
+
+  it.each([
+    ['the profile arrives', new User({ id: 1, country: estonia }), true],
+    ['its load fails', undefined, false],
+  ])('a tap while the profile loads waits until %s', async (_name, arriving, allowed) => {
+    vi.useFakeTimers();
+    try {
+      const tap = loadingUser();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(tap.settled()).toBeUndefined();
+      tap.model.user = arriving;
+      tap.model.isLoading = false;
+      tap.listeners.forEach((l) => l());
+      await vi.advanceTimersByTimeAsync(0);
+      expect([tap.settled(), tap.listeners.size]).toEqual([allowed, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tap while the profile never comes waits 10 s, then opens nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const tap = loadingUser();
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(tap.settled()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect([tap.settled(), tap.listeners.size]).toEqual([false, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the current tab when saving the country fails', async () => {
