@@ -1,5 +1,5 @@
-// `npm run bench`: runs every benchmark script in a process of its own, one after the other, even
-// when one fails, then prints every figure beside its limit and names each bench that has no
+// `npm run bench`: runs every benchmark script (or the scripts named on the command line) in a
+// process of its own, one after the other, even when one fails, then prints every figure beside its limit and names each bench that has no
 // figures and why. Exits with status 1 when any figure passed its limit or any bench failed.
 // The browser benches need port 8080 and chromium: run it inside a private network namespace
 // when other servers may hold the port.
@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BENCH_SCRIPTS, figureLine, overLimit, type BenchResult } from './bench_harness';
 
@@ -15,8 +15,8 @@ const scripts = fileURLToPath(new URL('.', import.meta.url));
 
 /** Runs one script; its result, or why it gave none. */
 function runScript(script: string, dir: string): BenchResult {
-  const file = join(dir, `${script}.json`);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', join(scripts, script)], { stdio: 'inherit', env: { ...process.env, BENCH_FIGURES_FILE: file } });
+  const file = join(dir, `${basename(script)}.json`);
+  const run = spawnSync(process.execPath, ['--import', 'tsx', resolve(scripts, script)], { stdio: 'inherit', env: { ...process.env, BENCH_FIGURES_FILE: file } });
   const result: BenchResult | undefined = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as BenchResult) : undefined;
   const exit = run.error ? run.error.message : run.signal ? `ended by ${run.signal}` : `exit status ${String(run.status)}`;
   if (!result) return { title: script, figures: [], failure: `it ended before it could report (${exit})` };
@@ -27,7 +27,8 @@ function runScript(script: string, dir: string): BenchResult {
 function main(): void {
   const dir = mkdtempSync(join(tmpdir(), 'dosavia-bench-'));
   try {
-    const results = BENCH_SCRIPTS.map((script) => {
+    const named = process.argv.slice(2);
+    const results = (named.length > 0 ? named : BENCH_SCRIPTS).map((script) => {
       console.log(`\n=== ${script}`);
       return runScript(script, dir);
     });
