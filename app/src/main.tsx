@@ -14,7 +14,6 @@ import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
 import { installPlatformServices, platformServices } from 'dosavia_shared/platform/services';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialog';
-import { showActionCenterModal } from './dashboard/action_center';
 import { DosaviaApp } from './dosavia_app';
 import { DynamicLink } from './dynamic_link';
 import { createPlatformServices, lookQuery } from './platform_setup';
@@ -57,7 +56,10 @@ async function main(): Promise<void> {
     createRoot(root, {
       onCaughtError: (error, info) => reportUiError({ error, context: info.componentStack ?? undefined }),
       onUncaughtError: (error, info) => reportUiError({ error, context: info.componentStack ?? undefined }),
-    }).render(<DosaviaApp showActionCenterModal={showActionCenterModal} />);
+    }).render(
+      // The action center is a chunk of its own, loaded when it first opens.
+      <DosaviaApp showActionCenterModal={(context, key) => import('./dashboard/action_center').then((center) => center.showActionCenterModal(context, key))} />,
+    );
   });
 }
 

@@ -20,7 +20,6 @@ import { isOpenableLink } from 'dosavia_shared/widgets/content_views';
 import { AppObjects } from '../app_objects';
 import { readAppObject } from '../app_objects_context';
 import { generalExceptionHandler } from '../exceptions';
-import { LotteryPage } from '../lottery/lottery';
 import { MedicationReturnFlow } from '../medications/return/medication_return_flow';
 import { openSurveyListPage } from '../survey/survey';
 import { startReviewAction } from '../utils/action_utils';
@@ -153,6 +152,7 @@ export class NewsfeedAppActionDelegate implements NewsfeedActionDelegate {
         const currentUser = this.need(AppObjects.currentUser);
         if (!currentUser.user) throw new Error('The lottery needs the loaded profile of the signed-in user');
         if (!(await newsCountryGuard(currentUser))) return;
+        const { LotteryPage } = await import('../lottery/lottery');
         await pushDosaviaPageRoute(new DosaviaPageRoute(<LotteryPage />));
         return;
       }
