@@ -381,16 +381,21 @@ describe('the dashboard models of the home shell', () => {
 });
 
 describe('a page of its own chunk', () => {
-  it('is named like its page, shows once its code has arrived, and after a failed load tries again', async () => {
-    const fakes = installFakePlatform();
-    // React reports the caught failure on the console as well.
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+  /** A page's code whose first load fails, as offline. */
+  function loadFailingOnce() {
     let attempt = 0;
-    const load = vi.fn(async () => {
+    return vi.fn(async () => {
       attempt += 1;
       if (attempt === 1) throw new TypeError('Failed to fetch dynamically imported module');
       return ({ label }: { label: string }) => <p>{label}</p>;
     });
+  }
+
+  it('is named like its page, shows once its code has arrived, and after a failed load tries again', async () => {
+    const fakes = installFakePlatform();
+    // React reports the caught failure on the console as well.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = loadFailingOnce();
     const Page = lazyPage('ProfilePage', load);
     expect(ensureSettingsName(undefined, <Page label="x" />).name).toBe('ProfilePage');
 
@@ -407,12 +412,7 @@ describe('a page of its own chunk', () => {
 
   it('loads its code once for a preload and the build that follows; a failed preload reports nothing and the build loads again', async () => {
     const fakes = installFakePlatform();
-    let attempt = 0;
-    const load = vi.fn(async () => {
-      attempt += 1;
-      if (attempt === 1) throw new TypeError('Failed to fetch dynamically imported module');
-      return ({ label }: { label: string }) => <p>{label}</p>;
-    });
+    const load = loadFailingOnce();
     const Page = lazyPage('CalendarPage', load);
     Page.preload();
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
