@@ -12,13 +12,20 @@ import { fileURLToPath } from 'node:url';
 import { BENCH_SCRIPTS, figureLine, overLimit, type BenchResult } from './bench_harness';
 
 const scripts = fileURLToPath(new URL('.', import.meta.url));
+/** A script that takes longer has hung (a browser that never answers, say) and is stopped. */
+const SCRIPT_TIME_LIMIT_MS = 10 * 60_000;
 
 /** Runs one script; its result, or why it gave none. */
 function runScript(script: string, dir: string): BenchResult {
   const file = join(dir, `${basename(script)}.json`);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', resolve(scripts, script)], { stdio: 'inherit', env: { ...process.env, BENCH_FIGURES_FILE: file } });
+  const run = spawnSync(process.execPath, ['--import', 'tsx', resolve(scripts, script)], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_FIGURES_FILE: file },
+    timeout: SCRIPT_TIME_LIMIT_MS,
+  });
   const result: BenchResult | undefined = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as BenchResult) : undefined;
-  const exit = run.error ? run.error.message : run.signal ? `ended by ${run.signal}` : `exit status ${String(run.status)}`;
+  const timedOut = (run.error as NodeJS.ErrnoException | undefined)?.code === 'ETIMEDOUT';
+  const exit = timedOut ? `stopped after ${SCRIPT_TIME_LIMIT_MS / 60_000} minutes` : run.error ? run.error.message : run.signal ? `ended by ${run.signal}` : `exit status ${String(run.status)}`;
   if (!result) return { title: script, figures: [], failure: `it ended before it could report (${exit})` };
   if (run.status !== 0 && !result.failure && !result.figures.some(overLimit)) return { ...result, failure: `it ended with ${exit}` };
   return result;
