@@ -55,8 +55,10 @@ async function measure(): Promise<Figure[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+    const started = performance.now();
     await page.goto(`${BASE_URL}/?platform=android`);
     await page.waitForSelector('[data-testid="dashboard_pill_count"]', { timeout: TIMEOUT_MS });
+    const startUp = performance.now() - started;
     // The user looks at the dashboard for a moment before the first tap.
     await quiet(page);
     await quiet(page);
@@ -85,6 +87,7 @@ async function measure(): Promise<Figure[]> {
 
     console.log(`Home tabs and the news list at ${CPU_SLOWDOWN}× CPU throttling (chromium, 390 × 844)`);
     return [
+      { label: 'first start-up to the dashboard', value: startUp, unit: 'ms', digits: 0 },
       { label: 'first opening of the calendar tab', value: calendar, unit: 'ms', limit: TAB_LIMIT_MS, digits: 0 },
       { label: 'first opening of the news tab', value: news, unit: 'ms', limit: TAB_LIMIT_MS, digits: 0 },
       ...longest.map((ms, k): Figure => ({ label: `longest task while news page ${k + 2} loads`, value: ms, unit: 'ms', limit: TASK_LIMIT_MS, aim: TASK_AIM_MS, digits: 0 })),
