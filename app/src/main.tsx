@@ -13,7 +13,7 @@ import { generalExceptionLogger } from 'dosavia_shared/exceptions';
 import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
 import { installPlatformServices, platformServices } from 'dosavia_shared/platform/services';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
-import { showActionCenterModal } from './dashboard/action_center';
+import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialog';
 import { DosaviaApp } from './dosavia_app';
 import { DynamicLink } from './dynamic_link';
 import { createPlatformServices, lookQuery } from './platform_setup';
@@ -46,6 +46,8 @@ async function main(): Promise<void> {
   installPlatformServices(await createPlatformServices());
   // Links that open the app, tapped push messages and notifications are dispatched by their path.
   FirebaseUtils.instance().linkReader = DynamicLink.getDynamicLinkFromUri;
+  // Push messages received while the app runs show as a banner.
+  FirebaseUtils.instance().showForegroundMessage = (banner) => new DosaviaBannerDialog(banner).push();
   setupIonicReact({ mode: platformServices().platformInfo.operatingSystem() === 'ios' ? 'ios' : 'md' });
   await runStartUp(() => {
     const root = document.getElementById('root');
@@ -54,7 +56,10 @@ async function main(): Promise<void> {
     createRoot(root, {
       onCaughtError: (error, info) => reportUiError({ error, context: info.componentStack ?? undefined }),
       onUncaughtError: (error, info) => reportUiError({ error, context: info.componentStack ?? undefined }),
-    }).render(<DosaviaApp showActionCenterModal={showActionCenterModal} />);
+    }).render(
+      // The action center is a chunk of its own, loaded when it first opens.
+      <DosaviaApp showActionCenterModal={(context, key) => import('./dashboard/action_center').then((center) => center.showActionCenterModal(context, key))} />,
+    );
   });
 }
 

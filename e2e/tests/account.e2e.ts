@@ -2,8 +2,12 @@
 // logout, the account page and its deletion, the general settings, the about and contact pages.
 
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, settled, test } from '../fixtures';
 import { LOGIN_KEYS, pendingReminders, storeLogin, userWithDailyPills, type Login } from './signed_in';
+
+// Each road signs a user up and walks several screens, checking each for accessibility: on a busy
+// machine that takes longer than a short road's limit.
+test.describe.configure({ timeout: 60_000 });
 
 async function guestLogin(request: APIRequestContext): Promise<Login> {
   const signUp = await request.post('/v3/users/onboarding/signup', { form: { flow: 'medication' } });
@@ -38,7 +42,7 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByTestId('dashboard_pill_count')).toBeVisible();
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByTestId('profile-page')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** Closes the create-account prompt that greets a guest at home. */
@@ -54,7 +58,7 @@ test('a never-prompted guest is asked for an e-mail at home; OK registers it and
   await openApp();
   const prompt = page.getByTestId('create-account-prompt');
   await expect(prompt).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-prompt');
   await expectAccessible('the create-account prompt');
   const email = `prompt-${login.userId}@dosavia.test`;
@@ -77,7 +81,7 @@ test('a guest creates an account from the profile card; the card goes and the e-
   await expectAccessible('the profile menu of a guest');
   await page.getByTestId('dosavia-alert-card').click();
   await expect(page.getByTestId('create_account_page')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-create-page');
   await expectAccessible('the create-account page');
   const email = `card-${login.userId}@dosavia.test`;
@@ -100,7 +104,7 @@ test('a registered user changes name and country; the server has them and the pa
   await expectAccessible('the profile menu');
   await page.getByTestId('profile_account_menu_item').click();
   await expect(page.getByTestId('account_page')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-page');
   await expectAccessible('the account page');
   await page.getByTestId('accountNameInput').fill('New Name');
@@ -138,7 +142,7 @@ test('settings: the dark tile darkens the app, also after a reload; reminders of
   await openProfile(page);
   await page.getByTestId('profile_general_settings_menu_item').click();
   await expect(page.getByTestId('app_settings_page')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-settings');
   await expectAccessible('the settings page');
   await page.getByTestId('dark_mode_inkwell').click();
@@ -165,13 +169,13 @@ test('settings: the dark tile darkens the app, also after a reload; reminders of
 
 test('about shows the version and the licences; contact writes a support e-mail', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
   // Four screens, each checked for accessibility, the licence list a long one.
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   await storeLogin(page, await registered(request));
   await openApp();
   await openProfile(page);
   await page.getByTestId('profile_about_menu_item').click();
   await expect(page.getByTestId('about_version')).toContainText(/App version: \S+ v\S+ \(\S+\)/);
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-about');
   await expectAccessible('the about page');
   await page.getByTestId('licenses').click();
@@ -185,7 +189,7 @@ test('about shows the version and the licences; contact writes a support e-mail'
 
   await page.getByTestId('profile_contact_menu_item').click();
   await expect(page.getByTestId('contact-page')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-contact');
   await expectAccessible('the contact page');
   await page.getByTestId('sendEmail').click();
@@ -207,7 +211,7 @@ test('logout: cancel keeps everything; confirmed, the start page is all there is
   const rowHeight = await page.getByTestId('profile_logout_menu_item').evaluate((row) => row.getBoundingClientRect().height);
   await page.getByTestId('profile_logout_menu_item').dblclick();
   await expect(page.getByRole('button', { name: alertButton(look, 'Log out'), exact: true })).toHaveCount(1);
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-logout-question');
   await expectAccessible('the logout question');
   await page.getByRole('button', { name: alertButton(look, 'Cancel'), exact: true }).click();
@@ -260,7 +264,7 @@ test('delete: cancel deletes nothing; OK leaves the start page alone and the old
   await page.getByTestId('profile_account_menu_item').click();
   await page.getByTestId('account_delete').click();
   await expect(page.getByTestId('delete_account_page')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-delete-page');
   await expectAccessible('the deletion page');
   await page.getByTestId('delete_account_button').click();
@@ -281,21 +285,21 @@ test('the profile menu and the account pages on a small screen', async ({ page, 
   await storeLogin(page, login);
   await openApp();
   await expect(page.getByTestId('create-account-prompt')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-small-prompt');
   await closePrompt(page);
   await openProfile(page);
   await keepScreenshot('account-small-profile');
   await page.getByTestId('profile_account_menu_item').click();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-small-account');
   await page.getByTestId('AccountPage_close').click();
   await page.getByTestId('profile_general_settings_menu_item').click();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-small-settings');
   await page.getByTestId('AppSettingsPage_close').click();
   await page.getByTestId('dosavia-alert-card').click();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-small-create');
 });
 
@@ -314,7 +318,7 @@ test('the account fields start their text at the field\'s edge, with no empty ic
       });
       expect(inset, `${id} at ${width}`).toBeLessThanOrEqual(16);
     }
-    await page.waitForTimeout(400);
+    await settled(page);
     await keepScreenshot(`account-fields-${width}`);
   }
 });

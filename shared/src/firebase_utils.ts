@@ -14,8 +14,7 @@ import type { Appsflyer } from './appsflyer';
 import type { Authentication } from './authentication';
 import { generalExceptionLogger, unawaited } from './exceptions';
 import { parseLinkUri } from './link_uri';
-import { AppLocalizations } from './localization';
-import { currentAppLocalizations } from './localization_context';
+import { AppLocalizations, currentAppLocalizations } from './localization';
 import type { NewsfeedArticleEntry } from './newsfeed/newsfeed_entry';
 import { NotificationPayload, NotificationScheduler } from './notifications/notification_scheduler';
 import type { PushMessage } from './platform/ports';
@@ -24,7 +23,6 @@ import { createArticleLink, createInviteLink, createShortLink, type InviteLinkCo
 import { cappedText, isSecretKey, REDACTED, redactSecrets } from './utils/redact';
 import { Logger, stackTraceOf } from './utils/logger';
 import { withTimeLimit } from './utils/time_limit';
-import { DosaviaBannerDialog } from './widgets/dosavia_banner_dialog';
 
 const logger = new Logger('FirebaseUtils');
 
@@ -45,9 +43,23 @@ export interface ReceivedLink {
 /** Turns a URI into its link (the app's link dispatcher). */
 export type LinkReader = (uri: URL) => ReceivedLink;
 
-/** What `FirebaseUtils` reports of push messages. */
+/** A push message received while the app runs, as the banner that shows it takes it (texts translated). */
+export interface ForegroundMessageBanner {
+  title?: string;
+  body: string;
+  /** Opens the message's link; none when it has none. */
+  action?: () => void;
+  /** Reports the tap. */
+  onClick: () => void;
+}
+
+/** Shows a foreground message; the app root hands in the banner widget, so this module needs no view. */
+export type ForegroundMessagePresenter = (banner: ForegroundMessageBanner) => Promise<void>;
+
+/** What `FirebaseUtils` reports of push messages, and how it shows them. */
 export interface FirebaseUtilsDependencies {
   analyticsUtils?: () => Pick<AnalyticsUtils, 'sendClickNotification'>;
+  showForegroundMessage?: ForegroundMessagePresenter;
 }
 
 let instance: FirebaseUtils | undefined;
@@ -69,6 +81,8 @@ export class FirebaseUtils {
   invitedBy: string | null = null;
   /** The attribution SDK, handed over by the app root; it gets the push token as its uninstall token. */
   appsflyer: Appsflyer | undefined;
+  /** Shows a message received while the app runs; until the app root sets it, such a message is only logged. */
+  showForegroundMessage: ForegroundMessagePresenter | undefined;
 
   private _auth: Authentication | undefined;
   /** Set, before the first wait, by the first push set-up of the run: the listeners are made once. */
@@ -87,6 +101,7 @@ export class FirebaseUtils {
 
   constructor(dependencies: FirebaseUtilsDependencies = {}) {
     this.analyticsUtils = dependencies.analyticsUtils ?? (() => AnalyticsUtils.instance());
+    this.showForegroundMessage = dependencies.showForegroundMessage;
   }
 
   /** The process's one instance. */
@@ -175,11 +190,14 @@ export class FirebaseUtils {
     const onClick = () =>
       unawaited(this.analyticsUtils().sendClickNotification({ title, body, key, inApp: true, handler: 'FirebaseMessaging.onMessage' }), 'Failed to report a push message click');
     const tr = (text: string) => localizations.translate(text);
-    if (title && body) {
-      await new DosaviaBannerDialog({ title: tr(title), body: tr(body), action, onClick }).push();
-    } else if (key) {
-      await new DosaviaBannerDialog({ body: tr(key), action, onClick }).push();
+    const banner = title && body ? { title: tr(title), body: tr(body), action, onClick } : key ? { body: tr(key), action, onClick } : undefined;
+    if (!banner) return;
+    const show = this.showForegroundMessage;
+    if (!show) {
+      logger.info('A push message arrived before the app could show it');
+      return;
     }
+    await show(banner);
   }
 
   /** A message tapped in the system tray (or the one whose tap started the app): reported, then its link opens. */

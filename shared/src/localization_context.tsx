@@ -4,29 +4,13 @@
 
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { generalExceptionLogger, unawaited } from './exceptions';
-import { AppLocalizations, appLocalizationsDelegate, localeName, localeResolutionCallback, parseLocaleName, rememberLocale, type Locale } from './localization';
+import { AppLocalizations, appLocalizationsDelegate, currentAppLocalizations, setCurrentAppLocalizations, translate, localeName, localeResolutionCallback, parseLocaleName, rememberLocale, type Locale } from './localization';
 import { platformServices } from './platform/services';
 import { stackTraceOf } from './utils/logger';
 
 export const AppLocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
 
-/** The instance the provider loaded last; before that an empty one that shows every key. */
-let current = new AppLocalizations();
-
-/** The loaded localizations of the running app, for code outside the screen tree. */
-export function currentAppLocalizations(): AppLocalizations {
-  return current;
-}
-
-/** Makes an instance the current one (the provider does this; tests may too). */
-export function setCurrentAppLocalizations(localizations: AppLocalizations): void {
-  current = localizations;
-}
-
-/** `translate` of the current instance, for code that has no place in the screen tree. */
-export function translate(key: string, args?: readonly unknown[]): string {
-  return current.translate(key, args);
-}
+export { currentAppLocalizations, setCurrentAppLocalizations, translate };
 
 function deviceLocale(): Locale | undefined {
   return localeResolutionCallback(parseLocaleName(platformServices().platformInfo.localeName()));
@@ -77,7 +61,7 @@ export function LocalizationProvider({ children }: { children?: ReactNode }) {
     unawaited(
       load.then((localizations) => {
         if (!active) return;
-        current = localizations;
+        setCurrentAppLocalizations(localizations);
         setLoaded({ name, localizations });
       }),
       'Failed to show the translations',

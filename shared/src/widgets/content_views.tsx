@@ -146,6 +146,7 @@ export function DosaviaNetworkImage({ url, width, height, fill = false }: { url:
           width={width}
           height={height}
           loading="lazy"
+          decoding="async"
           style={{ ...size, opacity: state === 'loaded' ? 1 : 0 }}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
