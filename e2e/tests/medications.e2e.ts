@@ -98,12 +98,15 @@ test('a new user becomes a guest, adds a daily medication with two times and rea
   await pickHour(page, look, 20);
   await expect(rowText(page, 'schedule_time_1')).not.toHaveText('Choose a time');
   await keepBothSizes(page, keepScreenshot, 'create-schedule');
-  await page.getByTestId('save_schedule').click();
+  // A double tap saves one schedule.
+  await page.getByTestId('save_schedule').dblclick();
 
   await expect(page).toHaveURL(/\/home\/dashboard/);
   await expect(page.getByTestId('onboarding-step-1')).toHaveCount(0);
   const login = await storedLogin(page);
-  const [saved] = await serverSchedules(page, login);
+  const all = await serverSchedules(page, login);
+  expect(all).toHaveLength(1);
+  const [saved] = all;
   expect([saved?.consumptionType, saved?.medication.brandName, saved?.time]).toEqual(['DAILY', 'Ibudol', ['07:00', '20:00']]);
   await expect.poll(async () => (await pendingReminderTimes(page)).length).toBeGreaterThan(0);
   await page.goBack();
@@ -142,6 +145,15 @@ test.describe('a registered user with two daily medications', () => {
     expect([weekdays.monday, weekdays.wednesday]).toEqual([true, true]);
 
     await page.getByTestId('medicationCard1').getByTestId('editSchedule').click();
+    // The heading's delete button: 50 wide, named for the screen reader.
+    const remove = page.getByRole('button', { name: 'Delete', exact: true });
+    await expect(remove).toBeVisible();
+    expect((await remove.boundingBox())?.width).toBe(50);
+    await page.getByTestId('schedule_frequency').click();
+    await expect(page.locator('.dosavia-option-picker')).toBeVisible();
+    await expectAccessible('the frequency picker over the schedule editor');
+    await page.locator('.dosavia-option-picker [role="option"]', { hasText: /^Every day$/ }).click();
+    await expect(page.locator('.dosavia-option-picker')).toHaveCount(0);
     await page.getByTestId('delete_schedule').click();
     await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
     expect(await serverSchedules(page, login)).toHaveLength(2);
@@ -170,6 +182,34 @@ test.describe('a registered user with two daily medications', () => {
     await expect(page.getByTestId('medication-info-page')).toBeVisible();
     await expect(page.getByTestId('medication_scores_chart')).toBeVisible();
     await keepBothSizes(page, keepScreenshot, 'medication-info-overview');
+    // The time axis's labels below the plot are drawn in grey, not in the score gradient.
+    const labelColours = await page.getByTestId('medication_scores_chart').evaluate((chart) => {
+      const canvas = chart.querySelector('canvas')!;
+      const plot = chart.querySelector<HTMLElement>('.u-over')!;
+      const ratio = canvas.height / canvas.getBoundingClientRect().height;
+      const below = Math.ceil((plot.offsetTop + plot.offsetHeight + 4) * ratio);
+      const { data } = canvas.getContext('2d')!.getImageData(0, below, canvas.width, canvas.height - below);
+      const seen = new Set<string>();
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 200) seen.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
+      return [...seen];
+    });
+    expect(labelColours.length).toBeGreaterThan(0);
+    // "#B0B0B0" is 176 in each channel; the canvas may round a unit off.
+    expect(labelColours.filter((rgb) => rgb.split(',').some((channel) => Math.abs(Number(channel) - 176) > 3))).toEqual([]);
+
+    // The header collapses to its 56 high toolbar as the content scrolls, the tabs pinned below it.
+    await page.setViewportSize({ width: 320, height: 568 });
+    const bar = page.getByTestId('medication_info_bar');
+    const scroller = bar.locator('xpath=..').locator('xpath=..');
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(bar).toHaveAttribute('data-collapsed', 'true');
+    const [top, barBox, tabsBox] = await Promise.all([scroller.boundingBox(), bar.boundingBox(), page.getByTestId('medication_info_tabs').boundingBox()]);
+    expect([barBox!.y + barBox!.height - top!.y, tabsBox!.y - top!.y]).toEqual([56, 56]);
+    await expect(page.getByTestId('medication_info_header')).toBeHidden();
+    await keepScreenshot('medication-info-collapsed');
+    await scroller.evaluate((element) => element.scrollTo(0, 0));
+    await expect(bar).toHaveAttribute('data-collapsed', 'false');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     const viewed = page.waitForResponse((r) => r.request().method() === 'POST' && /\/v3\/medication\/cards\/\d+\/viewed$/.test(new URL(r.url()).pathname));
     await page.getByRole('tab', { name: 'Advice' }).click();
