@@ -227,3 +227,22 @@ test.describe('a registered user with two daily medications', () => {
     expect((await popup).url()).toMatch(/Atorvel\?ref=dosavia_mea_progress&dosavia=true$/);
   });
 });
+
+test('a schedule with an end date: the clear glyph is a control of its own beside the row, and clears without opening the picker', async ({ page, request, openApp, expectAccessible }) => {
+  const login = await userWithDailyPills(request);
+  const saved = await request.post('/v3/user/medications/schedules/save', {
+    headers: { Authorization: `Bearer ${login.token}` },
+    form: { customName: 'Zed tea', consumptionType: 'DAILY', allowReminders: 'true', startDate: '2026-12-01', endDate: '2027-02-01', time: '09:00', reviewed: 'false', timezone: 'GMT+02:00' },
+  });
+  expect(saved.ok()).toBe(true);
+  await storeLogin(page, login);
+  await openApp();
+  await page.getByTestId('navBarItem/medications').click();
+  await page.getByTestId('medicationCard2').getByTestId('editSchedule').click();
+  await expect(rowText(page, 'schedule_end_date')).not.toHaveText('No end date');
+  await expectAccessible('the schedule editor with an end date');
+  await page.getByRole('button', { name: 'No end date', exact: true }).click();
+  await expect(rowText(page, 'schedule_end_date')).toHaveText('No end date');
+  await expect(page.getByTestId('schedule_clear_end_date')).toHaveCount(0);
+  await expect(page.locator('ion-datetime')).toHaveCount(0);
+});
