@@ -95,6 +95,7 @@ describe('the onboarding flow', () => {
       config.notifyListeners();
     });
     await frame();
+    await waitFor(() => expect(signUps).toHaveLength(1));
     await act(async () => signUps[0]!.settle(true));
     await screen.findByTestId('onboarding-step-1');
     expect([signUps[0]!.invite, events]).toEqual([undefined, ['onboarding_medication', 'sign_up:guest_signup']]);
