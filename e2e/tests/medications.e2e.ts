@@ -1,3 +1,4 @@
+import type { APIRequestContext } from '@playwright/test';
 import { keepBothSizes, test, expect, type Page } from '../fixtures';
 import { LOGIN_KEYS, storeLogin, TIME_ZONE, todayAt, userWithDailyPills, type Login } from './signed_in';
 
@@ -12,8 +13,9 @@ interface ScheduleOnServer {
   medication: { id: number | null; brandName: string };
 }
 
-async function serverSchedules(page: Page, login: Login): Promise<ScheduleOnServer[]> {
-  const answer = await page.request.get('/v3/user/medications/schedules/list', { headers: { Authorization: `Bearer ${login.token}` } });
+/** The user's schedules as the server has them, asked outside the browser's context. */
+async function serverSchedules(request: APIRequestContext, login: Login): Promise<ScheduleOnServer[]> {
+  const answer = await request.get('/v3/user/medications/schedules/list', { headers: { Authorization: `Bearer ${login.token}` } });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { data: ScheduleOnServer[] }).data;
 }
@@ -76,7 +78,7 @@ async function pickHour(page: Page, look: 'md' | 'ios', hour: number): Promise<v
   await page.getByRole('button', { name: 'OK', exact: true }).last().click();
 }
 
-test('a new user becomes a guest, adds a daily medication with two times and reaches home', async ({ page, look, openApp, keepScreenshot }) => {
+test('a new user becomes a guest, adds a daily medication with two times and reaches home', async ({ page, request, look, openApp, keepScreenshot }) => {
   await page.clock.setFixedTime(todayAt(7));
   await openOnboarding(page, openApp);
   await expect(page.getByTestId('onboarding-step-1')).toBeVisible();
@@ -104,7 +106,7 @@ test('a new user becomes a guest, adds a daily medication with two times and rea
   await expect(page).toHaveURL(/\/home\/dashboard/);
   await expect(page.getByTestId('onboarding-step-1')).toHaveCount(0);
   const login = await storedLogin(page);
-  const all = await serverSchedules(page, login);
+  const all = await serverSchedules(request, login);
   expect(all).toHaveLength(1);
   const [saved] = all;
   expect([saved?.consumptionType, saved?.medication.brandName, saved?.time]).toEqual(['DAILY', 'Ibudol', ['07:00', '20:00']]);
@@ -125,7 +127,7 @@ test.describe('a registered user with two daily medications', () => {
     await expect(page.getByTestId('medicationCard1')).toBeVisible();
   });
 
-  test('changes a schedule to two weekdays, deletes one after confirming and adds a custom name', async ({ page, keepScreenshot, expectAccessible }) => {
+  test('changes a schedule to two weekdays, deletes one after confirming and adds a custom name', async ({ page, request, keepScreenshot, expectAccessible }) => {
     await expect(page.getByTestId('medicationCard0').getByTestId('medication_card_name')).toHaveText('Atorvel');
     await keepBothSizes(page, keepScreenshot, 'medications-tab');
     await expectAccessible('the medications tab with its cards');
@@ -140,8 +142,8 @@ test.describe('a registered user with two daily medications', () => {
     await expect(rowText(page, 'schedule_interval')).toHaveText('Mon, Wed');
     await page.getByTestId('save_schedule').click();
     await expect(page.getByTestId('create-schedule-page')).toHaveCount(0);
-    await expect.poll(async () => (await serverSchedules(page, login)).find((s) => s.medication.brandName === 'Atorvel')?.consumptionType).toBe('SELECTED_DAYS');
-    const weekdays = (await serverSchedules(page, login)).find((s) => s.medication.brandName === 'Atorvel')!;
+    await expect.poll(async () => (await serverSchedules(request, login)).find((s) => s.medication.brandName === 'Atorvel')?.consumptionType).toBe('SELECTED_DAYS');
+    const weekdays = (await serverSchedules(request, login)).find((s) => s.medication.brandName === 'Atorvel')!;
     expect([weekdays.monday, weekdays.wednesday]).toEqual([true, true]);
 
     await page.getByTestId('medicationCard1').getByTestId('editSchedule').click();
@@ -156,12 +158,12 @@ test.describe('a registered user with two daily medications', () => {
     await expect(page.locator('.dosavia-option-picker')).toHaveCount(0);
     await page.getByTestId('delete_schedule').click();
     await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
-    expect(await serverSchedules(page, login)).toHaveLength(2);
+    expect(await serverSchedules(request, login)).toHaveLength(2);
     await page.getByTestId('delete_schedule').click();
     await keepScreenshot('delete-schedule');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByTestId('create-schedule-page')).toHaveCount(0);
-    await expect.poll(async () => (await serverSchedules(page, login)).map((s) => s.medication.brandName)).toEqual(['Atorvel']);
+    await expect.poll(async () => (await serverSchedules(request, login)).map((s) => s.medication.brandName)).toEqual(['Atorvel']);
 
     await page.getByTestId('add_medication').click();
     await page.getByTestId('search').fill('Grandma’s tea');
@@ -170,7 +172,7 @@ test.describe('a registered user with two daily medications', () => {
     await custom.click();
     await page.getByTestId('save_schedule').click();
     await expect(page.getByTestId('search-page')).toHaveCount(0);
-    await expect.poll(async () => (await serverSchedules(page, login)).map((s) => [s.medication.brandName, s.medication.id])).toContainEqual(['Grandma’s tea', null]);
+    await expect.poll(async () => (await serverSchedules(request, login)).map((s) => [s.medication.brandName, s.medication.id])).toContainEqual(['Grandma’s tea', null]);
     await expect(page.getByTestId('medicationCard1').getByTestId('medication_card_name')).toHaveText('Grandma’s tea');
   });
 
