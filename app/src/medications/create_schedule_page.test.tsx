@@ -85,7 +85,7 @@ describe('the schedule editor', () => {
     expect([saves(), events]).toEqual([1, ['add_medication_unlocked']]);
   });
 
-  it('a refresh that ends during the save (the app back in the foreground) neither ends the busy state nor lets a second tap save again', async () => {
+  it('a refresh that ends during the save (the app back in the foreground) neither ends the busy state nor lets a second tap save again, nor does a tap during the exit', async () => {
     let release!: () => void;
     saveAnswer = () => new Promise((resolve) => (release = () => resolve(httpAnswer(200, { data: SAVED }))));
     const { closed } = await open(newDto());
@@ -98,6 +98,9 @@ describe('the schedule editor', () => {
     expect(saves()).toBe(1);
     await act(async () => release());
     await expect(closed).resolves.toBe(true);
+    // A tap while the closed page plays its exit saves nothing more.
+    fireEvent.click(screen.getByTestId('save_schedule'));
+    await act(async () => {});
     expect(saves()).toBe(1);
   });
 

@@ -66,7 +66,7 @@ export function CreateSchedulePage({ scheduleDto }: { scheduleDto: ScheduleDto }
   const [schedule, setSchedule] = useState(() => editableSchedule(scheduleDto));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
-  // One save per tap: set before the first await, released when that save ends.
+  // One save per tap: set before the first await, released when that save fails.
   const saving = useRef(false);
   const [savingShown, setSavingShown] = useState(false);
   const deleting = useRef(false);
@@ -156,7 +156,7 @@ export function CreateSchedulePage({ scheduleDto }: { scheduleDto: ScheduleDto }
       showError(translate(problem));
       return;
     }
-    // Not while this page's save runs, nor while the list first loads or another screen saves.
+    // Not while the list first loads or another screen saves.
     if (!userSchedules || userSchedules.isLoading) return;
     saving.current = true;
     setSavingShown(true);
@@ -167,12 +167,12 @@ export function CreateSchedulePage({ scheduleDto }: { scheduleDto: ScheduleDto }
         const analytics = read(AppObjects.analyticsUtils) ?? AnalyticsUtils.instance();
         unawaited(medication.unlocked === true ? analytics.sendAddMedicationUnlocked(medication) : analytics.sendAddMedication(medication), 'The add-medication event');
       }
+      // The latch stays set: the page is closing, and a tap during its exit saves nothing more.
       if (mounted.current) close(true);
     } catch (error) {
-      generalExceptionHandler(error, stackTraceOf(error));
-    } finally {
       saving.current = false;
       if (mounted.current) setSavingShown(false);
+      generalExceptionHandler(error, stackTraceOf(error));
     }
   };
 
