@@ -87,6 +87,15 @@ describe('the search page', () => {
     expect(searches().length).toBe(before);
   });
 
+  it('a close 200 ms after typing, while the sheet plays its exit, sends nothing', async () => {
+    await open();
+    type('ibu');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    act(() => void closeTopOverlay());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(searches()).toEqual([]);
+  });
+
   it('opens the schedule editor for an as-needed schedule of the chosen row, and closes with it', async () => {
     const { closed } = await open();
     type('zz');
