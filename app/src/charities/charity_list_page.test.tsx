@@ -102,7 +102,7 @@ describe('the donations tab', () => {
 
   it('opens a top donation with the store\'s charity, or with its id alone', async () => {
     const sum = { donationStarsSum: 10, donationCount: 1 };
-    await show(CharityPageTabs.TOP_DONATIONS, { userTopDonations: [2, 99].map((charityId) => ({ charityId, charityName: `C${charityId}`, userDonationSum: sum, dosaviaDonationSum: sum })) });
+    await show(CharityPageTabs.TOP_DONATIONS, { userTotalDonations: 2, userTopDonations: [2, 99].map((charityId) => ({ charityId, charityName: `C${charityId}`, userDonationSum: sum, dosaviaDonationSum: sum })) });
     await waitFor(() => expect(screen.getByTestId('share_top_donations')).toBeTruthy());
     fireEvent.click(screen.getByTestId('charity_top_donation_tile_2'));
     fireEvent.click(screen.getByTestId('charity_top_donation_tile_99'));

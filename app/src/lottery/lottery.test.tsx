@@ -57,6 +57,8 @@ describe('Lottery', () => {
     ['a 500', () => httpAnswer(500, { data: null })],
     ['an empty body', () => httpAnswer(200, '')],
     ['a voucher of the wrong shape', () => httpAnswer(200, { data: [{ id: 'one' }] })],
+    ['a null element', () => httpAnswer(200, { data: [null] })],
+    ['a voucher without its id', () => httpAnswer(200, { data: [{}] })],
   ])('keeps the cached vouchers after %s', async (_name, answer) => {
     fakes.preferences.values.set(CACHE_KEY, JSON.stringify([voucher(1)]));
     fakes.http.handler = answer;

@@ -7,7 +7,8 @@ import { DosaviaRequest, Method, type DosaviaApi } from 'dosavia_shared/api';
 import type { Authentication } from 'dosavia_shared/authentication';
 import { CacheableList, type ToJson } from 'dosavia_shared/cache';
 import { unawaited } from 'dosavia_shared/exceptions';
-import { asList, asObject, JsonReadError, readOptInt, readOptString, type JsonObject, type JsonValue } from 'dosavia_shared/json';
+import { asObject, JsonReadError, readOptInt, readOptString, type JsonObject, type JsonValue } from 'dosavia_shared/json';
+import { cacheablePrefix, readRecordList } from 'dosavia_shared/json_records';
 import { CacheFirstLoader } from 'dosavia_shared/utils/cache_first';
 import { DosaviaChangeNotifier } from 'dosavia_shared/utils/change_notifier';
 import { DosaviaNetworkImage } from 'dosavia_shared/widgets/content_views';
@@ -63,8 +64,9 @@ export class LotteryInfo implements ToJson {
   }
 }
 
+/** Every element a voucher with its id. An empty list is a real answer: the user holds none. */
 function readVouchers(json: JsonValue | undefined, what: string): LotteryInfo[] {
-  return asList(json, what).map((element) => LotteryInfo.fromJson(element));
+  return readRecordList(json, (record) => LotteryInfo.fromJson(record), { what, identifiedBy: ['id'], emptyIsValid: true });
 }
 
 /** GET "/v3/user/vouchers". An answer without a list fails, like any failed request. */
@@ -83,7 +85,7 @@ export class Lottery extends DosaviaChangeNotifier {
   private readonly loader = new CacheFirstLoader<LotteryInfo[]>({
     typeName: LOTTERY_LIST_TYPE,
     read: (json) => readVouchers(json, 'the cached voucher list'),
-    toJson: (vouchers) => new CacheableList(vouchers),
+    toJson: (vouchers) => new CacheableList(cacheablePrefix(vouchers)),
     fetch: getLotteryInfo,
     show: (vouchers) => {
       this._lotteryInfo = vouchers;
