@@ -26,13 +26,18 @@ export function usePageModel<M extends { dispose(): void }>(create: () => M, han
   return model;
 }
 
-/** The donation figures of one screen: loaded as the sign-in state is handed over, released with the screen. */
-export function useDonationStats(): DonationStats {
+/**
+ * The donation figures of one screen: loaded as the sign-in state is handed over, released with
+ * the screen. A failed load goes to `onFailure`, or is logged.
+ */
+export function useDonationStats(onFailure?: (error: unknown) => void): DonationStats {
   return usePageModel(
     () => new DonationStats(),
     (model, auth) => {
       model.auth = auth;
-      unawaited(model.refresh(), 'Failed to load the donation figures');
+      const refresh = model.refresh();
+      if (onFailure) refresh.catch(onFailure);
+      else unawaited(refresh, 'Failed to load the donation figures');
     },
   );
 }

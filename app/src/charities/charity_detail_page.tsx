@@ -30,6 +30,7 @@ import { readAppObject, useAppObject, useAppObjectReader } from '../app_objects_
 import { generalExceptionHandler } from '../exceptions';
 import { isDonationSharingReminderDue, showDonationSharingReminder } from '../sharing/sharing_reminder';
 import { openActionCenterAction, startReviewAction } from '../utils/action_utils';
+import { showFailureInPlace } from '../widgets/first_load';
 
 export const DONATE_COLOR: Color = 0xffe22084;
 export const DONATE_DISABLED_COLOR: Color = 0xff838383;
@@ -192,7 +193,8 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
         setLoading(false);
       },
       (error: unknown) => {
-        if (live) showLoadFailure(error, setLoadFailure);
+        // The general handler's message stands over the spinner, not in a banner of its own.
+        if (live) showFailureInPlace(error, setLoadFailure);
         else generalExceptionLogger(error, stackTraceOf(error), { reason: `Failed to load charity ${charityId}` });
       },
     );
@@ -302,17 +304,6 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
   );
 }
 CharityDetailPage.displayName = 'CharityDetailPage';
-
-/**
- * A failed load by id goes through the general handler, whose message stands over the spinner of
- * the page instead of a banner or dialog of its own.
- */
-function showLoadFailure(error: unknown, show: (message: string) => void): void {
-  generalExceptionHandler(error, stackTraceOf(error), {
-    showWarningBanner: (title, body) => show(body === undefined ? title : `${title}: ${body}`),
-    showGeneralErrorDialog: () => show(translate('generalErrorDescription')),
-  });
-}
 
 function CharityHeader({ charity, height }: { charity: Charity; height: number }) {
   return (
