@@ -15,6 +15,8 @@ import { useScreenHeight } from 'dosavia_shared/widgets/screen_size';
 import { translate, useAppLocalizations } from 'dosavia_shared/localization_context';
 import { DosaviaPageRoute, PageTransition, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { usePageBack } from 'dosavia_shared/navigation/page_back';
+import { isNetworkFailure } from 'dosavia_shared/platform/http_errors';
+import type { CurrentUser } from 'dosavia_shared/user';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors, useAppFonts, useAppTheme } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaHtml, DosaviaNetworkImage } from 'dosavia_shared/widgets/content_views';
@@ -37,6 +39,7 @@ export const DONATE_DISABLED_COLOR: Color = 0xff838383;
 const SUCCESS_GREEN: Color = 0xff34c759;
 const WHITE: Color = 0xffffffff;
 export const CHARITY_DELETED = 'CHARITY_DELETED';
+export const NOT_ENOUGH_STARS = 'NOT_ENOUGH_STARS';
 
 /** What the donate button offers. */
 export interface DonationOffer {
@@ -76,8 +79,13 @@ function showNotEnoughStarsBanner(context: unknown): void {
  * Sends one donation and takes the user through what follows it. Nothing here fails: the server's
  * refusals show their banners, other failures the general handler. Once the server has accepted
  * the donation, what fails after that (the report, the counter) is only logged.
+ *
+ * When the server's balance is below the one shown, or the connection dropped after the request
+ * went out (the server may have taken the stars), the profile is reloaded before this settles.
+ * Gives true when that reload failed too: the balance shown is then not to be trusted, and the
+ * next tap must reload it before any donation.
  */
-export async function makeDonation(charities: Pick<Charities, 'makeDonation'>, charity: Charity, amount: number, isShown: () => boolean, context: unknown): Promise<void> {
+export async function makeDonation(charities: Pick<Charities, 'makeDonation'>, charity: Charity, amount: number, isShown: () => boolean, context: unknown): Promise<boolean> {
   // Everything the steps after the request need is taken before it.
   const analytics = readAppObject(AppObjects.analyticsUtils);
   const currentUser = readAppObject(AppObjects.currentUser);
@@ -87,11 +95,20 @@ export async function makeDonation(charities: Pick<Charities, 'makeDonation'>, c
     if (charity.id === undefined) throw new Error('A charity without an id cannot take donations');
     answer = await charities.makeDonation(charity.id, amount);
   } catch (error) {
-    await showDonationFailure(error, context);
-    return;
+    const balanceInDoubt = isNetworkFailure(error) || (error instanceof ApiErrors && error.status === 400 && error.statusCode === NOT_ENOUGH_STARS);
+    const shown = showDonationFailure(error, context);
+    const reloaded = balanceInDoubt ? await reloadProfile(currentUser) : true;
+    await shown;
+    return !reloaded;
   }
-  // An accepted donation whose details did not read is still the donation asked for.
-  const donation = answer ?? new UserDonation({ charityId: charity.id, starAmount: amount });
+  // An accepted donation whose details did not read is still the donation asked for; its totals
+  // are then unknown.
+  const donation =
+    answer === undefined
+      ? new UserDonation({ charityId: charity.id, starAmount: amount })
+      : answer.starAmount === undefined
+        ? new UserDonation({ id: answer.id, charityId: answer.charityId, donationStarsSum: answer.donationStarsSum, donationCount: answer.donationCount, starAmount: amount })
+        : answer;
   const afterwards = (reason: string, step: () => unknown) => {
     try {
       const result = step();
@@ -104,7 +121,7 @@ export async function makeDonation(charities: Pick<Charities, 'makeDonation'>, c
   void afterwards('Failed to report the donation', () => analytics?.sendDonation(donation));
   void afterwards('Failed to take the donated stars off the balance', () => currentUser?.useStars(amount));
   await afterwards('Failed to count the donation for the share reminder', () => sharingReminder?.donated());
-  if (!isShown()) return;
+  if (!isShown()) return false;
   await afterwards('Failed to show the donation success page', () =>
     pushDosaviaPageRoute(
       new DosaviaPageRoute(<DonationSuccessPageLoader charity={charity} userDonation={donation} />, {
@@ -118,6 +135,19 @@ export async function makeDonation(charities: Pick<Charities, 'makeDonation'>, c
       }),
     ),
   );
+  return false;
+}
+
+/** Reloads the signed-in user's profile; false when that failed (it is logged). */
+async function reloadProfile(currentUser: Pick<CurrentUser, 'refresh'> | undefined): Promise<boolean> {
+  if (!currentUser) return false;
+  try {
+    await currentUser.refresh();
+    return true;
+  } catch (error) {
+    generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to reload the profile after a donation in doubt' });
+    return false;
+  }
 }
 
 async function showDonationFailure(error: unknown, context: unknown): Promise<void> {
@@ -166,6 +196,8 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
   const [loadFailure, setLoadFailure] = useState<string | undefined>(undefined);
   const [isButtonShown, setButtonShown] = useState(false);
   const isDonating = useRef(false);
+  // Set when the balance shown may be wrong and could not be reloaded: the next tap reloads it.
+  const balanceUnknown = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -208,6 +240,20 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
   const offer = donationOffer(currentUser?.user?.stars, charity?.donationValue);
   const onDonationButtonTap = (canDonate: boolean, amount: number | undefined) => {
     if (isDonating.current) return;
+    if (balanceUnknown.current) {
+      isDonating.current = true;
+      void (async () => {
+        try {
+          await currentUser?.refresh();
+          balanceUnknown.current = false;
+        } catch (error) {
+          generalExceptionHandler(error, stackTraceOf(error));
+        } finally {
+          isDonating.current = false;
+        }
+      })();
+      return;
+    }
     if (!canDonate || amount === undefined || !charity) {
       showNotEnoughStarsBanner(undefined);
       return;
@@ -215,9 +261,13 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
     const charities = read(AppObjects.charities);
     if (!charities) return;
     isDonating.current = true;
-    void makeDonation(charities, charity, amount, () => shown.current, undefined).finally(() => {
-      isDonating.current = false;
-    });
+    void makeDonation(charities, charity, amount, () => shown.current, undefined)
+      .then((unknown) => {
+        balanceUnknown.current = unknown;
+      })
+      .finally(() => {
+        isDonating.current = false;
+      });
   };
 
   const donateButton = (
