@@ -304,6 +304,32 @@ describe('opening', () => {
     expect(screen.getByTestId('charity_detail_loading')).toBeTruthy();
   });
 
+  it('pins its app bar: a third of the screen high at first, collapsing to a 56 high toolbar whose title turns from white under 100', async () => {
+    window.innerHeight = 900;
+    await show(120, <CharityDetailPage charity={charity({ background: 'http://img/bg.png' })} />);
+    const scroll = screen.getByTestId('charity_detail_scroll');
+    const bar = screen.getByTestId('charity_app_bar');
+    const title = screen.getByTestId('charity_app_bar_title');
+    expect(title.style.transition).toBe('color 300ms');
+    for (const [offset, height, light] of [
+      [0, 300, 'true'],
+      [200, 100, 'true'],
+      [201, 99, 'false'],
+      [244, 56, 'false'],
+      [2000, 56, 'false'],
+      [-40, 300, 'true'],
+    ] as const) {
+      scroll.scrollTop = offset;
+      fireEvent.scroll(scroll);
+      expect([bar.style.height, title.dataset['light'], title.textContent]).toEqual([`calc(${height}px + var(--ion-safe-area-top, env(safe-area-inset-top, 0px)))`, light, 'Water for All']);
+    }
+    expect(title.style.color).toBe('white');
+    scroll.scrollTop = 201;
+    fireEvent.scroll(scroll);
+    expect(title.style.color).not.toBe('white');
+    expect(title.style.color).not.toBe('');
+  });
+
   it('brings the floating button in below the header and takes it out above', async () => {
     window.innerHeight = 900;
     await show(120);

@@ -24,7 +24,7 @@ import { BannerType, DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_
 import { DosaviaButton, DosaviaButtonStyle } from 'dosavia_shared/widgets/dosavia_button';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
-import { safeAreaInset } from 'dosavia_shared/widgets/safe_area';
+import { plusSafeArea, safeAreaInset } from 'dosavia_shared/widgets/safe_area';
 import { ShadowIcon, ToolkitIcons } from 'dosavia_shared/widgets/shadow_icon';
 import { IconPosition } from 'dosavia_shared/widgets/text_with_icon';
 import { AppObjects } from '../app_objects';
@@ -284,8 +284,10 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
     />
   );
 
+  const [scrollOffset, setScrollOffset] = useState(0);
   const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
     const p = event.currentTarget.scrollTop;
+    setScrollOffset(p);
     if (p > headerHeight && !isButtonShown) setButtonShown(true);
     else if (p < headerHeight && isButtonShown) setButtonShown(false);
   };
@@ -293,7 +295,7 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
   const gradient = `radial-gradient(circle at 50% 40%, ${cssColor(withOpacity(colors.charityLogoGradient, 0.3))} 0%, transparent 70%)`;
   const barButton: CSSProperties = {
     position: 'absolute',
-    top: 'calc(8px + var(--ion-safe-area-top, env(safe-area-inset-top, 0px)))',
+    top: plusSafeArea('top', (TOOLBAR_HEIGHT - 40) / 2),
     left: 13,
     width: 40,
     height: 40,
@@ -323,7 +325,8 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
       <div style={{ position: 'absolute', inset: 0, opacity: isLoading ? 0 : 1, transition: 'opacity 500ms linear', background: gradient }}>
         {charity && (
           <div data-testid="charity_detail_scroll" onScroll={onScroll} style={{ height: '100%', overflowY: 'scroll' }}>
-            <CharityHeader charity={charity} height={headerHeight} />
+            {/* The app bar stands over this space, pinned at the top while the page scrolls. */}
+            <div style={{ height: plusSafeArea('top', headerHeight) }} />
             <div style={{ padding: '10px 40px 0' }}>
               {charity.deleted ? (
                 <div data-testid="charity_deleted" style={{ fontStyle: 'italic', fontSize: 15, fontWeight: 400, textAlign: 'center', padding: 8 }}>
@@ -344,6 +347,7 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
             </div>
           </div>
         )}
+        {charity && <CharityAppBar charity={charity} height={headerHeight} scrollOffset={scrollOffset} />}
         {charity && !charity.deleted && (
           <div data-testid="floating_donate" aria-hidden={!isButtonShown} style={{ position: 'absolute', left: 40, right: 40, bottom: isButtonShown ? 20 : -100, transition: 'bottom 300ms ease', visibility: isButtonShown ? 'visible' : 'hidden' }}>
             {donateButton}
@@ -355,14 +359,60 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
 }
 CharityDetailPage.displayName = 'CharityDetailPage';
 
-function CharityHeader({ charity, height }: { charity: Charity; height: number }) {
+/** The app bar's height once its flexible space has collapsed. */
+export const TOOLBAR_HEIGHT = 56;
+/** Below this height of the flexible space the title takes the text colour. */
+const TITLE_LIGHT_MIN_HEIGHT = 100;
+
+/**
+ * The pinned app bar: expanded to `height` over the charity's header image, it collapses as the
+ * page scrolls until only the toolbar is left. The centred title stays in view; it is white over
+ * the image and takes the text colour once the bar is too low for the image to show behind it.
+ */
+function CharityAppBar({ charity, height, scrollOffset }: { charity: Charity; height: number; scrollOffset: number }) {
+  const colors = useAppColors();
+  const flexible = Math.max(TOOLBAR_HEIGHT, height - Math.max(0, scrollOffset));
+  const light = flexible >= TITLE_LIGHT_MIN_HEIGHT;
+  // The picture fades out over the last stretch before the bar reaches its toolbar height.
+  const pictureOpacity = Math.min(1, Math.max(0, (flexible - TOOLBAR_HEIGHT) / (TITLE_LIGHT_MIN_HEIGHT - TOOLBAR_HEIGHT)));
   return (
-    <div data-testid="charity_header" style={{ position: 'relative', height, overflow: 'hidden' }}>
-      {charity.background && (
-        <img src={charity.background} alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height, objectFit: 'cover' }} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
-      )}
-      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to top, rgba(0, 0, 0, 0.376) 0%, rgba(0, 0, 0, 0) 30%)' }} />
-      <h1 style={{ position: 'absolute', left: 60, right: 60, bottom: 12, margin: 0, fontSize: 18, fontWeight: 700, color: 'white', textAlign: 'center' }}>{translate(charity.name ?? '')}</h1>
+    <div
+      data-testid="charity_app_bar"
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, height: plusSafeArea('top', flexible), overflow: 'hidden', zIndex: 2, background: cssColor(colors.scaffoldBackground), boxShadow: flexible <= TOOLBAR_HEIGHT ? '0 2px 4px rgba(0, 0, 0, 0.2)' : 'none' }}
+    >
+      <div style={{ position: 'absolute', inset: 0, opacity: pictureOpacity }}>
+        {charity.background && (
+          <img
+            src={charity.background}
+            alt=""
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: plusSafeArea('top', Math.max(0, height - 50)), objectFit: 'cover' }}
+            onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+          />
+        )}
+        <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to top, rgba(0, 0, 0, 0.376) 0%, rgba(0, 0, 0, 0) 30%)' }} />
+      </div>
+      <h1
+        data-testid="charity_app_bar_title"
+        data-light={light ? 'true' : 'false'}
+        style={{
+          position: 'absolute',
+          left: 60,
+          right: 60,
+          bottom: (TOOLBAR_HEIGHT - 24) / 2,
+          margin: 0,
+          lineHeight: '24px',
+          fontSize: 18,
+          fontWeight: 700,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          color: light ? 'white' : cssColor(colors.textColor),
+          transition: 'color 300ms',
+        }}
+      >
+        {translate(charity.name ?? '')}
+      </h1>
     </div>
   );
 }
