@@ -385,7 +385,7 @@ function CharityAppBar({ charity, height, scrollOffset }: { charity: Charity; he
           <img
             src={charity.background}
             alt=""
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: plusSafeArea('top', Math.max(0, height - 50)), objectFit: 'cover' }}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: plusSafeArea('top', height), objectFit: 'cover' }}
             onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
           />
         )}
