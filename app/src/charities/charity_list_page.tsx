@@ -27,7 +27,7 @@ import { CurrencyIcon } from '../currency';
 import { useNotifier } from '../dashboard/dashboard_models';
 import { appRootNavigator } from '../navigation/navigator';
 import { buildGlobalRoute } from '../navigation/routes';
-import { useDonationStats } from '../page_model';
+import { useDonationFigures } from '../page_model';
 import { FirstLoadFailure, useFirstLoad } from '../widgets/first_load';
 import { CharityDetailPage } from './charity_detail_page';
 import type { TopDonation } from './donation_stats';
@@ -254,11 +254,8 @@ function YourDonationsTab({ shows, onCharityClosed }: { shows: number; onCharity
   const colors = useAppColors();
   const localizations = useAppLocalizations();
   const read = useAppObjectReader();
-  const failed = useRef<(error: unknown) => void>(undefined);
-  const stats = useDonationStats((error) => failed.current?.(error));
+  const { stats, load: figuresLoad } = useDonationFigures();
   useNotifier(stats);
-  const figuresLoad = useFirstLoad(() => stats.refresh(), () => stats.stats !== undefined, 'Failed to load the donation figures');
-  failed.current = figuresLoad.failed;
   const reload = figuresLoad.load;
   const seenShows = useRef(shows);
   useEffect(() => {
