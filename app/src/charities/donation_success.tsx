@@ -111,6 +111,16 @@ export function DonationSuccessPage({ charity, userDonation }: { charity: Charit
   const sum = userDonation.donationStarsSum;
   const label = { fontSize: 15, fontWeight: 700, color: GREEN_CSS, textAlign: 'center' as const, width: '100%', padding: '0 6px', boxSizing: 'border-box' as const };
   const figure = { fontSize: 45, fontWeight: 700, color: GREEN_CSS, textAlign: 'center' as const, lineHeight: 1 };
+  // One column of the totals card: a label, the figure in plain digits, a label.
+  const total = (above: string, value: number, testId: string, below: string) => (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', minWidth: 0 }}>
+      <AutoShrinkText text={translate(above)} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
+      <div data-testid={testId} style={figure}>
+        {String(value)}
+      </div>
+      <AutoShrinkText text={translate(below)} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
+    </div>
+  );
   return (
     <div data-testid="donation_success_page" style={{ height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', background: GREEN_CSS, overflow: 'hidden' }}>
       <div style={{ padding: '0 40px', visibility: showShareButton ? 'visible' : 'hidden' }}>
@@ -170,25 +180,9 @@ export function DonationSuccessPage({ charity, userDonation }: { charity: Charit
                 transition: `transform ${SLIDE_MS}ms ${ELASTIC_OUT}`,
               }}
             >
-              {count !== undefined && (
-                <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', minWidth: 0 }}>
-                  <AutoShrinkText text={translate('thisIsDonation')} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
-                  <div data-testid="donation_count" style={figure}>
-                    {String(count)}
-                  </div>
-                  <AutoShrinkText text={translate('fromYouToCharity')} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
-                </div>
-              )}
+              {count !== undefined && total('thisIsDonation', count, 'donation_count', 'fromYouToCharity')}
               {count !== undefined && sum !== undefined && <div style={{ width: 1, margin: '10px 0', background: GREEN_CSS }} />}
-              {sum !== undefined && (
-                <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', minWidth: 0 }}>
-                  <AutoShrinkText text={translate('youHaveDonated')} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
-                  <div data-testid="donation_sum" style={figure}>
-                    {String(sum)}
-                  </div>
-                  <AutoShrinkText text={translate('starsToThisCharity')} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
-                </div>
-              )}
+              {sum !== undefined && total('youHaveDonated', sum, 'donation_sum', 'starsToThisCharity')}
             </div>
           )}
         </div>
