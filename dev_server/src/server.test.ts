@@ -1,11 +1,12 @@
 import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { isIP } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HttpError } from './http';
 import { errorMessage, startHarness } from './test_support';
-import { MAX_BODY_BYTES } from './server';
+import { createDevServer, devRoutesRefusal, isAllowedHost, machineAddresses, MAX_BODY_BYTES, type DevServer } from './server';
 
 const h = startHarness();
 
@@ -82,6 +83,75 @@ describe('the Host header', () => {
     const { status, body } = await rawGet(h.url, '/v3/countries/list', { Host: `${name}:${port()}` });
     expect(status).toBe(403);
     expect(JSON.parse(body).status_code).toBe('HOST_NOT_ALLOWED');
+  });
+});
+
+describe('the Host rule', () => {
+  const own = () => ['127.0.0.1', '192.168.1.5', 'fe80::1'];
+  it.each([
+    ['localhost:8080', undefined, true],
+    ['127.0.0.1:8080', undefined, true],
+    ['[::1]:8080', '0.0.0.0', true],
+    ['10.0.2.2:8080', undefined, true],
+    ['192.168.1.5:8080', undefined, false],
+    ['192.168.1.5:8080', '0.0.0.0', true],
+    ['[fe80::1]:8080', '::', true],
+    ['203.0.113.7:8080', '0.0.0.0', false],
+    ['[2001:db8::7]:8080', '::', false],
+    ['192.168.1.5', '192.168.1.5', true],
+    ['192.168.1.6', '192.168.1.5', false],
+    ['rebound.example.com', '0.0.0.0', false],
+  ])('Host %s when listening on %s: %s', (host, listenHost, allowed) => {
+    expect(isAllowedHost(host, listenHost, own)).toBe(allowed);
+  });
+});
+
+describe('the development routes', () => {
+  it.each([
+    [undefined, false, '127.0.0.1', undefined],
+    [undefined, false, '::ffff:127.0.0.1', undefined],
+    ['localhost', false, '::1', undefined],
+    [undefined, false, '192.168.1.9', 'DEV_ROUTES_LOCAL_ONLY'],
+    ['0.0.0.0', false, '127.0.0.1', 'DEV_ROUTES_OFF'],
+    ['0.0.0.0', true, '127.0.0.1', undefined],
+    ['0.0.0.0', true, '192.168.1.9', 'DEV_ROUTES_LOCAL_ONLY'],
+    ['192.168.1.5', true, '::ffff:192.168.1.9', 'DEV_ROUTES_LOCAL_ONLY'],
+    ['0.0.0.0', true, undefined, 'DEV_ROUTES_LOCAL_ONLY'],
+  ])('listening on %s with the flag %s, from %s: %s', (listenHost, flag, peer, refusal) => {
+    expect(devRoutesRefusal(listenHost, flag, peer)?.statusCode).toBe(refusal);
+  });
+
+  async function onEveryDevice(devRoutes: boolean): Promise<{ server: DevServer; port: number; lines: string[] }> {
+    const lines: string[] = [];
+    const server = createDevServer({ logger: (line) => lines.push(line), devRoutes });
+    const { port } = await server.listen(0, '0.0.0.0');
+    return { server, port, lines };
+  }
+
+  it('are off when the server listens on every device, and it says so at the start', async () => {
+    const { server, port, lines } = await onEveryDevice(false);
+    try {
+      expect(lines.join('\n')).toContain('The development routes under /dev/ are off: the server listens on 0.0.0.0. Start it with --dev-routes');
+      const { status, body } = await rawGet(`http://127.0.0.1:${port}`, '/dev/password-reset?email=demo%40dosavia.test', { Host: `localhost:${port}` });
+      expect([status, JSON.parse(body).status_code]).toEqual([404, 'DEV_ROUTES_OFF']);
+      expect((await rawGet(`http://127.0.0.1:${port}`, '/v3/countries/list', { Host: `localhost:${port}` })).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  const outside = machineAddresses().find((address) => isIP(address) === 4 && !address.startsWith('127.'));
+  it.skipIf(outside === undefined)('with the flag answer this machine only, not a peer that comes over the network', async () => {
+    const { server, port, lines } = await onEveryDevice(true);
+    try {
+      expect(lines.join('\n')).not.toContain('are off');
+      expect((await rawGet(`http://127.0.0.1:${port}`, '/dev/reports', { Host: `localhost:${port}` })).status).toBe(200);
+      const { status, body } = await rawGet(`http://${outside}:${port}`, '/dev/reports', { Host: `${outside}:${port}` });
+      expect([status, JSON.parse(body).status_code]).toEqual([403, 'DEV_ROUTES_LOCAL_ONLY']);
+      expect(body).not.toContain('pushTokens');
+    } finally {
+      await server.close();
+    }
   });
 });
 
