@@ -293,6 +293,37 @@ describe('serving the built app', () => {
     expect(body).toContain('<title>app</title>');
   });
 
+  it('lets the browser keep the hashed build files for a year, and revalidate index.html and the rest', async () => {
+    writeFileSync(join(dir, 'assets', 'calendar_page-BeMiVIVy.js'), 'hashed');
+    mkdirSync(join(dir, 'assets', 'sounds'), { recursive: true });
+    writeFileSync(join(dir, 'assets', 'sounds', 'pill_shake-Bx3kL9aQ.mp3'), 'in a folder of its own');
+    const cache = async (path: string) => (await rawGet(app.url, path)).headers['cache-control'];
+    expect(await cache('/assets/calendar_page-BeMiVIVy.js')).toBe('public, max-age=31536000, immutable');
+    for (const path of ['/', '/index.html', '/home/calendar', '/assets/missing-ABCDEFGH.js', '/assets/app.js', '/assets/sounds/pill_shake-Bx3kL9aQ.mp3']) {
+      expect(await cache(path), path).toBe('no-cache');
+    }
+  });
+
+  it('answers 304 to a browser whose copy of index.html is current, and the file when it changed', async () => {
+    const first = await rawGet(app.url, '/home');
+    const tag = first.headers.etag!;
+    expect(tag).toMatch(/^W\/".+"$/);
+    expect(first.headers['last-modified']).toEqual(expect.any(String));
+    const again = await rawGet(app.url, '/', { 'If-None-Match': tag });
+    expect([again.status, again.body, again.headers.etag]).toEqual([304, '', tag]);
+    expect((await rawGet(app.url, '/', { 'If-Modified-Since': first.headers['last-modified']! })).status).toBe(304);
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title><p>rebuilt');
+    const changed = await rawGet(app.url, '/', { 'If-None-Match': tag });
+    expect([changed.status, changed.body]).toEqual([200, '<!doctype html><title>app</title><p>rebuilt']);
+  });
+
+  it('marks every answer, the app\'s files and the API\'s alike, as not to be sniffed nor framed', async () => {
+    for (const path of ['/', '/assets/app.css', '/v3/countries/list', '/v3/missing']) {
+      const { headers } = await rawGet(app.url, path);
+      expect([headers['x-content-type-options'], headers['content-security-policy']], path).toEqual(['nosniff', "frame-ancestors 'none'"]);
+    }
+  });
+
   it('serves a link that stays inside the app folder', async () => {
     expect((await rawGet(app.url, '/assets/alias.css')).body).toBe('content of assets/app.css');
   });

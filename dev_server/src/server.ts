@@ -341,6 +341,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const method = req.method ?? 'GET';
     let path = '/';
     res.setHeader('Vary', 'Origin');
+    // No answer is to be read as another type than it says, nor shown inside another site's frame.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
     try {
       const target = splitTarget(req.url ?? '/');
       path = target.path;
