@@ -146,7 +146,7 @@ test('sign-in registers the push token; logout deletes it at the push service', 
 test('a login the server refuses gives up the push token: the next user on the device gets one of their own', async ({ page, request, openApp }) => {
   const first = await signedInHome(page, request, openApp);
   const firstToken = await push(page, { ask: 'token' });
-  await expect.poll(async () => (await reports(request)).pushTokens.filter((r) => r.userId === first.userId).map((r) => r.token)).toEqual([firstToken]);
+  await expect.poll(async () => (await reports(request, first.userId)).pushTokens.filter((r) => r.userId === first.userId).map((r) => r.token)).toEqual([firstToken]);
 
   // From now on the server refuses the first login, as it does a revoked one.
   await page.route('**/v3/**', (route) =>
@@ -170,7 +170,7 @@ test('a login the server refuses gives up the push token: the next user on the d
   expect(secondToken).not.toBe(firstToken);
   // Which of the two users the server holds a token for (other runs' stand-ins name tokens alike).
   const holders = async (token: unknown) =>
-    (await reports(request)).pushTokens.filter((r) => r.token === token && (r.userId === first.userId || r.userId === second.userId)).map((r) => r.userId);
+    [...(await reports(request, first.userId)).pushTokens, ...(await reports(request, second.userId)).pushTokens].filter((r) => r.token === token).map((r) => r.userId);
   await expect.poll(() => holders(secondToken)).toEqual([second.userId]);
   expect(await holders(firstToken)).toEqual([first.userId]);
 });
