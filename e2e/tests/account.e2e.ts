@@ -3,7 +3,7 @@
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, settled, test } from '../fixtures';
-import { LOGIN_KEYS, pendingReminders, storeLogin, userWithDailyPills, type Login } from './signed_in';
+import { alertButton, LOGIN_KEYS, pendingReminders, storeLogin, userWithDailyPills, type Login } from './signed_in';
 
 // Each road signs a user up and walks several screens, checking each for accessibility: on a busy
 // machine that takes longer than a short road's limit.
@@ -197,11 +197,6 @@ test('about shows the version and the licences; contact writes a support e-mail'
     .poll(() => page.evaluate(() => (window as { __dosaviaLaunchedUrls?: () => string[] }).__dosaviaLaunchedUrls?.() ?? []))
     .toContainEqual(expect.stringMatching(/^mailto:.*body=%0A--%0Aversion%3A%20.*%0Adevice%3A%20.*%0Auser%3A%20\d+%0AtextScaleFactor%3A%201\.0%0A$/));
 });
-
-/** An alert button's text: upper-case in the material look, as written in the iOS look. */
-function alertButton(look: 'md' | 'ios', text: string): string {
-  return look === 'md' ? text.toUpperCase() : text;
-}
 
 test('logout: cancel keeps everything; confirmed, the start page is all there is, with no reminders and no stored login', async ({ page, request, openApp, keepScreenshot, expectAccessible, look }) => {
   await storeLogin(page, await userWithDailyPills(request));

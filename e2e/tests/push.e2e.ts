@@ -9,7 +9,7 @@ import type {} from '../../shared/src/platform/push_messaging_web';
 import type { PushMessage } from '../../shared/src/platform/ports';
 import type { RecordedAnalyticsCall } from '../../shared/src/platform/analytics_web';
 import type { WebPendingNotification } from './signed_in';
-import { storeLogin, userWithDailyPills, type Login } from './signed_in';
+import { alertButton, storeLogin, userWithDailyPills, type Login } from './signed_in';
 
 // The link of the messages: the invite page.
 const LINK = 'https://link.dosavia.app/action/open-invite';
@@ -118,7 +118,7 @@ test('a background message with only a key: a notification titled "Dosavia" in t
     .toEqual([{ inApp: false, title: null, body: null, key: 'newSurveyAvailable', handler: 'NotificationScheduler.onSelectNotification' }]);
 });
 
-test('sign-in registers the push token; logout deletes it at the push service', async ({ page, request, openApp, keepScreenshot }) => {
+test('sign-in registers the push token; logout deletes it at the push service', async ({ page, request, openApp, keepScreenshot, look }) => {
   const login = await userWithDailyPills(request);
   const me = await request.get('/v3/users/me', { headers: { Authorization: `Bearer ${login.token}` } });
   const address = ((await me.json()) as { data: { email: string } }).data.email;
@@ -137,7 +137,7 @@ test('sign-in registers the push token; logout deletes it at the push service', 
   await expect(page.getByTestId('profile-page')).toBeVisible();
   await page.waitForTimeout(400);
   await page.getByTestId('profile_logout_menu_item').click();
-  await page.getByRole('button', { name: 'LOG OUT', exact: true }).click();
+  await page.getByRole('button', { name: alertButton(look, 'Log out'), exact: true }).click();
   await expect(page).toHaveURL(/\/start/);
   expect([await push(page, { ask: 'tokenDeleted' }), await push(page, { ask: 'token' })]).toEqual([true, null]);
   await keepScreenshot('push-after-logout');
