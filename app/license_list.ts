@@ -1,9 +1,12 @@
-// The list of the software packages bundled into the app, with their versions and licences, for
-// the app's licence page. Made at build time from the app's dependency tree (the app's own
-// workspace packages lead to theirs) and written as "assets/licenses.json".
+// The list of the software packages shipped in the app, with their versions and licences, for the
+// app's licence page. It is made from what the bundler actually put into the built files: every
+// module of a chunk that kept code (and every style sheet) names the installed package it came
+// from. Build tools, type packages and code that was shaken out never reach the list. Written as
+// "assets/licenses.json".
 
 import type { Plugin } from 'vite';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 export const LICENSE_LIST_PATH = 'assets/licenses.json';
@@ -19,7 +22,6 @@ interface Manifest {
   version?: string;
   license?: unknown;
   licenses?: unknown;
-  dependencies?: Record<string, string>;
 }
 
 function readManifest(file: string): Manifest | undefined {
@@ -41,63 +43,76 @@ function licenseText(manifest: Manifest): string {
   return 'UNKNOWN';
 }
 
-/** Finds a dependency's manifest the way Node resolves it: up the folders from `from`. */
-function findManifest(name: string, from: string, root: string): string | undefined {
-  let dir = from;
-  for (;;) {
-    const candidate = join(dir, 'node_modules', name, 'package.json');
-    if (existsSync(candidate)) return candidate;
-    if (dir === root || dirname(dir) === dir) return undefined;
-    dir = dirname(dir);
+/**
+ * The folder of the installed package that a module file belongs to: the one right after the
+ * file's last "node_modules" (two levels for a scoped name). Undefined for the app's own files.
+ */
+export function packageFolderOf(moduleId: string): string | undefined {
+  const file = moduleId.replace(/^\0+/, '').split('?')[0]!.replaceAll('\\', '/');
+  const at = file.lastIndexOf('/node_modules/');
+  if (at < 0) return undefined;
+  const parts = file.slice(at + '/node_modules/'.length).split('/');
+  const depth = parts[0]?.startsWith('@') ? 2 : 1;
+  if (parts.length <= depth) return undefined;
+  return `${file.slice(0, at)}/node_modules/${parts.slice(0, depth).join('/')}`;
+}
+
+/** The packages the given module files come from, once each, the workspace packages left out, sorted by name. */
+export function packagesOfModules(moduleIds: Iterable<string>, workspaces: ReadonlySet<string>): BundledPackage[] {
+  const found = new Map<string, BundledPackage>();
+  const seenFolders = new Set<string>();
+  for (const id of moduleIds) {
+    const folder = packageFolderOf(id);
+    if (!folder || seenFolders.has(folder)) continue;
+    seenFolders.add(folder);
+    const manifest = readManifest(join(folder, 'package.json'));
+    if (!manifest?.name || workspaces.has(manifest.name)) continue;
+    const entry = { name: manifest.name, version: manifest.version ?? '', license: licenseText(manifest) };
+    found.set(`${entry.name}@${entry.version}`, entry);
   }
+  return [...found.values()].sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version));
+}
+
+/** What a chunk of the bundle tells of its modules. */
+export interface BundledChunk {
+  type: 'chunk';
+  modules: Record<string, { renderedLength: number }>;
+}
+
+/** The modules that left something in the built files: code that was kept, and style sheets (which the build moves into CSS files). */
+export function shippedModules(chunks: Iterable<BundledChunk | { type: 'asset' }>): string[] {
+  const ids: string[] = [];
+  for (const chunk of chunks) {
+    if (chunk.type !== 'chunk') continue;
+    for (const [id, module] of Object.entries(chunk.modules)) {
+      if (module.renderedLength > 0 || /\.css($|\?)/.test(id)) ids.push(id);
+    }
+  }
+  return ids;
 }
 
 /**
- * Every package the app's runtime dependencies reach, the workspace packages (the app's own code)
- * left out, sorted by name. `appDir` holds the app's package.json; `root` is where the search for
- * installed packages stops.
+ * Writes the list into the build. `copied` names the installed packages whose files the project
+ * keeps copies of and ships as its own assets (the text font), resolved from `root`. The
+ * development server bundles nothing, so there the list holds the packages of the modules it has
+ * served so far.
  */
-export function bundledPackages(appDir: string, root: string, workspaces: ReadonlySet<string>): BundledPackage[] {
-  const found = new Map<string, BundledPackage>();
-  const visit = (manifestFile: string) => {
-    const manifest = readManifest(manifestFile);
-    if (!manifest) return;
-    for (const name of Object.keys(manifest.dependencies ?? {})) {
-      const file = findManifest(name, dirname(manifestFile), root);
-      if (!file) continue;
-      const dependency = readManifest(file);
-      if (!dependency) continue;
-      const key = `${name}@${dependency.version ?? ''}`;
-      if (workspaces.has(name)) {
-        if (!found.has(key)) {
-          found.set(key, { name, version: '', license: '' });
-          visit(file);
-        }
-        continue;
-      }
-      if (found.has(key)) continue;
-      found.set(key, { name, version: dependency.version ?? '', license: licenseText(dependency) });
-      visit(file);
-    }
-  };
-  visit(join(appDir, 'package.json'));
-  return [...found.values()].filter((entry) => !workspaces.has(entry.name)).sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version));
-}
-
-/** Serves the list to the development server and writes it into the build. */
-export function licenseList(appDir: string, root: string, workspaces: ReadonlySet<string>): Plugin {
-  const text = () => `${JSON.stringify(bundledPackages(appDir, root, workspaces), null, 1)}\n`;
+export function licenseList(workspaces: ReadonlySet<string>, options: { root: string; copied: readonly string[] }): Plugin {
+  const resolve = createRequire(join(options.root, 'package.json')).resolve;
+  const copiedFolders = options.copied.map((name) => `${dirname(resolve(`${name}/package.json`))}/`);
+  const text = (list: BundledPackage[]) => `${JSON.stringify(list, null, 1)}\n`;
   return {
     name: 'dosavia-license-list',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         if ((req.url ?? '').split('?')[0] !== `/${LICENSE_LIST_PATH}`) return next();
         res.setHeader('Content-Type', 'application/json; charset=utf-8');
-        res.end(text());
+        res.end(text(packagesOfModules([...server.moduleGraph.idToModuleMap.keys(), ...copiedFolders], workspaces)));
       });
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: LICENSE_LIST_PATH, source: text() });
+    generateBundle(_options, bundle) {
+      const list = packagesOfModules([...shippedModules(Object.values(bundle) as (BundledChunk | { type: 'asset' })[]), ...copiedFolders], workspaces);
+      this.emitFile({ type: 'asset', fileName: LICENSE_LIST_PATH, source: text(list) });
     },
   };
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { appAssets, repo } from './vite_assets.ts';
 import { contentSecurityPolicyPlugin } from './content_security_policy.ts';
 import { licenseList } from './license_list.ts';
+import { standardAfterPrefixed } from './standard_after_prefixed.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -14,8 +15,11 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     react(),
     appAssets(),
-    licenseList(join(repo, 'app'), repo, new Set(['dosavia_app', 'dosavia_shared', 'local_notifications'])),
+    // The text font's files are kept as copies in shared/assets/fonts.
+    licenseList(new Set(['dosavia_app', 'dosavia_shared', 'local_notifications']), { root: repo, copied: ['@fontsource/nunito'] }),
   ],
+  // Every style sheet keeps its standard properties through the minifier (see the step's file).
+  css: { postcss: { plugins: [standardAfterPrefixed()] } },
   resolve: {
     alias: {
       dosavia_shared: join(repo, 'shared/src'),

@@ -157,15 +157,28 @@ export async function sendMarkerRequest(page: Page): Promise<void> {
 
 export const isMarkerRequest = (request: Request): boolean => pathOf(request) === MARKER_PATH && new URL(request.url()).searchParams.has('marker');
 
+/**
+ * Waits until the screen stands still: every animation and transition that ends has ended (a
+ * spinner's endless one does not count), and two frames have been drawn since.
+ */
+export async function settled(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
 /** Keeps a screenshot at the phone size the tests run at, and one at the smallest phone. */
 export async function keepBothSizes(page: Page, keepScreenshot: (name: string) => Promise<void>, name: string): Promise<void> {
   await keepScreenshot(name);
   const size = page.viewportSize()!;
   await page.setViewportSize({ width: 320, height: 568 });
-  await page.waitForTimeout(350);
+  await settled(page);
   await keepScreenshot(`${name}-320`);
   await page.setViewportSize(size);
-  await page.waitForTimeout(350);
+  await settled(page);
 }
 
 export { expect, type Page, type Request };

@@ -21,11 +21,34 @@ export function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+export interface DemoLogin {
+  userId: number;
+  token: string;
+  headers: Record<string, string>;
+  /** The stored login as the browser build keeps it in localStorage. */
+  storageKey: string;
+  storageValue: string;
+}
+
+/** Signs the development server's demo user in. */
+export async function signInDemo(): Promise<DemoLogin> {
+  const signIn = await fetch(`${BASE_URL}/v3/users/login?${new URLSearchParams({ email: 'demo@dosavia.test', password: 'dosavia-demo' })}`, { method: 'POST' });
+  if (!signIn.ok) throw new Error(`The demo sign-in failed with ${signIn.status}`);
+  const { data } = (await signIn.json()) as { data: { userId: number; authToken: string } };
+  return {
+    userId: data.userId,
+    token: data.authToken,
+    headers: { Authorization: `Bearer ${data.authToken}` },
+    storageKey: LOGIN_STORAGE_KEY,
+    storageValue: JSON.stringify({ userId: data.userId, token: data.authToken }),
+  };
+}
+
 export interface BenchBrowser {
   server: DevServer;
   browser: Browser;
   /** The demo user's login and its bearer header. */
-  demo: { userId: number; token: string; headers: Record<string, string> };
+  demo: DemoLogin;
   /** A phone-sized context in which the demo user is signed in. */
   signedInContext(): Promise<BrowserContext>;
   close(): Promise<void>;
@@ -56,14 +79,10 @@ export async function startBenchBrowser(configure?: (server: DevServer) => void)
     await server.close();
   };
   try {
-    const signIn = await fetch(`${BASE_URL}/v3/users/login?${new URLSearchParams({ email: 'demo@dosavia.test', password: 'dosavia-demo' })}`, { method: 'POST' });
-    if (!signIn.ok) throw new Error(`The demo sign-in failed with ${signIn.status}`);
-    const { data } = (await signIn.json()) as { data: { userId: number; authToken: string } };
-    const demo = { userId: data.userId, token: data.authToken, headers: { Authorization: `Bearer ${data.authToken}` } };
-    const login = JSON.stringify({ userId: demo.userId, token: demo.token });
+    const demo = await signInDemo();
     const signedInContext = async () => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC', locale: 'en-US' });
-      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [LOGIN_STORAGE_KEY, login] as const);
+      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [demo.storageKey, demo.storageValue] as const);
       return context;
     };
     return { server, browser, demo, signedInContext, close };

@@ -2,10 +2,11 @@
 // the cached entry list after 1, 5, 20 and 50 pages of entries. The entries are the development
 // server's own (every kind, real article HTML), fetched over loopback and repeated with new ids;
 // its entry of a kind this version does not know is dropped, as the app drops it.
-// Run with `npm run bench`; exits with status 1 when reading the list of 5 pages takes 20 ms or
-// more.
+// Run alone with `node --import tsx scripts/bench_newsfeed_cache.ts`; limit: reading the list of
+// 5 pages under 20 ms.
 
 import { performance } from 'node:perf_hooks';
+import { runBench, type Figure } from './bench_harness';
 import { createDevServer } from '../dev_server/src/server';
 import { Cache, CacheableList } from '../shared/src/cache';
 import type { JsonObject } from '../shared/src/json';
@@ -41,40 +42,43 @@ async function serverEntries(): Promise<JsonObject[]> {
   }
 }
 
-const platform = installFakePlatform();
-const seeded = await serverEntries();
-const cache = (await Cache.create()).withSubPath('42');
-const key = cache.keyOf(NEWSFEED_ENTRIES_TYPE);
-
 /** The entries of `pages` pages: the seeded ones over and over, each with an id of its own. */
-function entriesOf(pages: number): NewsfeedEntry[] {
+function entriesOf(seeded: JsonObject[], pages: number): NewsfeedEntry[] {
   return Array.from({ length: pages * NEWSFEED_PAGE_SIZE }, (_, k) => NewsfeedEntry.fromJson({ ...seeded[k % seeded.length]!, id: 100_000 + k })).filter((entry) => entry !== undefined);
 }
 
-console.log(`Cached newsfeed list (Node ${process.version}), ${seeded.length} seeded entries, ${NEWSFEED_PAGE_SIZE} a page, median of ${RUNS} runs`);
-console.log('pages  entries     size KB  write ms  read ms');
-let read5 = Infinity;
-for (const pages of [1, 5, 20, 50]) {
-  const entries = entriesOf(pages);
-  const writes: number[] = [];
-  const reads: number[] = [];
-  let count = 0;
-  for (let run = 0; run < RUNS; run++) {
-    let start = performance.now();
-    await cache.setValue(NEWSFEED_ENTRIES_TYPE, new CacheableList(entries));
-    writes.push(performance.now() - start);
-    start = performance.now();
-    const read = await cache.getValue(NEWSFEED_ENTRIES_TYPE, (json) => readNewsfeedEntries(json, 'the cached newsfeed'));
-    reads.push(performance.now() - start);
-    count = read?.length ?? 0;
-  }
-  if (count !== entries.length) throw new Error(`Read back ${count} of ${entries.length} entries`);
-  const size = (platform.preferences.values.get(key)?.length ?? 0) / 1024;
-  if (pages === 5) read5 = median(reads);
-  console.log(`${String(pages).padStart(5)}  ${String(entries.length).padStart(7)}  ${size.toFixed(1).padStart(10)}  ${median(writes).toFixed(2).padStart(8)}  ${median(reads).toFixed(2).padStart(7)}`);
+async function prepare() {
+  const platform = installFakePlatform();
+  const seeded = await serverEntries();
+  const cache = (await Cache.create()).withSubPath('42');
+  return { platform, seeded, cache, key: cache.keyOf(NEWSFEED_ENTRIES_TYPE) };
 }
 
-console.log();
-const ok = read5 < LIMIT_READ_5_PAGES_MS;
-console.log(`Reading the list of 5 pages: ${read5.toFixed(2)} ms (limit ${LIMIT_READ_5_PAGES_MS} ms) ${ok ? 'OK' : 'TOO SLOW'}`);
-if (!ok) process.exitCode = 1;
+async function measure({ platform, seeded, cache, key }: Awaited<ReturnType<typeof prepare>>): Promise<Figure[]> {
+  console.log(`Cached newsfeed list (Node ${process.version}), ${seeded.length} seeded entries, ${NEWSFEED_PAGE_SIZE} a page, median of ${RUNS} runs`);
+  console.log('pages  entries     size KB  write ms  read ms');
+  let read5 = Infinity;
+  for (const pages of [1, 5, 20, 50]) {
+    const entries = entriesOf(seeded, pages);
+    const writes: number[] = [];
+    const reads: number[] = [];
+    let count = 0;
+    for (let run = 0; run < RUNS; run++) {
+      let start = performance.now();
+      await cache.setValue(NEWSFEED_ENTRIES_TYPE, new CacheableList(entries));
+      writes.push(performance.now() - start);
+      start = performance.now();
+      const read = await cache.getValue(NEWSFEED_ENTRIES_TYPE, (json) => readNewsfeedEntries(json, 'the cached newsfeed'));
+      reads.push(performance.now() - start);
+      count = read?.length ?? 0;
+    }
+    if (count !== entries.length) throw new Error(`Read back ${count} of ${entries.length} entries`);
+    const size = (platform.preferences.values.get(key)?.length ?? 0) / 1024;
+    if (pages === 5) read5 = median(reads);
+    console.log(`${String(pages).padStart(5)}  ${String(entries.length).padStart(7)}  ${size.toFixed(1).padStart(10)}  ${median(writes).toFixed(2).padStart(8)}  ${median(reads).toFixed(2).padStart(7)}`);
+  }
+
+  return [{ label: 'reading the cached list of 5 pages', value: read5, unit: 'ms', limit: LIMIT_READ_5_PAGES_MS, digits: 2 }];
+}
+
+await runBench({ title: 'Cached newsfeed list', prepare, measure });

@@ -1,9 +1,10 @@
 // Newsfeed event queue benchmark: one put into a stored queue of 10, 100 and 1,000 events (each
 // put reads, adds to and writes the whole queue), and a flush of 1,000 events against a server
-// that answers at once. Run with `npm run bench`; exits with status 1 when a put into a queue of
-// 100 takes 5 ms or more.
+// that answers at once. Run alone with `node --import tsx scripts/bench_newsfeed_queue.ts`;
+// limit: a put into a queue of 100 under 5 ms, and the flush sends all 1,000 in one request.
 
 import { performance } from 'node:perf_hooks';
+import { runBench, type Figure } from './bench_harness';
 import { signedIn } from '../shared/src/medication/store_fixtures';
 import { NEWSFEED_EVENT_QUEUE_TYPE, NewsfeedAnalytics, NewsfeedAnalyticsEvent, NewsfeedTrackingEventType } from '../shared/src/newsfeed/newsfeed_analytics';
 import { NewsfeedArticleEntry } from '../shared/src/newsfeed/newsfeed_entry';
@@ -35,39 +36,44 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-const platform = installFakePlatform();
-const queue = new NewsfeedAnalytics(await signedIn(42));
+async function prepare() {
+  const platform = installFakePlatform();
+  return { platform, queue: new NewsfeedAnalytics(await signedIn(42)) };
+}
 
-console.log(`Newsfeed event queue (Node ${process.version}), median of ${RUNS} runs`);
-console.log('stored events  ms/put');
-let put100 = Infinity;
-for (const n of [10, 100, 1000]) {
-  const text = storedQueue(n);
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    platform.preferences.values.set(KEY, text);
-    const event = new NewsfeedAnalyticsEvent(article(n + 1), NewsfeedTrackingEventType.OPEN_ARTICLE, new Date());
-    const start = performance.now();
-    await queue.put(event);
-    times.push(performance.now() - start);
+async function measure({ platform, queue }: Awaited<ReturnType<typeof prepare>>): Promise<Figure[]> {
+
+  console.log(`Newsfeed event queue (Node ${process.version}), median of ${RUNS} runs`);
+  console.log('stored events  ms/put');
+  let put100 = Infinity;
+  for (const n of [10, 100, 1000]) {
+    const text = storedQueue(n);
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      platform.preferences.values.set(KEY, text);
+      const event = new NewsfeedAnalyticsEvent(article(n + 1), NewsfeedTrackingEventType.OPEN_ARTICLE, new Date());
+      const start = performance.now();
+      await queue.put(event);
+      times.push(performance.now() - start);
+    }
+    const ms = median(times);
+    if (n === 100) put100 = ms;
+    console.log(`${String(n).padStart(13)}  ${ms.toFixed(3).padStart(6)}`);
   }
-  const ms = median(times);
-  if (n === 100) put100 = ms;
-  console.log(`${String(n).padStart(13)}  ${ms.toFixed(3).padStart(6)}`);
+
+  const flushTimes: number[] = [];
+  const text = storedQueue(1000);
+  for (let run = 0; run < 10; run++) {
+    platform.preferences.values.set(KEY, text);
+    const start = performance.now();
+    await queue.flush();
+    flushTimes.push(performance.now() - start);
+  }
+  const sent = JSON.parse(platform.http.lastCall?.body as string) as unknown[];
+  console.log(`flush of 1000: ${median(flushTimes).toFixed(3)} ms (${sent.length} events in one request)`);
+
+  if (sent.length !== 1000) throw new Error(`the flush of 1000 events sent ${sent.length} in its request`);
+  return [{ label: 'a put into a queue of 100', value: put100, unit: 'ms', limit: LIMIT_PUT_100_MS, digits: 3 }];
 }
 
-const flushTimes: number[] = [];
-const text = storedQueue(1000);
-for (let run = 0; run < 10; run++) {
-  platform.preferences.values.set(KEY, text);
-  const start = performance.now();
-  await queue.flush();
-  flushTimes.push(performance.now() - start);
-}
-const sent = JSON.parse(platform.http.lastCall?.body as string) as unknown[];
-console.log(`flush of 1000: ${median(flushTimes).toFixed(3)} ms (${sent.length} events in one request)`);
-
-console.log();
-const ok = put100 < LIMIT_PUT_100_MS;
-console.log(`A put into a queue of 100: ${put100.toFixed(3)} ms (limit ${LIMIT_PUT_100_MS} ms) ${ok ? 'OK' : 'TOO SLOW'}`);
-if (!ok || sent.length !== 1000) process.exitCode = 1;
+await runBench({ title: 'Newsfeed event queue', prepare, measure });

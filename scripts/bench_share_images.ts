@@ -2,12 +2,12 @@
 // stars, a donation, the top donations) in chromium, from the call of the share until the share
 // sheet holds the PNG, signed in as the demo user of the development server. Each image waits
 // 200 ms for its network pictures; beyond that wait it must be ready in under 1 s.
-// Run with `node --import tsx scripts/bench_share_images.ts` (the app is built first when
-// app/dist has no build); uses Debian's chromium (PATH or CHROMIUM_PATH) and port 8080. Exits with
-// status 1 when an image takes too long.
+// Run alone with `node --import tsx scripts/bench_share_images.ts` (the app is built first when
+// app/dist has no build); uses Debian's chromium (PATH or CHROMIUM_PATH) and port 8080.
 
 import { readdirSync } from 'node:fs';
 import { BASE_URL, median, repo, startBenchBrowser } from './bench_browser';
+import { runBench, type Figure } from './bench_harness';
 
 const LOGO_WAIT_MS = 200;
 const MAX_BEYOND_WAIT_MS = 1000;
@@ -29,7 +29,7 @@ function sharingChunk(): string {
   return `/assets/${chunk}`;
 }
 
-async function main(): Promise<void> {
+async function measure(): Promise<Figure[]> {
   const bench = await startBenchBrowser();
   try {
     const statsAnswer = await fetch(`${BASE_URL}/v3/user/donations/stats`, { headers: bench.demo.headers });
@@ -67,7 +67,6 @@ async function main(): Promise<void> {
       );
 
     const results: { label: string; ms: number; worst: number }[] = [];
-    let failed = false;
     for (const image of IMAGES) {
       await timeShare(image.name); // warm-up: fonts, icons and pictures as a second share finds them
       const times: number[] = [];
@@ -78,23 +77,16 @@ async function main(): Promise<void> {
       }
       const ms = median(times);
       results.push({ label: `${image.label} (${image.size})`, ms, worst: Math.max(...times) });
-      if (ms - LOGO_WAIT_MS >= MAX_BEYOND_WAIT_MS) failed = true;
     }
 
     console.log(`Share images drawn and encoded as PNG (median of ${RUNS} runs, chromium; limit ${MAX_BEYOND_WAIT_MS} ms beyond the ${LOGO_WAIT_MS} ms picture wait)`);
     for (const { label, ms, worst } of results) {
       console.log(`  ${label.padEnd(30)} ${ms.toFixed(0).padStart(6)} ms  (${(ms - LOGO_WAIT_MS).toFixed(0).padStart(5)} ms beyond the wait, slowest ${worst.toFixed(0)} ms)`);
     }
-    if (failed) {
-      console.error('A share image takes 1 s or more beyond the picture wait.');
-      process.exitCode = 1;
-    }
+    return results.map(({ label, ms }) => ({ label: `${label}, beyond the picture wait`, value: ms - LOGO_WAIT_MS, unit: 'ms' as const, limit: MAX_BEYOND_WAIT_MS, digits: 0 }));
   } finally {
     await bench.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(`Share-image benchmark failed: ${(error as Error).message}`);
-  process.exit(1);
-});
+await runBench({ title: 'Share images', prepare: () => undefined, measure });

@@ -1,12 +1,13 @@
 // Start-up benchmark: the time from navigation to the dashboard showing the cached due pills, once
 // with the development server answering at once and once with every API answer held back 2 s.
 // The cached screen must not wait for the server, so the two times must differ by under 20 %.
-// Run with `node --import tsx scripts/bench_startup.ts` (the app is built first when app/dist has
-// no build); uses Debian's chromium (PATH or CHROMIUM_PATH) and port 8080, where the app looks
-// for its development server. Exits with status 1 when the rule is broken.
+// Run alone with `node --import tsx scripts/bench_startup.ts` (the app is built first when
+// app/dist has no build); uses Debian's chromium (PATH or CHROMIUM_PATH) and port 8080, where the
+// app looks for its development server.
 
 import type { Page } from '@playwright/test';
 import { BASE_URL, median, startBenchBrowser } from './bench_browser';
+import { runBench, type Figure } from './bench_harness';
 
 const SERVER_DELAY_MS = 2000;
 const RUNS = 5;
@@ -31,7 +32,7 @@ async function timeToDashboard(page: Page, url: string, expected: string): Promi
   return performance.now() - start;
 }
 
-async function main(): Promise<void> {
+async function measure(): Promise<Figure[]> {
   const now = eveningToday();
   const bench = await startBenchBrowser((server) => {
     server.store.now = () => now.getTime();
@@ -67,17 +68,14 @@ async function main(): Promise<void> {
     for (const { label, ms } of results) console.log(`  ${label.padEnd(28)} ${ms.toFixed(0).padStart(6)} ms`);
     const [fast, slow] = [results[0]!.ms, results[1]!.ms];
     const difference = Math.abs(slow - fast) / fast;
-    console.log(`  difference                   ${(difference * 100).toFixed(1).padStart(6)} %  (limit ${MAX_DIFFERENCE * 100} %)`);
-    if (difference >= MAX_DIFFERENCE) {
-      console.error('The cached dashboard waits for the server.');
-      process.exitCode = 1;
-    }
+    return [
+      { label: 'start-up, server answering at once', value: fast, unit: 'ms', digits: 0 },
+      { label: `start-up, server delayed ${SERVER_DELAY_MS} ms`, value: slow, unit: 'ms', digits: 0 },
+      { label: 'difference (the cached screen waits for no server)', value: difference * 100, unit: '%', limit: MAX_DIFFERENCE * 100 },
+    ];
   } finally {
     await bench.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(`Start-up benchmark failed: ${(error as Error).message}`);
-  process.exit(1);
-});
+await runBench({ title: 'Start-up to the cached dashboard', prepare: () => undefined, measure });

@@ -38,6 +38,7 @@ describe('AppStatData', () => {
     const data = AppStatData.fromJson({ total_stars_donated: 7 });
     expect([data.currency, data.totalDonations, data.totalStarsDonated, data.starsForInvite]).toEqual([undefined, undefined, 7, undefined]);
     expect(() => AppStatData.fromJson({ total_stars_donated: '7' })).toThrow();
+    expect(() => AppStatData.fromJson({})).toThrow();
   });
 });
 
@@ -72,14 +73,18 @@ describe('AppStat.refresh', () => {
     expect(JSON.parse(fakes.preferences.values.get('root/42/AppStatData')!)).toEqual(figures);
   });
 
-  it('keeps the cached figures and never rejects when the server cannot be reached', async () => {
+  it.each([
+    ['the server cannot be reached', () => (fakes.http.failWith = new SocketException('offline'))],
+    ['the answer holds no figures', () => fakes.http.respond(200, { data: {} })],
+  ])('keeps the cached figures and never rejects when %s', async (_, fail) => {
     fakes.preferences.values.set('root/42/AppStatData', JSON.stringify(figures));
-    fakes.http.failWith = new SocketException('offline');
+    fail();
     const stat = new AppStat();
     stat.auth = auth;
     await expect(stat.refresh()).resolves.toBeUndefined();
     expect(stat.data?.totalStarsDonated).toBe(98000);
     expect(stat.isLoading).toBe(false);
+    expect(JSON.parse(fakes.preferences.values.get('root/42/AppStatData')!)).toEqual(figures);
   });
 
   it('stays loading without a cached copy or network, without notifying or reporting a crash', async () => {

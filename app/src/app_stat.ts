@@ -5,7 +5,8 @@ import { DosaviaRequest, Method, type DosaviaApi } from 'dosavia_shared/api';
 import type { Authentication } from 'dosavia_shared/authentication';
 import type { ToJson } from 'dosavia_shared/cache';
 import { generalExceptionLogger } from 'dosavia_shared/exceptions';
-import { asObject, readOptInt, type JsonValue } from 'dosavia_shared/json';
+import { readOptInt, type JsonValue } from 'dosavia_shared/json';
+import { asFigures } from 'dosavia_shared/json_records';
 import { DosaviaChangeNotifier } from 'dosavia_shared/utils/change_notifier';
 import { Currency } from 'dosavia_shared/utils/currency';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
@@ -30,9 +31,12 @@ export class AppStatData implements ToJson {
     };
   }
 
-  /** Absent (or null) members read as absent; a member of another JSON type fails the read. */
+  /**
+   * Absent (or null) members read as absent; a member of another JSON type fails the read, and so
+   * does an object without any of the figures.
+   */
   static fromJson(json: JsonValue | undefined): AppStatData {
-    const object = asObject(json, 'the app statistics');
+    const object = asFigures(json, 'the app statistics', ['currency', 'total_donations', 'total_stars_donated', 'starsForInvite']);
     const currency = object['currency'];
     return new AppStatData(
       currency === undefined || currency === null ? undefined : Currency.fromJson(currency),

@@ -13,7 +13,6 @@ import { linkQueryParameters } from 'dosavia_shared/link_uri';
 import type { UserSchedules } from 'dosavia_shared/medication/user_schedules';
 import { Logger } from 'dosavia_shared/utils/logger';
 import { AppObjects } from './app_object_keys';
-import { openResetPasswordPage } from './login/recover_password';
 import { appRootNavigator, type BuildContext } from './navigation/navigator';
 import { showSoftBlockWarning } from './version_block_warning';
 
@@ -133,7 +132,8 @@ export class DynamicLink implements ReceivedLink {
         break;
       case PASSWORD_RESET_PATH:
         if (signedIn) return;
-        openResetPasswordPage(context!, query.get('code') ?? null);
+        // The reset page is a chunk of its own, loaded when a reset link first arrives.
+        (await import('./login/recover_password')).openResetPasswordPage(context!, query.get('code') ?? null);
         break;
       case undefined: {
         // A path this version does not know: the user is asked to update the app.

@@ -13,9 +13,8 @@ import { generalExceptionLogger } from 'dosavia_shared/exceptions';
 import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
 import { fcmBackgroundMessageHandler } from 'dosavia_shared/notifications/push_background';
 import { installPlatformServices, platformServices } from 'dosavia_shared/platform/services';
-import { showInAppMessage } from 'dosavia_shared/widgets/dosavia_banner_dialog';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
-import { showActionCenterModal } from './dashboard/action_center';
+import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialog';
 import { DosaviaApp } from './dosavia_app';
 import { DynamicLink } from './dynamic_link';
 import { createPlatformServices, lookQuery } from './platform_setup';
@@ -47,11 +46,11 @@ async function main(): Promise<void> {
   installGlobalFailureHandlers();
   installPlatformServices(await createPlatformServices());
   // Links that open the app, tapped push messages and notifications are dispatched by their path.
-  const firebase = FirebaseUtils.instance();
-  firebase.linkReader = DynamicLink.getDynamicLinkFromUri;
-  // Push messages: a banner while the app runs, a local notification while it is in the background.
-  firebase.inAppMessagePresenter = showInAppMessage;
-  firebase.backgroundMessageHandler = fcmBackgroundMessageHandler;
+  FirebaseUtils.instance().linkReader = DynamicLink.getDynamicLinkFromUri;
+  // Push messages received while the app runs show as a banner; those received in the background
+  // as a local notification.
+  FirebaseUtils.instance().showForegroundMessage = (banner) => new DosaviaBannerDialog(banner).push();
+  FirebaseUtils.instance().backgroundMessageHandler = fcmBackgroundMessageHandler;
   setupIonicReact({ mode: platformServices().platformInfo.operatingSystem() === 'ios' ? 'ios' : 'md' });
   await runStartUp(() => {
     const root = document.getElementById('root');
@@ -60,7 +59,10 @@ async function main(): Promise<void> {
     createRoot(root, {
       onCaughtError: (error, info) => reportUiError({ error, context: info.componentStack ?? undefined }),
       onUncaughtError: (error, info) => reportUiError({ error, context: info.componentStack ?? undefined }),
-    }).render(<DosaviaApp showActionCenterModal={showActionCenterModal} />);
+    }).render(
+      // The action center is a chunk of its own, loaded when it first opens.
+      <DosaviaApp showActionCenterModal={(context, key) => import('./dashboard/action_center').then((center) => center.showActionCenterModal(context, key))} />,
+    );
   });
 }
 

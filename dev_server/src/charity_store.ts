@@ -167,10 +167,16 @@ export class CharityStore {
     }));
   }
 
+  /** Everybody's stars given, and what they are worth in the donations' currency. */
+  totals(): { stars: number; cash: number; currency: string } {
+    const stars = this.charities.reduce((total, charity) => total + this.donatedStars(charity), 0);
+    return { stars, cash: Math.floor((stars * CENTS_PER_STAR) / 100), currency: CASH_CURRENCY };
+  }
+
   /** The user's and everybody's figures, computed from the donations. */
   statsJson(user: UserRecord, language: string | undefined, host: string | undefined): JsonObject {
     const mine = this.donations.filter((d) => d.userId === user.id);
-    const allStars = this.charities.reduce((total, charity) => total + this.donatedStars(charity), 0);
+    const all = this.totals();
     const given = [...new Set(mine.map((d) => d.charityId))]
       .map((id) => this.find(id)!)
       .map((charity) => ({ charity, stars: this.starsOf(this.donationsTo(charity.id, user.id)) }))
@@ -179,9 +185,9 @@ export class CharityStore {
     return {
       userTotalStarsDonated: this.starsOf(mine),
       userTotalDonations: mine.length,
-      dosaviaTotalStarsDonated: allStars,
-      dosaviaTotalCash: Math.floor((allStars * CENTS_PER_STAR) / 100),
-      dosaviaTotalCashCurrency: CASH_CURRENCY,
+      dosaviaTotalStarsDonated: all.stars,
+      dosaviaTotalCash: all.cash,
+      dosaviaTotalCashCurrency: all.currency,
       userTopDonations: given.map(({ charity, stars }) => {
         const all = this.donationsTo(charity.id);
         return {

@@ -1,4 +1,4 @@
-// Command line: node --import tsx dev_server/src/main.ts [--port N] [--host H] [--serve-app DIR]
+// Command line: node --import tsx dev_server/src/main.ts [--port N] [--host H] [--serve-app DIR] [--dev-routes]
 
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -10,10 +10,11 @@ interface CliOptions {
   port: number;
   host: string | undefined;
   serveApp: string | undefined;
+  devRoutes: boolean;
 }
 
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
-  const options: CliOptions = { port: DEFAULT_PORT, host: undefined, serveApp: undefined };
+  const options: CliOptions = { port: DEFAULT_PORT, host: undefined, serveApp: undefined, devRoutes: false };
   if (env.PORT !== undefined && env.PORT !== '') options.port = parsePort(env.PORT);
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -29,6 +30,10 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
         break;
       case '--host':
         options.host = value();
+        break;
+      case '--dev-routes':
+        if (inline !== undefined) throw new Error('--dev-routes takes no value');
+        options.devRoutes = true;
         break;
       case '--serve-app':
         options.serveApp = resolve(value());
@@ -52,13 +57,13 @@ async function main(): Promise<void> {
     options = parseArgs(process.argv.slice(2), process.env);
   } catch (error) {
     console.error((error as Error).message);
-    console.error('Usage: main.ts [--port N] [--host H] [--serve-app DIR]');
+    console.error('Usage: main.ts [--port N] [--host H] [--serve-app DIR] [--dev-routes]');
     process.exit(2);
   }
   if (options.serveApp && !existsSync(resolve(options.serveApp, 'index.html'))) {
     console.warn(`Warning: ${options.serveApp} has no index.html; build the app first.`);
   }
-  const server = createDevServer({ serveApp: options.serveApp });
+  const server = createDevServer({ serveApp: options.serveApp, devRoutes: options.devRoutes });
   const { port } = await server.listen(options.port, options.host);
   const host = options.host ?? 'localhost';
   const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
@@ -66,7 +71,7 @@ async function main(): Promise<void> {
   if (options.serveApp) console.log(`Serving the app from ${options.serveApp}`);
   if (server.demo) {
     console.log(`Demo login: ${server.demo.email} / ${server.demo.password}`);
-    if (options.serveApp) console.log(`Open ${address}${DEMO_PAGE_PATH} to sign in as the demo user`);
+    if (options.serveApp && server.devRoutes) console.log(`Open ${address}${DEMO_PAGE_PATH} to sign in as the demo user`);
   }
 
   const stop = () => {

@@ -101,20 +101,44 @@ function uploads(request: DevRequest): DevAnswer {
   return { kind: 'json', data: records.map((record) => ({ ...record, imageType: record.imageType ?? null })) };
 }
 
+/** The most records of each kind one reports answer holds, and how many it holds unless asked. */
+export const MAX_REPORT_RECORDS = 1_000;
+export const DEFAULT_REPORT_RECORDS = 200;
+
 /**
- * What the tracking, newsfeed-event, link, session and conversion endpoints have received, oldest
- * first (a user's conversion once, as last sent), and who invited which guest.
+ * What the tracking, newsfeed-event, link, session and conversion endpoints have received, and who
+ * invited which guest: of each kind the newest "limit" records (200 unless asked, at most 1,000),
+ * oldest first, of the query's "userId" when it names one (a user's conversion once, as last
+ * sent), with each kind's count of all matching records in "totals".
  */
-function reports(store: DevStore): JsonValue {
+function reports(request: DevRequest): JsonValue {
+  const { store, query } = request;
+  const limitText = query.get('limit');
+  const limit = limitText === null ? DEFAULT_REPORT_RECORDS : Number(limitText);
+  if (!/^\d+$/.test(limitText ?? '0') || limit < 1 || limit > MAX_REPORT_RECORDS) throw badRequest(`Field "limit" must be from 1 to ${MAX_REPORT_RECORDS}`);
+  const userText = query.get('userId');
+  if (userText !== null && !/^\d{1,15}$/.test(userText)) throw badRequest('Field "userId" must be a number');
+  const userId = userText === null ? undefined : Number(userText);
+  const mine = <T extends { userId: number | null }>(records: Iterable<T>): T[] => (userId === undefined ? [...records] : [...records].filter((record) => record.userId === userId));
+  const totals: Record<string, number> = {};
+  const page = <T,>(name: string, records: readonly T[], json: (record: T) => JsonValue): JsonValue[] => {
+    totals[name] = records.length;
+    return records.slice(-limit).map(json);
+  };
   return {
-    trackingEvents: store.trackingEvents.map(({ userId, event }) => ({ userId, event })),
-    newsfeedEvents: store.newsfeedEvents.map(({ userId, event }) => ({ userId, event })),
-    shortLinks: [...store.shortLinks].map(([code, link]) => ({ code, link })),
-    sessions: store.sessions.map((record) => ({ ...record })),
-    conversions: [...store.conversions].map(([userId, { uid, data }]) => ({ userId, uid, data })),
-    pushTokens: [...store.pushTokens.values()].map((record) => ({ ...record })),
+    trackingEvents: page('trackingEvents', mine(store.trackingEvents), ({ userId, event }) => ({ userId, event })),
+    newsfeedEvents: page('newsfeedEvents', mine(store.newsfeedEvents), ({ userId, event }) => ({ userId, event })),
+    shortLinks: page('shortLinks', [...store.shortLinks], ([code, link]) => ({ code, link })),
+    sessions: page('sessions', mine(store.sessions), (record) => ({ ...record })),
+    conversions: page('conversions', mine([...store.conversions].map(([id, record]) => ({ userId: id, ...record }))), ({ userId: id, uid, data }) => ({ userId: id, uid, data })),
+    pushTokens: page('pushTokens', mine(store.pushTokens.values()), (record) => ({ ...record })),
     // The guests whose sign-up named an inviter, and whom.
-    invitations: [...store.users.values()].filter((user) => user.invitedBy !== null).map((user) => ({ userId: user.id, invitedBy: user.invitedBy })),
+    invitations: page(
+      'invitations',
+      mine([...store.users.values()].filter((user) => user.invitedBy !== null).map((user) => ({ userId: user.id, invitedBy: user.invitedBy }))),
+      (record) => ({ ...record }),
+    ),
+    totals,
   };
 }
 
@@ -284,7 +308,7 @@ export function devAnswer(request: DevRequest): DevAnswer {
   }
   if (path === REPORTS_PATH) {
     allow(method, ['GET'], path);
-    return { kind: 'json', data: reports(request.store) };
+    return { kind: 'json', data: reports(request) };
   }
   if (path === PASSWORD_RESET_PATH) {
     allow(method, ['GET'], path);

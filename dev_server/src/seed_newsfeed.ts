@@ -1,6 +1,10 @@
 // The demo newsfeed: articles (with real HTML, one of them carrying a script, an event attribute
 // and a "javascript:" link that the app must strip), videos, posts and actions of every kind, an
 // action and a kind that the app does not know, and an entry that has ended and one not yet begun.
+// Every text colour an entry names comes with the background it is drawn on and reads there at
+// 4.5:1 or more, so an entry reads in the light and the dark look alike; an article names no
+// title colour, as the article page draws its title on the look's own background. The actions
+// that the rewards page offers (which shows the actions of the first news page) are on that page.
 
 import type { JsonObject } from './http';
 import { mediaOf, mediaUrl, type Rgb } from './media';
@@ -10,12 +14,13 @@ import type { DevStore } from './store';
 const HOUR_MS = 60 * 60 * 1000;
 
 const colors = {
-  pink: '0xffe22084',
-  amber: '0xfff7b500',
+  deepPink: '0xffc2185b',
   green: '0xff34c759',
-  blue: '0xff477890',
+  deepBlue: '0xff2f5566',
+  night: '0xff1f2d3d',
   white: '0xffffffff',
   dark: '0xff222222',
+  grey: '0xff6b6b6b',
   cream: '0xfffff8e1',
 };
 
@@ -95,7 +100,7 @@ export function seedNewsfeed(store: DevStore): void {
       titleColor: colors.white,
       description,
       descriptionColor: colors.white,
-      backgroundColor: colors.blue,
+      backgroundColor: colors.deepBlue,
       imageUrl: image(host),
       ...(action === undefined ? {} : { clickAction: { action, actionData: data ? data(host, charity) : {} } }),
     }));
@@ -107,12 +112,10 @@ export function seedNewsfeed(store: DevStore): void {
     add('article', undefined, (host) => ({
       '@type': 'article',
       headline: 'Health tips',
-      headlineColor: colors.pink,
       title,
-      titleColor: colors.dark,
       tag: index % 4 === 0 ? 'New' : null,
       tagColor: colors.white,
-      tagBackgroundColor: colors.pink,
+      tagBackgroundColor: colors.deepPink,
       hidden: false,
       excerpt,
       content: articleHtml(title, paragraphs, image(host), unsafe),
@@ -126,6 +129,7 @@ export function seedNewsfeed(store: DevStore): void {
       '@type': i % 3 === 0 ? 'Video' : 'video',
       headline: 'Watch',
       headlineColor: colors.green,
+      backgroundColor: colors.night,
       title: ['Stretching in two minutes', 'How an inhaler works', 'Measuring blood pressure', 'A pharmacist explains', 'Morning routine', 'Eye drops made easy', 'Packing a pill box', 'Breathing exercise'][i]!,
       titleColor: colors.white,
       url: `http://${host ?? 'localhost:8080'}/media/newsfeed/clip.webm`,
@@ -148,7 +152,7 @@ export function seedNewsfeed(store: DevStore): void {
     add('post', (clickAction?.['action'] as string | undefined)?.toUpperCase(), (host) => ({
       '@type': 'post',
       headline: 'Community',
-      headlineColor: colors.blue,
+      headlineColor: colors.deepBlue,
       title: ['This week’s stars', 'Your pharmacy, nearby', 'Tell us what you think', 'A thank-you from Clear Seas', 'Win a voucher', 'Members’ stories', 'New in the app', 'Your reminders, your way', 'A healthy habit', 'Holiday reminders', 'Stars this month', 'A new look'][i]!,
       titleColor: colors.dark,
       backgroundColor: colors.cream,
@@ -158,8 +162,7 @@ export function seedNewsfeed(store: DevStore): void {
       bottomTitle: 'Dosavia team',
       bottomTitleColor: colors.dark,
       bottomSubtitle: `${i + 1} days ago`,
-      // Dark enough to read on the cream card.
-      bottomSubtitleColor: '0xff6b6b6b',
+      bottomSubtitleColor: colors.grey,
       bottomLeftIcon: icon(host),
       bottomRightIcon: icon(host),
       ...(clickAction ? { clickAction } : {}),
@@ -167,16 +170,17 @@ export function seedNewsfeed(store: DevStore): void {
   }
 
   const charityData = (charityId: number): Build => (_host, charity) => ({ charity: charity(charityId) });
+  // The first eight are on the first page, in this order.
   actionEntry('START_REVIEW', 'Review a medication', 'Tell others how it works for you and earn 50 stars.', () => ({ medicationId: 1 }), 0);
-  actionEntry('START_REVIEW', 'Review any medication', 'Pick one of your medications and earn stars.', undefined, 1);
-  actionEntry('OPEN_APP_STORE', 'Rate Dosavia', 'A review in the store helps others find us.', undefined, 2);
   actionEntry('OPEN_URL', 'Our privacy promise', 'Read how we keep your data safe.', () => ({ url: 'https://www.dosavia.test/privacy' }), 3);
-  actionEntry('NEW_CHARITY', 'New charity: Green Forests', 'Give your stars to plant native trees.', charityData(3), 4);
-  actionEntry('NEW_CHARITY', 'New charity: Reading for Everyone', 'Give your stars to school libraries.', charityData(6), 5);
   actionEntry('OPEN_LOTTERY', 'Your lottery vouchers', 'See the vouchers you have collected.', undefined, 6);
   actionEntry('MEDICATION_RETURN', 'Return old medicines', 'Photograph the pack you return at the pharmacy.', undefined, 7);
   actionEntry('OPEN_SURVEY', 'Answer a survey', 'Three minutes, and stars for you.', undefined, 8);
+  actionEntry('NEW_CHARITY', 'New charity: Green Forests', 'Give your stars to plant native trees.', charityData(3), 4);
   actionEntry('OPEN_TREASURE_MAP', 'Something new is coming', 'Update the app to see it.', () => ({ x: 1 }), 9);
+  actionEntry('START_REVIEW', 'Review any medication', 'Pick one of your medications and earn stars.', undefined, 1);
+  actionEntry('OPEN_APP_STORE', 'Rate Dosavia', 'A review in the store helps others find us.', undefined, 2);
+  actionEntry('NEW_CHARITY', 'New charity: Reading for Everyone', 'Give your stars to school libraries.', charityData(6), 5);
   actionEntry(undefined, 'Keep it up', 'Every dose counts.', undefined, 10);
 
   // Of a kind the app does not know: it must be left out.
@@ -185,15 +189,19 @@ export function seedNewsfeed(store: DevStore): void {
   add('article', undefined, () => ({ '@type': 'article', title: 'An old announcement', content: '<p>Over.</p>' }), { start: now - 30 * 24 * HOUR_MS, end: now - 24 * HOUR_MS });
   add('article', undefined, () => ({ '@type': 'article', title: 'Coming soon', content: '<p>Soon.</p>' }), { start: now + 24 * HOUR_MS, end: null });
 
-  // Every five hours one more entry, the kinds taking turns, the newest an hour ago.
+  // Every five hours one more entry, the kinds taking turns (actions two at a time), the newest an
+  // hour ago: a first page of 20 holds four articles, four videos, four posts and eight actions.
+  const queue = (group: NewsfeedRecord[]) => ({ group, perRound: group[0]!.kind === 'action' ? 2 : 1, next: 0 });
+  const queues = undated.map(queue);
   let hoursAgo = 1;
-  for (let round = 0; undated.some((group) => group.length > round); round++) {
-    for (const group of undated) {
-      const record = group[round];
-      if (!record) continue;
-      record.start = now - hoursAgo * HOUR_MS;
-      record.end = record.start + 365 * 24 * HOUR_MS;
-      hoursAgo += 5;
+  while (queues.some((q) => q.next < q.group.length)) {
+    for (const q of queues) {
+      for (const record of q.group.slice(q.next, q.next + q.perRound)) {
+        record.start = now - hoursAgo * HOUR_MS;
+        record.end = record.start + 365 * 24 * HOUR_MS;
+        hoursAgo += 5;
+      }
+      q.next += q.perRound;
     }
   }
   for (const record of feed.entries) record.build = withId(record.build, record.id);

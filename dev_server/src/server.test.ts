@@ -1,11 +1,12 @@
 import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { isIP } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HttpError } from './http';
 import { errorMessage, startHarness } from './test_support';
-import { MAX_BODY_BYTES } from './server';
+import { createDevServer, devRoutesRefusal, isAllowedHost, machineAddresses, MAX_BODY_BYTES, type DevServer } from './server';
 
 const h = startHarness();
 
@@ -82,6 +83,75 @@ describe('the Host header', () => {
     const { status, body } = await rawGet(h.url, '/v3/countries/list', { Host: `${name}:${port()}` });
     expect(status).toBe(403);
     expect(JSON.parse(body).status_code).toBe('HOST_NOT_ALLOWED');
+  });
+});
+
+describe('the Host rule', () => {
+  const own = () => ['127.0.0.1', '192.168.1.5', 'fe80::1'];
+  it.each([
+    ['localhost:8080', undefined, true],
+    ['127.0.0.1:8080', undefined, true],
+    ['[::1]:8080', '0.0.0.0', true],
+    ['10.0.2.2:8080', undefined, true],
+    ['192.168.1.5:8080', undefined, false],
+    ['192.168.1.5:8080', '0.0.0.0', true],
+    ['[fe80::1]:8080', '::', true],
+    ['203.0.113.7:8080', '0.0.0.0', false],
+    ['[2001:db8::7]:8080', '::', false],
+    ['192.168.1.5', '192.168.1.5', true],
+    ['192.168.1.6', '192.168.1.5', false],
+    ['rebound.example.com', '0.0.0.0', false],
+  ])('Host %s when listening on %s: %s', (host, listenHost, allowed) => {
+    expect(isAllowedHost(host, listenHost, own)).toBe(allowed);
+  });
+});
+
+describe('the development routes', () => {
+  it.each([
+    [undefined, false, '127.0.0.1', undefined],
+    [undefined, false, '::ffff:127.0.0.1', undefined],
+    ['localhost', false, '::1', undefined],
+    [undefined, false, '192.168.1.9', 'DEV_ROUTES_LOCAL_ONLY'],
+    ['0.0.0.0', false, '127.0.0.1', 'DEV_ROUTES_OFF'],
+    ['0.0.0.0', true, '127.0.0.1', undefined],
+    ['0.0.0.0', true, '192.168.1.9', 'DEV_ROUTES_LOCAL_ONLY'],
+    ['192.168.1.5', true, '::ffff:192.168.1.9', 'DEV_ROUTES_LOCAL_ONLY'],
+    ['0.0.0.0', true, undefined, 'DEV_ROUTES_LOCAL_ONLY'],
+  ])('listening on %s with the flag %s, from %s: %s', (listenHost, flag, peer, refusal) => {
+    expect(devRoutesRefusal(listenHost, flag, peer)?.statusCode).toBe(refusal);
+  });
+
+  async function onEveryDevice(devRoutes: boolean): Promise<{ server: DevServer; port: number; lines: string[] }> {
+    const lines: string[] = [];
+    const server = createDevServer({ logger: (line) => lines.push(line), devRoutes });
+    const { port } = await server.listen(0, '0.0.0.0');
+    return { server, port, lines };
+  }
+
+  it('are off when the server listens on every device, and it says so at the start', async () => {
+    const { server, port, lines } = await onEveryDevice(false);
+    try {
+      expect(lines.join('\n')).toContain('The development routes under /dev/ are off: the server listens on 0.0.0.0. Start it with --dev-routes');
+      const { status, body } = await rawGet(`http://127.0.0.1:${port}`, '/dev/password-reset?email=demo%40dosavia.test', { Host: `localhost:${port}` });
+      expect([status, JSON.parse(body).status_code]).toEqual([404, 'DEV_ROUTES_OFF']);
+      expect((await rawGet(`http://127.0.0.1:${port}`, '/v3/countries/list', { Host: `localhost:${port}` })).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  const outside = machineAddresses().find((address) => isIP(address) === 4 && !address.startsWith('127.'));
+  it.skipIf(outside === undefined)('with the flag answer this machine only, not a peer that comes over the network', async () => {
+    const { server, port, lines } = await onEveryDevice(true);
+    try {
+      expect(lines.join('\n')).not.toContain('are off');
+      expect((await rawGet(`http://127.0.0.1:${port}`, '/dev/reports', { Host: `localhost:${port}` })).status).toBe(200);
+      const { status, body } = await rawGet(`http://${outside}:${port}`, '/dev/reports', { Host: `${outside}:${port}` });
+      expect([status, JSON.parse(body).status_code]).toEqual([403, 'DEV_ROUTES_LOCAL_ONLY']);
+      expect(body).not.toContain('pushTokens');
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -221,6 +291,37 @@ describe('serving the built app', () => {
     expect([status, headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
     expect(body).not.toContain('outside');
     expect(body).toContain('<title>app</title>');
+  });
+
+  it('lets the browser keep the hashed build files for a year, and revalidate index.html and the rest', async () => {
+    writeFileSync(join(dir, 'assets', 'calendar_page-BeMiVIVy.js'), 'hashed');
+    mkdirSync(join(dir, 'assets', 'sounds'), { recursive: true });
+    writeFileSync(join(dir, 'assets', 'sounds', 'pill_shake-Bx3kL9aQ.mp3'), 'in a folder of its own');
+    const cache = async (path: string) => (await rawGet(app.url, path)).headers['cache-control'];
+    expect(await cache('/assets/calendar_page-BeMiVIVy.js')).toBe('public, max-age=31536000, immutable');
+    for (const path of ['/', '/index.html', '/home/calendar', '/assets/missing-ABCDEFGH.js', '/assets/app.js', '/assets/sounds/pill_shake-Bx3kL9aQ.mp3']) {
+      expect(await cache(path), path).toBe('no-cache');
+    }
+  });
+
+  it('answers 304 to a browser whose copy of index.html is current, and the file when it changed', async () => {
+    const first = await rawGet(app.url, '/home');
+    const tag = first.headers.etag!;
+    expect(tag).toMatch(/^W\/".+"$/);
+    expect(first.headers['last-modified']).toEqual(expect.any(String));
+    const again = await rawGet(app.url, '/', { 'If-None-Match': tag });
+    expect([again.status, again.body, again.headers.etag]).toEqual([304, '', tag]);
+    expect((await rawGet(app.url, '/', { 'If-Modified-Since': first.headers['last-modified']! })).status).toBe(304);
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title><p>rebuilt');
+    const changed = await rawGet(app.url, '/', { 'If-None-Match': tag });
+    expect([changed.status, changed.body]).toEqual([200, '<!doctype html><title>app</title><p>rebuilt']);
+  });
+
+  it('marks every answer, the app\'s files and the API\'s alike, as not to be sniffed nor framed', async () => {
+    for (const path of ['/', '/assets/app.css', '/v3/countries/list', '/v3/missing']) {
+      const { headers } = await rawGet(app.url, path);
+      expect([headers['x-content-type-options'], headers['content-security-policy']], path).toEqual(['nosniff', "frame-ancestors 'none'"]);
+    }
   });
 
   it('serves a link that stays inside the app folder', async () => {

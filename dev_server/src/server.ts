@@ -4,6 +4,7 @@
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { isIP, type AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { badRequest, errorBody, HttpError, successBody, type JsonValue } from './http';
 import { MEDIA_PREFIX, mediaOf, serveMedia } from './media';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart';
@@ -46,20 +47,63 @@ export function isAllowedOrigin(origin: string, ownPort: number | undefined, hos
   return url.origin === origin && url.protocol === 'http:' && LOOPBACK_NAMES.has(url.hostname) && ownPort !== undefined && url.port === String(ownPort);
 }
 
+/** The address under which the Android emulator reaches the loopback of the machine it runs on. */
+const EMULATOR_HOST = '10.0.2.2';
+
+const unbracketed = (host: string) => host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+
+/** Whether an address is one of the loopback's (127.0.0.0/8, ::1, and IPv4 mapped into IPv6). */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const plain = unbracketed(address).replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+  if (isIP(plain) === 4) return plain.startsWith('127.');
+  return isIP(plain) === 6 && /^(0{0,4}:){2,7}0{0,3}1$/.test(plain);
+}
+
+/** Whether a listen address takes connections from every network device ("0.0.0.0", "::"). */
+export function isWildcardAddress(host: string): boolean {
+  const plain = unbracketed(host);
+  return plain === '0.0.0.0' || (isIP(plain) === 6 && /^[0:]+$/.test(plain));
+}
+
+/** The addresses of this machine's network devices. */
+export function machineAddresses(): string[] {
+  return Object.values(networkInterfaces()).flatMap((entries) => (entries ?? []).map((entry) => entry.address.toLowerCase()));
+}
+
 /**
- * Whether the Host header names this machine: "localhost", the host the server was told to listen
- * on, or an address. A name of someone else's (a rebound DNS name) is refused.
+ * Whether the Host header names this machine: "localhost", a loopback address, the emulator's
+ * address of this machine, the host the server was told to listen on, or, when it listens on every
+ * device, one of the machine's own addresses. A name of someone else's (a rebound DNS name) and
+ * an address that is not this machine's are refused.
  */
-export function isAllowedHost(host: string | undefined, listenHost: string | undefined): boolean {
+export function isAllowedHost(host: string | undefined, listenHost: string | undefined, ownAddresses: () => string[] = machineAddresses): boolean {
   if (host === undefined || host === '') return false;
   let hostname: string;
   try {
-    hostname = new URL(`http://${host}`).hostname;
+    hostname = unbracketed(new URL(`http://${host}`).hostname);
   } catch {
     return false;
   }
-  if (hostname === 'localhost' || (listenHost !== undefined && hostname === listenHost.toLowerCase())) return true;
-  return isIP(hostname.replace(/^\[(.*)\]$/, '$1')) !== 0;
+  if (hostname === 'localhost' || hostname === EMULATOR_HOST || isLoopbackAddress(hostname)) return true;
+  if (listenHost === undefined) return false;
+  if (isWildcardAddress(listenHost)) return isIP(hostname) !== 0 && ownAddresses().includes(hostname);
+  return hostname === unbracketed(listenHost);
+}
+
+/** Whether the "/dev/" routes answer when listening on `listenHost` (undefined: the loopback). */
+export function devRoutesAnswer(listenHost: string | undefined, flag: boolean): boolean {
+  return listenHost === undefined || listenHost.toLowerCase() === 'localhost' || isLoopbackAddress(listenHost) || flag;
+}
+
+/**
+ * Why a "/dev/" request is refused, if it is: the routes are off on this address (404), or the
+ * request comes from another machine (403), whatever the address and the flag.
+ */
+export function devRoutesRefusal(listenHost: string | undefined, flag: boolean, peer: string | undefined): HttpError | undefined {
+  if (!devRoutesAnswer(listenHost, flag)) return new HttpError(404, 'The development routes are off on this address', { statusCode: 'DEV_ROUTES_OFF' });
+  if (!isLoopbackAddress(peer)) return new HttpError(403, 'The development routes answer only this machine', { statusCode: 'DEV_ROUTES_LOCAL_ONLY' });
+  return undefined;
 }
 
 const allowedHeaders = ['platform', 'app-version', 'accept-language', 'authorization', 'content-type', 'accept'];
@@ -77,10 +121,17 @@ export interface DevServerOptions {
    * by default the host each request came in under.
    */
   linkHost?: string;
+  /**
+   * Answer the "/dev/" routes (to this machine's own clients only) when listening on an address
+   * other than the loopback; without it they are off there. On the loopback they are always on.
+   */
+  devRoutes?: boolean;
 }
 
 export interface DevServer {
   listen(port?: number, host?: string): Promise<{ url: string; port: number }>;
+  /** Whether the "/dev/" routes answer on the host the server listens on. */
+  readonly devRoutes: boolean;
   close(): Promise<void>;
   store: DevStore;
   router: Router;
@@ -284,10 +335,15 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     res.end();
   }
 
+  const devRoutesOn = (listenHost: string | undefined) => devRoutesAnswer(listenHost, options.devRoutes === true);
+
   async function handle(req: IncomingMessage, res: ServerResponse, listenHost: string | undefined): Promise<void> {
     const method = req.method ?? 'GET';
     let path = '/';
     res.setHeader('Vary', 'Origin');
+    // No answer is to be read as another type than it says, nor shown inside another site's frame.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
     try {
       const target = splitTarget(req.url ?? '/');
       path = target.path;
@@ -312,6 +368,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       } else if (path === '/v3' || path.startsWith('/v3/')) {
         await handleApi(req, res, path, target.query);
       } else if (isDevPath(path)) {
+        // They hand out reset codes and everyone's reports: for this machine's own tools only.
+        const refusal = devRoutesRefusal(listenHost, options.devRoutes === true, req.socket.remoteAddress);
+        if (refusal) throw refusal;
         await handleDev(req, res, method, path, target.query);
       } else if (isLinkPath(path)) {
         await handleLink(req, res, method, path);
@@ -362,13 +421,18 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     });
   }
 
+  let listeningOn: string | undefined;
   return {
     store,
     router,
     demo,
+    get devRoutes() {
+      return devRoutesOn(listeningOn);
+    },
     async listen(port = DEFAULT_PORT, host?: string) {
       if (servers.length > 0) throw new Error('The server is already listening');
       const primary = await startServer(port, host ?? '127.0.0.1', host);
+      listeningOn = host;
       servers.push(primary);
       const actualPort = (primary.address() as AddressInfo).port;
       if (host === undefined) {
@@ -379,6 +443,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
           // No IPv6 loopback (or the port is taken there): IPv4 alone serves "localhost".
           log(`Not listening on [::1]:${actualPort}: ${(error as NodeJS.ErrnoException).code ?? 'error'}`);
         }
+      }
+      if (!devRoutesOn(host)) {
+        log(`The development routes under /dev/ are off: the server listens on ${host}. Start it with --dev-routes to turn them on for this machine's own clients.`);
       }
       const shownHost = host === undefined ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
       return { url: `http://${shownHost}:${actualPort}`, port: actualPort };

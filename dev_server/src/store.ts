@@ -3,6 +3,7 @@
 // verification outcome). Nothing here is persisted; a restart starts from the seed again.
 
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { BoundedLog, type LogCaps } from './bounded_log';
 import type { JsonObject, JsonValue } from './http';
 
 const SCRYPT_KEY_LENGTH = 64;
@@ -172,6 +173,11 @@ export async function verifyAccountPassword(password: string, stored: PasswordHa
   return stored ? matches : false;
 }
 
+/** What the server keeps of the events each kind of endpoint receives. */
+export const EVENT_CAPS: LogCaps = { perSender: 1_000, total: 20_000, totalBytes: 32 * 1024 * 1024 };
+export const SESSION_CAPS: LogCaps = { perSender: 200, total: 10_000, totalBytes: 8 * 1024 * 1024 };
+export const UPLOAD_CAPS: LogCaps = { perSender: 100, total: 5_000, totalBytes: 8 * 1024 * 1024 };
+
 export class DevStore {
   readonly users = new Map<number, UserRecord>();
   /** Bearer token → user id. */
@@ -181,12 +187,14 @@ export class DevStore {
   /** Keyed by user id and device id, so a refreshed token replaces the device's earlier one. */
   readonly pushTokens = new Map<string, PushTokenRecord>();
   readonly countries: CountryRecord[] = [];
-  readonly uploads: UploadRecord[] = [];
-  /** Tracking events and newsfeed events as received, each with its sender. */
-  readonly trackingEvents: ReceivedEvent[] = [];
-  readonly newsfeedEvents: ReceivedEvent[] = [];
-  /** Session records as received. */
-  readonly sessions: SessionRecord[] = [];
+  /**
+   * What was received, oldest first, each with its sender (sessions sent while signed out share
+   * one sender), within the bounds above: the oldest go first.
+   */
+  readonly uploadLog = new BoundedLog<UploadRecord>({ ...UPLOAD_CAPS }, (record) => record.userId);
+  readonly trackingLog = new BoundedLog<ReceivedEvent>({ ...EVENT_CAPS }, (record) => record.userId);
+  readonly newsfeedLog = new BoundedLog<ReceivedEvent>({ ...EVENT_CAPS }, (record) => record.userId);
+  readonly sessionLog = new BoundedLog<SessionRecord>({ ...SESSION_CAPS }, (record) => record.userId);
   /** The last install conversion of each user (user id → record). */
   readonly conversions = new Map<number, ConversionRecord>();
   /** Short-link code → the deep link it leads to. */
@@ -198,6 +206,22 @@ export class DevStore {
   readonly verificationAnswers = new Map<number, ScriptedVerificationAnswer>();
   /** The day (days since the epoch, UTC) of each user's last registered return. */
   readonly lastReturnDay = new Map<number, number>();
+  get uploads(): readonly UploadRecord[] {
+    return this.uploadLog.items;
+  }
+
+  get trackingEvents(): readonly ReceivedEvent[] {
+    return this.trackingLog.items;
+  }
+
+  get newsfeedEvents(): readonly ReceivedEvent[] {
+    return this.newsfeedLog.items;
+  }
+
+  get sessions(): readonly SessionRecord[] {
+    return this.sessionLog.items;
+  }
+
   /** The store's clock in milliseconds; tests replace it to expire reset codes. */
   now: () => number = () => Date.now();
 

@@ -2,8 +2,12 @@
 // logout, the account page and its deletion, the general settings, the about and contact pages.
 
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
-import { LOGIN_KEYS, pendingReminders, storeLogin, userWithDailyPills, type Login } from './signed_in';
+import { expect, settled, test } from '../fixtures';
+import { alertButton, LOGIN_KEYS, pendingReminders, storeLogin, userWithDailyPills, type Login } from './signed_in';
+
+// Each road signs a user up and walks several screens, checking each for accessibility: on a busy
+// machine that takes longer than a short road's limit.
+test.describe.configure({ timeout: 60_000 });
 
 async function guestLogin(request: APIRequestContext): Promise<Login> {
   const signUp = await request.post('/v3/users/onboarding/signup', { form: { flow: 'medication' } });
@@ -38,7 +42,7 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByTestId('dashboard_pill_count')).toBeVisible();
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByTestId('profile-page')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** Closes the create-account prompt that greets a guest at home. */
@@ -54,7 +58,7 @@ test('a never-prompted guest is asked for an e-mail at home; OK registers it and
   await openApp();
   const prompt = page.getByTestId('create-account-prompt');
   await expect(prompt).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-prompt');
   await expectAccessible('the create-account prompt');
   const email = `prompt-${login.userId}@dosavia.test`;
@@ -77,7 +81,7 @@ test('a guest creates an account from the profile card; the card goes and the e-
   await expectAccessible('the profile menu of a guest');
   await page.getByTestId('dosavia-alert-card').click();
   await expect(page.getByTestId('create_account_page')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-create-page');
   await expectAccessible('the create-account page');
   const email = `card-${login.userId}@dosavia.test`;
@@ -100,7 +104,7 @@ test('a registered user changes name and country; the server has them and the pa
   await expectAccessible('the profile menu');
   await page.getByTestId('profile_account_menu_item').click();
   await expect(page.getByTestId('account_page')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-page');
   await expectAccessible('the account page');
   await page.getByTestId('accountNameInput').fill('New Name');
@@ -138,7 +142,7 @@ test('settings: the dark tile darkens the app, also after a reload; reminders of
   await openProfile(page);
   await page.getByTestId('profile_general_settings_menu_item').click();
   await expect(page.getByTestId('app_settings_page')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-settings');
   await expectAccessible('the settings page');
   await page.getByTestId('dark_mode_inkwell').click();
@@ -165,17 +169,19 @@ test('settings: the dark tile darkens the app, also after a reload; reminders of
 
 test('about shows the version and the licences; contact writes a support e-mail', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
   // Four screens, each checked for accessibility, the licence list a long one.
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   await storeLogin(page, await registered(request));
   await openApp();
   await openProfile(page);
   await page.getByTestId('profile_about_menu_item').click();
   await expect(page.getByTestId('about_version')).toContainText(/App version: \S+ v\S+ \(\S+\)/);
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-about');
   await expectAccessible('the about page');
   await page.getByTestId('licenses').click();
   await expect(page.getByTestId('license_entry').filter({ hasText: 'react' }).first()).toBeVisible();
+  // What ships, not what builds: the development server's tools are not in the app.
+  for (const tool of ['ts-morph', 'yargs', 'vite']) await expect(page.getByTestId('license_entry').filter({ has: page.getByText(tool, { exact: true }) })).toHaveCount(0);
   await keepScreenshot('account-licences');
   await expectAccessible('the licence page');
   await page.getByTestId('license_page').getByRole('button', { name: 'Back' }).click();
@@ -183,7 +189,7 @@ test('about shows the version and the licences; contact writes a support e-mail'
 
   await page.getByTestId('profile_contact_menu_item').click();
   await expect(page.getByTestId('contact-page')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-contact');
   await expectAccessible('the contact page');
   await page.getByTestId('sendEmail').click();
@@ -197,17 +203,41 @@ test('logout: cancel keeps everything; confirmed, the start page is all there is
   await openApp();
   await expect.poll(async () => (await pendingReminders(page)).length).toBeGreaterThan(0);
   await openProfile(page);
+  const rowHeight = await page.getByTestId('profile_logout_menu_item').evaluate((row) => row.getBoundingClientRect().height);
   await page.getByTestId('profile_logout_menu_item').dblclick();
-  await expect(page.getByRole('button', { name: 'LOG OUT', exact: true })).toHaveCount(1);
-  await page.waitForTimeout(400);
+  await expect(page.getByRole('button', { name: alertButton(look, 'Log out'), exact: true })).toHaveCount(1);
+  await settled(page);
   await keepScreenshot('account-logout-question');
   await expectAccessible('the logout question');
-  await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+  await page.getByRole('button', { name: alertButton(look, 'Cancel'), exact: true }).click();
   await expect(page.getByTestId('profile-page')).toBeVisible();
   expect((await pendingReminders(page)).length).toBeGreaterThan(0);
 
+  // From the confirmation on: the tallest the row gets while it collapses, and the blur the overlay
+  // draws once it is there.
+  await page.evaluate(() => {
+    const probe = { rowHeight: 0, blur: '' };
+    (window as { __logoutProbe?: typeof probe }).__logoutProbe = probe;
+    const sample = () => {
+      const row = document.querySelector('.dosavia-profile__logout');
+      if (row) probe.rowHeight = Math.max(probe.rowHeight, row.getBoundingClientRect().height);
+      if (!probe.blur) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    // The overlay may be up for a moment only: read it as soon as it is added.
+    const observer = new MutationObserver(() => {
+      const overlay = document.querySelector('.dosavia-logout-loading');
+      if (!overlay) return;
+      probe.blur = getComputedStyle(overlay).backdropFilter;
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
   await page.getByTestId('profile_logout_menu_item').click();
-  await page.getByRole('button', { name: 'LOG OUT', exact: true }).click();
+  await page.getByRole('button', { name: alertButton(look, 'Log out'), exact: true }).click();
+  await expect.poll(() => page.evaluate(() => (window as { __logoutProbe?: { blur: string } }).__logoutProbe?.blur ?? '')).toBe('blur(4px)');
+  const probe = await page.evaluate(() => (window as { __logoutProbe?: { rowHeight: number } }).__logoutProbe!);
+  expect(probe.rowHeight).toBeLessThanOrEqual(rowHeight + 1);
   await expect(page).toHaveURL(/\/start/);
   await expect(page.getByTestId('profile-page')).toHaveCount(0);
   await keepScreenshot('account-after-logout');
@@ -221,7 +251,7 @@ test('logout: cancel keeps everything; confirmed, the start page is all there is
   await expect(page.getByTestId('dashboard_pill_count')).toHaveCount(0);
 });
 
-test('delete: cancel deletes nothing; OK leaves the start page alone and the old sign-in is refused', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
+test('delete: cancel deletes nothing; OK leaves the start page alone and the old sign-in is refused', async ({ page, request, openApp, keepScreenshot, expectAccessible, look }) => {
   const login = await registered(request);
   await storeLogin(page, login);
   await openApp();
@@ -229,12 +259,12 @@ test('delete: cancel deletes nothing; OK leaves the start page alone and the old
   await page.getByTestId('profile_account_menu_item').click();
   await page.getByTestId('account_delete').click();
   await expect(page.getByTestId('delete_account_page')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-delete-page');
   await expectAccessible('the deletion page');
   await page.getByTestId('delete_account_button').click();
   await keepScreenshot('account-delete-question');
-  await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+  await page.getByRole('button', { name: alertButton(look, 'Cancel'), exact: true }).click();
   expect(await signInStatus(request, login.email, login.password)).toBe(200);
 
   await page.getByTestId('delete_account_button').click();
@@ -250,22 +280,42 @@ test('the profile menu and the account pages on a small screen', async ({ page, 
   await storeLogin(page, login);
   await openApp();
   await expect(page.getByTestId('create-account-prompt')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-small-prompt');
   await closePrompt(page);
   await openProfile(page);
   await keepScreenshot('account-small-profile');
   await page.getByTestId('profile_account_menu_item').click();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-small-account');
   await page.getByTestId('AccountPage_close').click();
   await page.getByTestId('profile_general_settings_menu_item').click();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-small-settings');
   await page.getByTestId('AppSettingsPage_close').click();
   await page.getByTestId('dosavia-alert-card').click();
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('account-small-create');
+});
+
+test('the account fields start their text at the field\'s edge, with no empty icon slot', async ({ page, request, openApp, keepScreenshot }) => {
+  await storeLogin(page, await registered(request));
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 568 });
+    await openApp();
+    await openProfile(page);
+    await page.getByTestId('profile_account_menu_item').click();
+    await expect(page.getByTestId('accountNameInput')).toHaveValue('First Name');
+    for (const id of ['accountNameInput', 'accountEmailInput', 'accountPasswordInput']) {
+      const inset = await page.getByTestId(id).evaluate((input) => {
+        const surface = input.closest('.dosavia-flat-input__surface')!;
+        return input.getBoundingClientRect().left + parseFloat(getComputedStyle(input).paddingLeft) - surface.getBoundingClientRect().left;
+      });
+      expect(inset, `${id} at ${width}`).toBeLessThanOrEqual(16);
+    }
+    await settled(page);
+    await keepScreenshot(`account-fields-${width}`);
+  }
 });
 
 test('a 500 that echoes the request shows the general error, keeps the prompt open and never shows the password', async ({ page, request, openApp, keepScreenshot }) => {

@@ -71,7 +71,7 @@ test.describe('analytics with pills due at 13:00', () => {
     await expect(page.getByTestId('dashboard_pill_count')).toHaveText('2');
 
     const mine = async () => {
-      const answer = await request.get('/dev/reports');
+      const answer = await request.get(`/dev/reports?userId=${login.userId}`);
       const { data } = (await answer.json()) as { data: Reports };
       return data.newsfeedEvents.filter((r) => r.userId === login.userId).map((r) => `${r.event.eventType} ${r.event.entry.title} ${r.event.timestamp}`);
     };

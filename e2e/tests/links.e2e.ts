@@ -34,8 +34,9 @@ interface Reports {
   invitations: { userId: number; invitedBy: number }[];
 }
 
-async function reports(request: APIRequestContext): Promise<Reports> {
-  return ((await (await request.get('/dev/reports')).json()) as { data: Reports }).data;
+/** What the server received from one user. */
+async function reports(request: APIRequestContext, userId: number): Promise<Reports> {
+  return ((await (await request.get(`/dev/reports?userId=${userId}`)).json()) as { data: Reports }).data;
 }
 
 test('a short link opened at a cold start, signed in, opens its article and the server has the click', async ({ page, request, look, keepScreenshot }) => {
@@ -58,7 +59,7 @@ test('a short link opened at a cold start, signed in, opens its article and the 
   await keepScreenshot('link-article');
 
   await expect
-    .poll(async () => (await reports(request)).trackingEvents.filter((r) => r.userId === login.userId && r.event.eventType === 'CLICK_DYNAMIC_LINK').map((r) => r.event.metaData?.link))
+    .poll(async () => (await reports(request, login.userId)).trackingEvents.filter((r) => r.userId === login.userId && r.event.eventType === 'CLICK_DYNAMIC_LINK').map((r) => r.event.metaData?.link))
     .toEqual([deepLink]);
   // Opened once: closing it shows the home shell, not a second copy.
   await page.getByTestId('ArticlePage_close').click();
@@ -136,7 +137,7 @@ test('after an invite link the guest sign-up makes a guest invited by that user'
   await page.getByTestId('sign_up_button').click();
   const { data } = (await (await signUp).json()) as { data: { userId: number } };
   await expect(page.getByTestId('onboarding-step-1')).toBeVisible();
-  await expect.poll(async () => (await reports(request)).invitations.filter((i) => i.userId === data.userId)).toEqual([{ userId: data.userId, invitedBy: inviter.userId }]);
+  await expect.poll(async () => (await reports(request, data.userId)).invitations.filter((i) => i.userId === data.userId)).toEqual([{ userId: data.userId, invitedBy: inviter.userId }]);
 });
 
 test('a path this version does not know shows the update warning once', async ({ page, look, keepScreenshot }) => {

@@ -12,16 +12,6 @@ interface RecordedShare {
 
 const shares = (page: Page) => page.evaluate(() => (window as unknown as { __dosaviaShares?: RecordedShare[] }).__dosaviaShares ?? []);
 
-/** The rewards list's first page also carries the second page's actions, so that every action is in it. */
-async function withEveryAction(page: Page): Promise<void> {
-  await page.route(/\/v3\/newsfeed\?page=0/, async (route) => {
-    const first = (await (await route.fetch()).json()) as { data: { elements: { '@type': string }[] } };
-    const second = (await (await route.fetch({ url: route.request().url().replace('page=0', 'page=1') })).json()) as typeof first;
-    first.data.elements.push(...second.data.elements.filter((e) => e['@type'] === 'action'));
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(first) });
-  });
-}
-
 const recorded = (page: Page): Promise<RecordedAnalyticsCall[]> => page.evaluate(() => window.__dosaviaAnalytics?.() ?? []);
 
 /** The titles of the entries of one newsfeed event, as the analytics service received them. */
@@ -312,7 +302,6 @@ test('a newsfeed answering 500 leaves an empty list and a page that still works;
 });
 
 test('rewards actions: an unknown one offers the update and leaves the list; a survey opens the survey list once; a review starts on the medications tab', async ({ page, openApp, keepScreenshot, expectAccessible }) => {
-  await withEveryAction(page);
   await openApp();
   await page.getByTestId(rewardsFab).click();
   const rewards = page.getByTestId('newsfeed-actions-page');
@@ -350,7 +339,6 @@ test('rewards actions: an unknown one offers the update and leaves the list; a s
 });
 
 test('a new charity opens its page; the rewards open the lottery vouchers and the medication return', async ({ page, openApp, keepScreenshot, expectAccessible }) => {
-  await withEveryAction(page);
   await openNewsTab(page, openApp, 15_000);
   const charityEntry = page.getByTestId('newsfeed-action').filter({ hasText: 'New charity: Green Forests' }).first();
   await charityEntry.scrollIntoViewIfNeeded();

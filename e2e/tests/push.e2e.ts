@@ -9,7 +9,7 @@ import type {} from '../../shared/src/platform/push_messaging_web';
 import type { PushMessage } from '../../shared/src/platform/ports';
 import type { RecordedAnalyticsCall } from '../../shared/src/platform/analytics_web';
 import type { WebPendingNotification } from './signed_in';
-import { storeLogin, userWithDailyPills, type Login } from './signed_in';
+import { alertButton, storeLogin, userWithDailyPills, type Login } from './signed_in';
 
 // The link of the messages: the invite page.
 const LINK = 'https://link.dosavia.app/action/open-invite';
@@ -21,8 +21,9 @@ interface Reports {
   pushTokens: { userId: number; token: string; type: string }[];
 }
 
-async function reports(request: APIRequestContext): Promise<Reports> {
-  const answer = await request.get('/dev/reports');
+/** What the server received from one user. */
+async function reports(request: APIRequestContext, userId: number): Promise<Reports> {
+  const answer = await request.get(`/dev/reports?userId=${userId}`);
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { data: Reports }).data;
 }
@@ -84,7 +85,7 @@ test('a foreground message with a link: a swipe opens nothing, a tap opens it an
   const expected = { inApp: true, title: message.data.title, body: message.data.body, key: 'survey', handler: 'FirebaseMessaging.onMessage' };
   await expect.poll(() => clickReports(page)).toEqual([expected]);
   await expect
-    .poll(async () => (await reports(request)).trackingEvents.filter((r) => r.userId === login.userId && r.event.eventType === 'CLICK_NOTIFICATION').map((r) => r.event.metaData))
+    .poll(async () => (await reports(request, login.userId)).trackingEvents.filter((r) => r.userId === login.userId && r.event.eventType === 'CLICK_NOTIFICATION').map((r) => r.event.metaData))
     .toEqual([expected]);
 });
 
@@ -113,11 +114,11 @@ test('a background message with only a key: a notification titled "Dosavia" in t
   await page.waitForTimeout(500);
   await keepScreenshot('push-background-tapped');
   await expect
-    .poll(async () => (await reports(request)).trackingEvents.filter((r) => r.userId === login.userId && r.event.eventType === 'CLICK_NOTIFICATION').map((r) => r.event.metaData))
+    .poll(async () => (await reports(request, login.userId)).trackingEvents.filter((r) => r.userId === login.userId && r.event.eventType === 'CLICK_NOTIFICATION').map((r) => r.event.metaData))
     .toEqual([{ inApp: false, title: null, body: null, key: 'newSurveyAvailable', handler: 'NotificationScheduler.onSelectNotification' }]);
 });
 
-test('sign-in registers the push token; logout deletes it at the push service', async ({ page, request, openApp, keepScreenshot }) => {
+test('sign-in registers the push token; logout deletes it at the push service', async ({ page, request, openApp, keepScreenshot, look }) => {
   const login = await userWithDailyPills(request);
   const me = await request.get('/v3/users/me', { headers: { Authorization: `Bearer ${login.token}` } });
   const address = ((await me.json()) as { data: { email: string } }).data.email;
@@ -130,13 +131,13 @@ test('sign-in registers the push token; logout deletes it at the push service', 
   await expect(page.getByTestId('dashboard_pill_count')).toBeVisible();
   const token = await push(page, { ask: 'token' });
   expect(token).toMatch(/^browser-push-token-/);
-  await expect.poll(async () => (await reports(request)).pushTokens.filter((r) => r.userId === login.userId).map((r) => r.token)).toEqual([token]);
+  await expect.poll(async () => (await reports(request, login.userId)).pushTokens.filter((r) => r.userId === login.userId).map((r) => r.token)).toEqual([token]);
 
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByTestId('profile-page')).toBeVisible();
   await page.waitForTimeout(400);
   await page.getByTestId('profile_logout_menu_item').click();
-  await page.getByRole('button', { name: 'LOG OUT', exact: true }).click();
+  await page.getByRole('button', { name: alertButton(look, 'Log out'), exact: true }).click();
   await expect(page).toHaveURL(/\/start/);
   expect([await push(page, { ask: 'tokenDeleted' }), await push(page, { ask: 'token' })]).toEqual([true, null]);
   await keepScreenshot('push-after-logout');
@@ -145,7 +146,7 @@ test('sign-in registers the push token; logout deletes it at the push service', 
 test('a login the server refuses gives up the push token: the next user on the device gets one of their own', async ({ page, request, openApp }) => {
   const first = await signedInHome(page, request, openApp);
   const firstToken = await push(page, { ask: 'token' });
-  await expect.poll(async () => (await reports(request)).pushTokens.filter((r) => r.userId === first.userId).map((r) => r.token)).toEqual([firstToken]);
+  await expect.poll(async () => (await reports(request, first.userId)).pushTokens.filter((r) => r.userId === first.userId).map((r) => r.token)).toEqual([firstToken]);
 
   // From now on the server refuses the first login, as it does a revoked one.
   await page.route('**/v3/**', (route) =>
@@ -169,14 +170,14 @@ test('a login the server refuses gives up the push token: the next user on the d
   expect(secondToken).not.toBe(firstToken);
   // Which of the two users the server holds a token for (other runs' stand-ins name tokens alike).
   const holders = async (token: unknown) =>
-    (await reports(request)).pushTokens.filter((r) => r.token === token && (r.userId === first.userId || r.userId === second.userId)).map((r) => r.userId);
+    [...(await reports(request, first.userId)).pushTokens, ...(await reports(request, second.userId)).pushTokens].filter((r) => r.token === token).map((r) => r.userId);
   await expect.poll(() => holders(secondToken)).toEqual([second.userId]);
   expect(await holders(firstToken)).toEqual([first.userId]);
 });
 
 test('a signed-in start sends a session record with the login; hiding and showing the page sends another', async ({ page, request, openApp }) => {
   const login = await signedInHome(page, request, openApp);
-  const mine = async () => (await reports(request)).sessions.filter((r) => r.userId === login.userId).length;
+  const mine = async () => (await reports(request, login.userId)).sessions.filter((r) => r.userId === login.userId).length;
   await expect.poll(mine).toBe(1);
   await page.evaluate(() => {
     const setVisibility = (state: 'hidden' | 'visible') => {

@@ -173,6 +173,64 @@ test.describe('giving stars', () => {
   });
 });
 
+test.describe('loads that fail and figures that follow', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('a failed first load of the charities and of the donation figures says so and loads on a retry', async ({ page, request, openApp, keepScreenshot }) => {
+    await donor(page, request, 120);
+    const failing = new Set(['/v3/user/charities/list', '/v3/user/donations/stats']);
+    await page.route(/\/v3\/user\/(charities\/list|donations\/stats)/, async (route) => {
+      if (failing.has(new URL(route.request().url()).pathname)) await route.fulfill({ status: 500, contentType: 'application/json', body: '{"status_code":"ERROR","errors":[]}' });
+      else await route.continue();
+    });
+    await openApp();
+    await page.getByTestId('dashboard_stars_fab').click();
+    await expect(page.getByTestId('charity_list_load_failure')).toContainText('An unexpected error occurred');
+    await page.waitForTimeout(600);
+    await keepScreenshot('charity-list-failed');
+    failing.delete('/v3/user/charities/list');
+    await page.getByTestId('charity_list_load_failure_retry').click();
+    await expect(page.getByTestId('charity_list_tile_0')).toBeVisible();
+
+    await page.getByTestId('your_donations_tab').click();
+    await expect(page.getByTestId('your_donations_load_failure')).toContainText('An unexpected error occurred');
+    failing.clear();
+    // Shown again, the tab loads again.
+    await page.getByRole('tab').first().click();
+    await page.getByTestId('your_donations_tab').click();
+    await expect(page.getByTestId('empty_top_donations')).toBeVisible();
+  });
+
+  test('the donations tab shows a donation made from the list once it is shown again; the header bar stays pinned', async ({ page, request, openApp, keepScreenshot }) => {
+    await donor(page, request, 120);
+    // A long description, so that the page scrolls far enough for its bar to collapse.
+    await page.route(/\/v3\/user\/charities\/list/, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { text?: string }[] };
+      for (const charity of body.data) charity.text = `${charity.text ?? ''}${'<p>Every donation brings water closer to a family.</p>'.repeat(30)}`;
+      await route.fulfill({ response: answer, json: body });
+    });
+    await openApp();
+    await page.getByTestId('dashboard_stars_fab').click();
+    await page.getByTestId('your_donations_tab').click();
+    await expect(page.getByTestId('empty_top_donations')).toBeVisible();
+    await page.getByRole('tab').first().click();
+    await page.getByTestId('search_country').fill('WATER');
+    await page.getByTestId('charity_list_tile_0').click();
+    await expect(page.getByTestId('charity_app_bar_title')).toHaveAttribute('data-light', 'true');
+    await page.getByTestId('charity_detail_scroll').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(page.getByTestId('charity_app_bar_title')).toHaveAttribute('data-light', 'false');
+    await expect(page.getByTestId('charity_app_bar_title')).toBeInViewport();
+    await page.waitForTimeout(350);
+    await keepScreenshot('charity-detail-collapsed');
+    await donateAndClose(page);
+    await page.getByTestId('charity_detail_page_back').click();
+    await page.getByTestId('your_donations_tab').click();
+    await expect(page.locator('[data-testid^="charity_top_donation_tile_"]')).toHaveCount(1);
+    await expect(page.getByTestId('empty_top_donations')).toHaveCount(0);
+  });
+});
+
 test.describe('sharing the app', () => {
   test.describe.configure({ timeout: 60_000 });
 

@@ -134,3 +134,8 @@ export async function dailyPillsUserAt(page: Page, request: APIRequestContext, h
   await storeLogin(page, login);
   return login;
 }
+
+/** A confirming alert's button text: upper-case in the material look, as written in the iOS look. */
+export function alertButton(look: 'md' | 'ios', text: string): string {
+  return look === 'md' ? text.toUpperCase() : text;
+}

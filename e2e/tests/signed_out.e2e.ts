@@ -171,11 +171,14 @@ test('password recovery and reset by link; the code and the passwords never reac
   await page.getByTestId('reset_password_ok').click();
   await expect(page.getByText('The passwords do not match.')).toBeVisible();
   await page.getByTestId('resetConfirmPasswordInput').fill(newPassword);
-  await page.getByTestId('reset_password_ok').click();
+  await page.getByTestId('resetConfirmPasswordInput').press('Enter');
   await expect(page.getByTestId('passwordResetSuccessful')).toBeVisible();
   await keepScreenshot('reset-done');
-  await page.getByTestId('reset_password_ok').click();
+  // Once done, the fields take no input: Enter only closes the sheet and sends no used code again.
+  await expect(page.getByTestId('reset_password_ok')).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(page.getByTestId('reset_password_page')).toHaveCount(0);
+  await expect(page.getByTestId('error_dialog')).toHaveCount(0);
 
   // The new password signs in.
   await openSignIn(page);

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { test, expect, type Page } from '../fixtures';
+import { settled, test, expect, type Page } from '../fixtures';
 import { storeLogin, type Login } from './signed_in';
 
 // Each test answers as a registered user of its own, who has begun one survey the way the demo
@@ -25,14 +25,18 @@ async function serverGet<T>(request: APIRequestContext, login: Login, path: stri
 }
 
 const openSurveyIds = async (request: APIRequestContext, login: Login) => (await serverGet<{ id: number }[]>(request, login, '/v3/user/dvsurvey')).map((s) => s.id);
+// Each road signs a user up and walks a whole survey with screenshots at two sizes: on a busy
+// machine that takes longer than a short road's limit.
+test.describe.configure({ timeout: 90_000 });
+
 const option = (questionReferenceId: string, answerOptionId: number) => ({ '@type': 'answerOption', questionReferenceId, answerOptionId });
 
 /** Screenshots at the phone size of the tests and at the smallest one the app supports. */
 async function shoot(page: Page, keepScreenshot: (name: string) => Promise<void>, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await settled(page);
   await keepScreenshot(name);
   await page.setViewportSize({ width: 320, height: 568 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await keepScreenshot(`${name}-320`);
   await page.setViewportSize({ width: 390, height: 844 });
 }

@@ -5,7 +5,6 @@ import type { Appsflyer } from './appsflyer';
 import type { Authentication } from './authentication';
 import { FirebaseUtils } from './firebase_utils';
 import { fcmBackgroundMessageHandler } from './notifications/push_background';
-import { showInAppMessage } from './widgets/dosavia_banner_dialog';
 import { AppLocalizations, localeLanguageCodeKey } from './localization';
 import { setCurrentAppLocalizations } from './localization_context';
 import type { NotificationPayload } from './notifications/notification_scheduler';
@@ -13,6 +12,7 @@ import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import type { PushMessage } from './platform/ports';
 import { Logger, type LogRecord } from './utils/logger';
 import { TimeLimitError } from './utils/time_limit';
+import { DosaviaBannerDialog } from './widgets/dosavia_banner_dialog';
 import { closeAllOverlays, OverlayHost } from './widgets/overlay_host';
 
 let platform: FakePlatform;
@@ -43,10 +43,10 @@ beforeEach(() => {
         events.push(`click ${String(click.inApp)}`);
       },
     }),
+    showForegroundMessage: (banner) => new DosaviaBannerDialog(banner).push(),
   });
   firebase.linkReader = (uri) => ({ uri, processAction: async () => void events.push(`link ${uri.toString()}`) });
   firebase.context = { mounted: true };
-  firebase.inAppMessagePresenter = showInAppMessage;
   setCurrentAppLocalizations({ translate: (key: string) => `tr(${key})` } as AppLocalizations);
   render(<OverlayHost />);
 });
@@ -97,6 +97,7 @@ describe('a message received in the foreground', () => {
     ['neither title and body nor a key', () => {}, { title: 'T', deepLink: 'https://link.dosavia.app/action/charities' }],
     ['no place for links yet', () => (firebase.context = undefined), { title: 'T', body: 'B' }],
     ['the place for links has left the screen', () => (firebase.context = { mounted: false }), { title: 'T', body: 'B' }],
+    ['the app has not yet said how to show it', () => (firebase.showForegroundMessage = undefined), { title: 'T', body: 'B' }],
   ])('%s: nothing shown', async (_, arrange, data) => {
     arrange();
     await foreground({ data });

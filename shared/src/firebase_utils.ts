@@ -6,15 +6,15 @@
 // a place (or for a sign-in), and the inviter's code of the last invite link. What a link does is
 // the link's own business (the app installs the reader that turns a URI into its link).
 //
-// How a message is shown is the app's: it hands over the presenter of a message received in the
-// foreground (a banner) and the handler of one received in the background (a local notification).
+// A message received in the background is shown by the handler that the app root hands over
+// (`fcmBackgroundMessageHandler` of notifications/push_background).
 
 import { AnalyticsUtils } from './analytics/analytics_utils';
 import type { Appsflyer } from './appsflyer';
 import type { Authentication } from './authentication';
 import { generalExceptionLogger, unawaited } from './exceptions';
 import { parseLinkUri } from './link_uri';
-import { currentAppLocalizations } from './current_localizations';
+import { currentAppLocalizations } from './localization';
 import type { NewsfeedArticleEntry } from './newsfeed/newsfeed_entry';
 import type { PushMessage } from './platform/ports';
 import { platformServices } from './platform/services';
@@ -42,23 +42,26 @@ export interface ReceivedLink {
 /** Turns a URI into its link (the app's link dispatcher). */
 export type LinkReader = (uri: URL) => ReceivedLink;
 
-/** A push message as the user sees it in the running app; the action opens its link. */
-export interface InAppMessage {
+/** A push message received while the app runs, as the banner that shows it takes it (texts translated). */
+export interface ForegroundMessageBanner {
   title?: string;
   body: string;
-  action: (() => void) | undefined;
+  /** Opens the message's link; none when it has none. */
+  action?: () => void;
+  /** Reports the tap. */
   onClick: () => void;
 }
 
-/** Shows a message received in the foreground; done when it has gone. */
-export type InAppMessagePresenter = (message: InAppMessage) => Promise<void>;
+/** Shows a foreground message; the app root hands in the banner widget, so this module needs no view. */
+export type ForegroundMessagePresenter = (banner: ForegroundMessageBanner) => Promise<void>;
 
 /** Shows a message received while the app is in the background. */
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 
-/** What `FirebaseUtils` reports of push messages. */
+/** What `FirebaseUtils` reports of push messages, and how it shows them. */
 export interface FirebaseUtilsDependencies {
   analyticsUtils?: () => Pick<AnalyticsUtils, 'sendClickNotification'>;
+  showForegroundMessage?: ForegroundMessagePresenter;
 }
 
 let instance: FirebaseUtils | undefined;
@@ -78,12 +81,12 @@ export class FirebaseUtils {
    * takes it (and clears it). Null when none.
    */
   invitedBy: string | null = null;
-  /** Shows a message received in the foreground; none until the app has installed it. */
-  inAppMessagePresenter: InAppMessagePresenter | undefined;
-  /** Shows a message received in the background; none until the app has installed it. */
-  backgroundMessageHandler: BackgroundMessageHandler | undefined;
   /** The attribution SDK, handed over by the app root; it gets the push token as its uninstall token. */
   appsflyer: Appsflyer | undefined;
+  /** Shows a message received while the app runs; until the app root sets it, such a message is only logged. */
+  showForegroundMessage: ForegroundMessagePresenter | undefined;
+  /** Shows a message received in the background; none until the app root has handed it over. */
+  backgroundMessageHandler: BackgroundMessageHandler | undefined;
 
   private _auth: Authentication | undefined;
   /** Set, before the first wait, by the first push set-up of the run: the listeners are made once. */
@@ -102,6 +105,7 @@ export class FirebaseUtils {
 
   constructor(dependencies: FirebaseUtilsDependencies = {}) {
     this.analyticsUtils = dependencies.analyticsUtils ?? (() => AnalyticsUtils.instance());
+    this.showForegroundMessage = dependencies.showForegroundMessage;
   }
 
   /** The process's one instance. */
@@ -190,13 +194,14 @@ export class FirebaseUtils {
     const onClick = () =>
       unawaited(this.analyticsUtils().sendClickNotification({ title, body, key, inApp: true, handler: 'FirebaseMessaging.onMessage' }), 'Failed to report a push message click');
     const tr = (text: string) => localizations.translate(text);
-    const present = this.inAppMessagePresenter;
-    if (!present) return;
-    if (title && body) {
-      await present({ title: tr(title), body: tr(body), action, onClick });
-    } else if (key) {
-      await present({ body: tr(key), action, onClick });
+    const banner = title && body ? { title: tr(title), body: tr(body), action, onClick } : key ? { body: tr(key), action, onClick } : undefined;
+    if (!banner) return;
+    const show = this.showForegroundMessage;
+    if (!show) {
+      logger.info('A push message arrived before the app could show it');
+      return;
     }
+    await show(banner);
   }
 
   /** A message tapped in the system tray (or the one whose tap started the app): reported, then its link opens. */

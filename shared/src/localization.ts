@@ -311,3 +311,21 @@ export class TranslatableText implements ToJson {
     return hash;
   }
 }
+
+/** The instance the provider loaded last; before that an empty one that shows every key. */
+let current = new AppLocalizations();
+
+/** The loaded localizations of the running app, for code outside the screen tree. */
+export function currentAppLocalizations(): AppLocalizations {
+  return current;
+}
+
+/** Makes an instance the current one (the provider does this; tests may too). */
+export function setCurrentAppLocalizations(localizations: AppLocalizations): void {
+  current = localizations;
+}
+
+/** `translate` of the current instance, for code that has no place in the screen tree. */
+export function translate(key: string, args?: readonly unknown[]): string {
+  return current.translate(key, args);
+}

@@ -4,14 +4,13 @@
 
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { generalExceptionLogger, unawaited } from './exceptions';
-import { AppLocalizations, appLocalizationsDelegate, localeName, localeResolutionCallback, parseLocaleName, rememberLocale, type Locale } from './localization';
-import { currentAppLocalizations, setCurrentAppLocalizations, translate } from './current_localizations';
+import { AppLocalizations, appLocalizationsDelegate, currentAppLocalizations, setCurrentAppLocalizations, translate, localeName, localeResolutionCallback, parseLocaleName, rememberLocale, type Locale } from './localization';
 import { platformServices } from './platform/services';
 import { stackTraceOf } from './utils/logger';
 
-export { currentAppLocalizations, setCurrentAppLocalizations, translate };
-
 export const AppLocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
+
+export { currentAppLocalizations, setCurrentAppLocalizations, translate };
 
 function deviceLocale(): Locale | undefined {
   return localeResolutionCallback(parseLocaleName(platformServices().platformInfo.localeName()));

@@ -3,7 +3,7 @@ import { Medication } from 'dosavia_shared/medication/medication';
 import { ConsumptionType } from 'dosavia_shared/medication/consumption';
 import { Pill, PillStatus, PlannedPill, type CalendarPill } from 'dosavia_shared/medication/pills';
 import { installFakePlatform, type FakePlatform } from 'dosavia_shared/platform/fakes';
-import { CalendarPillState, COMMIT_DELAY_MS, UNDO_DURATION_MS, type PillRowAnimations } from './calendar_pill_state';
+import { CalendarPillState, type PillRowAnimations } from './calendar_pill_state';
 
 // The animations take their time on the fake clock: each collapse 500 ms, the starburst 1,000 ms.
 // A take therefore shows its status at 2,000 ms and a skip at 500 ms.
@@ -11,6 +11,8 @@ const COLLAPSE = 500;
 const STARBURST = 1000;
 const TAKEN_AT = COLLAPSE + STARBURST + COLLAPSE;
 const SKIPPED_AT = COLLAPSE;
+// The commit waits 3,000 ms after the status shows; the undo bar stays 2,000 ms.
+const COMMIT_DELAY = 3000;
 
 type Step = readonly [at: number, action: 'take' | 'skip' | 'undo' | 'dispose'];
 
@@ -37,7 +39,7 @@ const cases: Case[] = [
     name: 'take without other buttons: pair, starburst, whole section; commit 3,000 ms after the status',
     steps: [[0, 'take']],
     animations: ['buttons', 'starburst', 'section'],
-    commits: [['take', TAKEN_AT + COMMIT_DELAY_MS]],
+    commits: [['take', TAKEN_AT + COMMIT_DELAY]],
     status: PillStatus.TAKEN,
     snackBars: ['yourMedicationIsNowAStar'],
   },
@@ -46,7 +48,7 @@ const cases: Case[] = [
     steps: [[0, 'take']],
     otherButtons: true,
     animations: ['buttons', 'starburst', 'takeSkip'],
-    commits: [['take', TAKEN_AT + COMMIT_DELAY_MS]],
+    commits: [['take', TAKEN_AT + COMMIT_DELAY]],
     status: PillStatus.TAKEN,
     snackBars: ['yourMedicationIsNowAStar'],
   },
@@ -56,7 +58,7 @@ const cases: Case[] = [
     otherButtons: true,
     starburstCancelled: true,
     animations: ['buttons', 'starburst'],
-    commits: [['take', COLLAPSE + STARBURST + COMMIT_DELAY_MS]],
+    commits: [['take', COLLAPSE + STARBURST + COMMIT_DELAY]],
     status: PillStatus.TAKEN,
     snackBars: ['yourMedicationIsNowAStar'],
   },
@@ -64,7 +66,7 @@ const cases: Case[] = [
     name: 'skip: no starburst and no sideways shrink',
     steps: [[0, 'skip']],
     animations: ['section'],
-    commits: [['skip', SKIPPED_AT + COMMIT_DELAY_MS]],
+    commits: [['skip', SKIPPED_AT + COMMIT_DELAY]],
     status: PillStatus.SKIPPED,
     snackBars: ['areYouSureSkip'],
   },
@@ -72,7 +74,7 @@ const cases: Case[] = [
     name: 'undo while the commit waits: pending again, nothing sent',
     steps: [
       [0, 'take'],
-      [TAKEN_AT + UNDO_DURATION_MS - 1, 'undo'],
+      [TAKEN_AT + 1999, 'undo'],
     ],
     animations: ['buttons', 'starburst', 'section'],
     commits: [],
@@ -94,10 +96,10 @@ const cases: Case[] = [
     name: 'an undo once the commit went out changes nothing',
     steps: [
       [0, 'take'],
-      [TAKEN_AT + COMMIT_DELAY_MS + 1, 'undo'],
+      [TAKEN_AT + COMMIT_DELAY + 1, 'undo'],
     ],
     animations: ['buttons', 'starburst', 'section'],
-    commits: [['take', TAKEN_AT + COMMIT_DELAY_MS]],
+    commits: [['take', TAKEN_AT + COMMIT_DELAY]],
     status: PillStatus.TAKEN,
     snackBars: ['yourMedicationIsNowAStar'],
   },
@@ -128,7 +130,7 @@ const cases: Case[] = [
     steps: [[0, 'skip']],
     commitFails: true,
     animations: ['section'],
-    commits: [['skip', SKIPPED_AT + COMMIT_DELAY_MS]],
+    commits: [['skip', SKIPPED_AT + COMMIT_DELAY]],
     status: PillStatus.PENDING,
     snackBars: ['areYouSureSkip'],
     dialogs: 1,
@@ -155,7 +157,7 @@ const cases: Case[] = [
       [100, 'take'],
     ],
     animations: ['buttons', 'starburst', 'section'],
-    commits: [['take', TAKEN_AT + COMMIT_DELAY_MS]],
+    commits: [['take', TAKEN_AT + COMMIT_DELAY]],
     status: PillStatus.TAKEN,
     snackBars: ['yourMedicationIsNowAStar'],
   },
@@ -166,7 +168,7 @@ const cases: Case[] = [
       [100, 'skip'],
     ],
     animations: ['buttons', 'section', 'starburst', 'section'],
-    commits: [['take', TAKEN_AT + COMMIT_DELAY_MS]],
+    commits: [['take', TAKEN_AT + COMMIT_DELAY]],
     status: PillStatus.TAKEN,
     snackBars: ['areYouSureSkip', 'yourMedicationIsNowAStar'],
   },
@@ -211,7 +213,7 @@ describe('a calendar row taking and skipping its pill', () => {
     const ui = {
       rebuild: vi.fn(),
       showUndoSnackBar: vi.fn((key: string, duration: number, _onUndo: () => void) => {
-        expect(duration).toBe(UNDO_DURATION_MS);
+        expect(duration).toBe(2000);
         shown.push(key);
         open.push(key);
         return { close: () => open.splice(open.indexOf(key), 1) };

@@ -28,6 +28,16 @@ class FakeUser extends ChangeNotifier {
     this.user.stars -= stars;
     this.notifyListeners();
   }
+  /** The server's balance, or a failure to load it. */
+  serverStars: number | Error = 0;
+  refreshes = 0;
+  async refresh(): Promise<void> {
+    this.refreshes++;
+    await Promise.resolve();
+    if (this.serverStars instanceof Error) throw this.serverStars;
+    this.user = { stars: this.serverStars };
+    this.notifyListeners();
+  }
 }
 
 const charity = (fields: Partial<ConstructorParameters<typeof Charity>[0]> = {}) => new Charity({ id: 12, name: 'Water for All', donationValue: 50, donatedStars: 1234, text: '<p>Wells</p>', ...fields });
@@ -58,6 +68,8 @@ afterEach(() => {
 
 async function show(stars: number | undefined, page = <CharityDetailPage charity={charity()} />, extra: AppObjectValues = {}): Promise<Charities> {
   user = new FakeUser(stars === undefined ? undefined : { stars });
+  // The server's balance agrees with the one shown unless a test says otherwise.
+  user.serverStars = stars ?? 0;
   const charities = new Charities();
   charities.auth = auth;
   const objects = { charities, currentUser: user as never, sharingReminder: reminder, analyticsUtils: { sendDonation } as never, authentication: auth, ...extra };
@@ -182,6 +194,89 @@ describe('a donation', () => {
   });
 });
 
+describe('a donation whose outcome is in doubt', () => {
+  it.each([
+    ['every total', donationAnswer(50, 3).data, ['50', '3', '50']],
+    ['no "donationSum"', { id: 9, starAmount: 50 }, ['50', undefined, undefined]],
+    ['no amount and one total', { id: 9, donationSum: { donationCount: 2 } }, ['50', '2', undefined]],
+  ])('the thanks for an answer with %s show only the known figures', async (_, data, [amount, count, sum]) => {
+    fakes.http.respond(200, { data });
+    await show(120);
+    await act(async () => {
+      fireEvent.click(donateButton());
+      await settle();
+    });
+    await screen.findByTestId('donation_success_page', {}, { timeout: 5000 });
+    expect(screen.getByTestId('donation_amount').textContent).toContain(amount);
+    expect(screen.queryByTestId('donation_count')?.textContent).toBe(count);
+    expect(screen.queryByTestId('donation_sum')?.textContent).toBe(sum);
+    expect(screen.queryByTestId('donation_totals_card') === null).toBe(count === undefined && sum === undefined);
+  });
+
+  it('a refusal for too few stars reloads the profile, so the button offers the true balance', async () => {
+    fakes.http.respond(400, { status_code: 'NOT_ENOUGH_STARS', errors: [{ type: 'VALIDATION_ERROR', data: { message: 'Not enough stars' } }], data: null });
+    await show(120);
+    user.serverStars = 20;
+    await act(async () => {
+      fireEvent.click(donateButton());
+      await settle();
+    });
+    expect(user.refreshes).toBe(1);
+    await waitFor(() => expect(donateButton().textContent).toBe('Donate 20 stars'));
+  });
+
+  it('a connection dropped after sending reloads the profile before another donation can go out', async () => {
+    fakes.http.handler = () => Promise.reject(new SocketException('connection reset'));
+    await show(120);
+    // The server took the first donation; its answer was lost.
+    user.serverStars = 70;
+    let release!: () => void;
+    const reload = user.refresh.bind(user);
+    user.refresh = async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await reload();
+    };
+    await act(async () => {
+      fireEvent.click(donateButton());
+      await settle();
+    });
+    // While the profile reloads, taps send nothing.
+    await act(async () => {
+      fireEvent.click(donateButton());
+      await settle();
+    });
+    expect(donationCalls()).toHaveLength(1);
+    await act(async () => {
+      release();
+      await settle();
+    });
+    await waitFor(() => expect(donateButton().textContent).toBe('Donate 50 stars'));
+    expect(user.user?.stars).toBe(70);
+  });
+
+  it('when that reload fails too, the next tap reloads the profile instead of donating', async () => {
+    fakes.http.handler = () => Promise.reject(new SocketException('connection reset'));
+    await show(120);
+    user.serverStars = new SocketException('still offline');
+    await act(async () => {
+      fireEvent.click(donateButton());
+      await settle();
+    });
+    user.serverStars = 70;
+    await act(async () => {
+      fireEvent.click(donateButton());
+      await settle();
+    });
+    expect([donationCalls().length, user.refreshes, user.user?.stars]).toEqual([1, 2, 70]);
+    fakes.http.respond(200, donationAnswer(50));
+    await act(async () => {
+      fireEvent.click(donateButton());
+      await settle();
+    });
+    expect(donationCalls()).toHaveLength(2);
+  });
+});
+
 describe('opening', () => {
   it('shows a deleted charity without a button', async () => {
     await show(120, <CharityDetailPage charity={charity({ deleted: true })} />);
@@ -207,6 +302,32 @@ describe('opening', () => {
     await show(120, <CharityDetailPage charityId={12} />);
     expect(await screen.findByRole('alert')).toBeTruthy();
     expect(screen.getByTestId('charity_detail_loading')).toBeTruthy();
+  });
+
+  it('pins its app bar: a third of the screen high at first, collapsing to a 56 high toolbar whose title turns from white under 100', async () => {
+    window.innerHeight = 900;
+    await show(120, <CharityDetailPage charity={charity({ background: 'http://img/bg.png' })} />);
+    const scroll = screen.getByTestId('charity_detail_scroll');
+    const bar = screen.getByTestId('charity_app_bar');
+    const title = screen.getByTestId('charity_app_bar_title');
+    expect(title.style.transition).toBe('color 300ms');
+    for (const [offset, height, light] of [
+      [0, 300, 'true'],
+      [200, 100, 'true'],
+      [201, 99, 'false'],
+      [244, 56, 'false'],
+      [2000, 56, 'false'],
+      [-40, 300, 'true'],
+    ] as const) {
+      scroll.scrollTop = offset;
+      fireEvent.scroll(scroll);
+      expect([bar.style.height, title.dataset['light'], title.textContent]).toEqual([`calc(${height}px + var(--ion-safe-area-top, env(safe-area-inset-top, 0px)))`, light, 'Water for All']);
+    }
+    expect(title.style.color).toBe('white');
+    scroll.scrollTop = 201;
+    fireEvent.scroll(scroll);
+    expect(title.style.color).not.toBe('white');
+    expect(title.style.color).not.toBe('');
   });
 
   it('brings the floating button in below the header and takes it out above', async () => {

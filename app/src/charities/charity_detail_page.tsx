@@ -15,6 +15,8 @@ import { useScreenHeight } from 'dosavia_shared/widgets/screen_size';
 import { translate, useAppLocalizations } from 'dosavia_shared/localization_context';
 import { DosaviaPageRoute, PageTransition, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { usePageBack } from 'dosavia_shared/navigation/page_back';
+import { isNetworkFailure } from 'dosavia_shared/platform/http_errors';
+import type { CurrentUser } from 'dosavia_shared/user';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors, useAppFonts, useAppTheme } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaHtml, DosaviaNetworkImage } from 'dosavia_shared/widgets/content_views';
@@ -22,7 +24,7 @@ import { BannerType, DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_
 import { DosaviaButton, DosaviaButtonStyle } from 'dosavia_shared/widgets/dosavia_button';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
-import { safeAreaInset } from 'dosavia_shared/widgets/safe_area';
+import { plusSafeArea, safeAreaInset } from 'dosavia_shared/widgets/safe_area';
 import { ShadowIcon, ToolkitIcons } from 'dosavia_shared/widgets/shadow_icon';
 import { IconPosition } from 'dosavia_shared/widgets/text_with_icon';
 import { AppObjects } from '../app_object_keys';
@@ -30,12 +32,14 @@ import { readAppObject, useAppObject, useAppObjectReader } from '../app_objects_
 import { generalExceptionHandler } from '../exceptions';
 import { isDonationSharingReminderDue, showDonationSharingReminder } from '../sharing/sharing_reminder';
 import { openActionCenterAction, startReviewAction } from '../utils/action_utils';
+import { showFailureInPlace } from '../widgets/first_load';
 
 export const DONATE_COLOR: Color = 0xffe22084;
 export const DONATE_DISABLED_COLOR: Color = 0xff838383;
 const SUCCESS_GREEN: Color = 0xff34c759;
 const WHITE: Color = 0xffffffff;
 export const CHARITY_DELETED = 'CHARITY_DELETED';
+export const NOT_ENOUGH_STARS = 'NOT_ENOUGH_STARS';
 
 /** What the donate button offers. */
 export interface DonationOffer {
@@ -75,8 +79,13 @@ function showNotEnoughStarsBanner(context: unknown): void {
  * Sends one donation and takes the user through what follows it. Nothing here fails: the server's
  * refusals show their banners, other failures the general handler. Once the server has accepted
  * the donation, what fails after that (the report, the counter) is only logged.
+ *
+ * When the server's balance is below the one shown, or the connection dropped after the request
+ * went out (the server may have taken the stars), the profile is reloaded before this settles.
+ * Gives true when that reload failed too: the balance shown is then not to be trusted, and the
+ * next tap must reload it before any donation.
  */
-export async function makeDonation(charities: Pick<Charities, 'makeDonation'>, charity: Charity, amount: number, isShown: () => boolean, context: unknown): Promise<void> {
+export async function makeDonation(charities: Pick<Charities, 'makeDonation'>, charity: Charity, amount: number, isShown: () => boolean, context: unknown): Promise<boolean> {
   // Everything the steps after the request need is taken before it.
   const analytics = readAppObject(AppObjects.analyticsUtils);
   const currentUser = readAppObject(AppObjects.currentUser);
@@ -86,11 +95,20 @@ export async function makeDonation(charities: Pick<Charities, 'makeDonation'>, c
     if (charity.id === undefined) throw new Error('A charity without an id cannot take donations');
     answer = await charities.makeDonation(charity.id, amount);
   } catch (error) {
-    await showDonationFailure(error, context);
-    return;
+    const balanceInDoubt = isNetworkFailure(error) || (error instanceof ApiErrors && error.status === 400 && error.statusCode === NOT_ENOUGH_STARS);
+    const shown = showDonationFailure(error, context);
+    const reloaded = balanceInDoubt ? await reloadProfile(currentUser) : true;
+    await shown;
+    return !reloaded;
   }
-  // An accepted donation whose details did not read is still the donation asked for.
-  const donation = answer ?? new UserDonation({ charityId: charity.id, starAmount: amount });
+  // An accepted donation whose details did not read is still the donation asked for; its totals
+  // are then unknown.
+  const donation =
+    answer === undefined
+      ? new UserDonation({ charityId: charity.id, starAmount: amount })
+      : answer.starAmount === undefined
+        ? new UserDonation({ id: answer.id, charityId: answer.charityId, donationStarsSum: answer.donationStarsSum, donationCount: answer.donationCount, starAmount: amount })
+        : answer;
   const afterwards = (reason: string, step: () => unknown) => {
     try {
       const result = step();
@@ -103,7 +121,7 @@ export async function makeDonation(charities: Pick<Charities, 'makeDonation'>, c
   void afterwards('Failed to report the donation', () => analytics?.sendDonation(donation));
   void afterwards('Failed to take the donated stars off the balance', () => currentUser?.useStars(amount));
   await afterwards('Failed to count the donation for the share reminder', () => sharingReminder?.donated());
-  if (!isShown()) return;
+  if (!isShown()) return false;
   await afterwards('Failed to show the donation success page', () =>
     pushDosaviaPageRoute(
       new DosaviaPageRoute(<DonationSuccessPageLoader charity={charity} userDonation={donation} />, {
@@ -117,6 +135,19 @@ export async function makeDonation(charities: Pick<Charities, 'makeDonation'>, c
       }),
     ),
   );
+  return false;
+}
+
+/** Reloads the signed-in user's profile; false when that failed (it is logged). */
+async function reloadProfile(currentUser: Pick<CurrentUser, 'refresh'> | undefined): Promise<boolean> {
+  if (!currentUser) return false;
+  try {
+    await currentUser.refresh();
+    return true;
+  } catch (error) {
+    generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to reload the profile after a donation in doubt' });
+    return false;
+  }
 }
 
 async function showDonationFailure(error: unknown, context: unknown): Promise<void> {
@@ -165,6 +196,8 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
   const [loadFailure, setLoadFailure] = useState<string | undefined>(undefined);
   const [isButtonShown, setButtonShown] = useState(false);
   const isDonating = useRef(false);
+  // Set when the balance shown may be wrong and could not be reloaded: the next tap reloads it.
+  const balanceUnknown = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -192,7 +225,8 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
         setLoading(false);
       },
       (error: unknown) => {
-        if (live) showLoadFailure(error, setLoadFailure);
+        // The general handler's message stands over the spinner, not in a banner of its own.
+        if (live) showFailureInPlace(error, setLoadFailure);
         else generalExceptionLogger(error, stackTraceOf(error), { reason: `Failed to load charity ${charityId}` });
       },
     );
@@ -206,6 +240,20 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
   const offer = donationOffer(currentUser?.user?.stars, charity?.donationValue);
   const onDonationButtonTap = (canDonate: boolean, amount: number | undefined) => {
     if (isDonating.current) return;
+    if (balanceUnknown.current) {
+      isDonating.current = true;
+      void (async () => {
+        try {
+          await currentUser?.refresh();
+          balanceUnknown.current = false;
+        } catch (error) {
+          generalExceptionHandler(error, stackTraceOf(error));
+        } finally {
+          isDonating.current = false;
+        }
+      })();
+      return;
+    }
     if (!canDonate || amount === undefined || !charity) {
       showNotEnoughStarsBanner(undefined);
       return;
@@ -213,9 +261,13 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
     const charities = read(AppObjects.charities);
     if (!charities) return;
     isDonating.current = true;
-    void makeDonation(charities, charity, amount, () => shown.current, undefined).finally(() => {
-      isDonating.current = false;
-    });
+    void makeDonation(charities, charity, amount, () => shown.current, undefined)
+      .then((unknown) => {
+        balanceUnknown.current = unknown;
+      })
+      .finally(() => {
+        isDonating.current = false;
+      });
   };
 
   const donateButton = (
@@ -232,8 +284,10 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
     />
   );
 
+  const [scrollOffset, setScrollOffset] = useState(0);
   const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
     const p = event.currentTarget.scrollTop;
+    setScrollOffset(p);
     if (p > headerHeight && !isButtonShown) setButtonShown(true);
     else if (p < headerHeight && isButtonShown) setButtonShown(false);
   };
@@ -241,7 +295,7 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
   const gradient = `radial-gradient(circle at 50% 40%, ${cssColor(withOpacity(colors.charityLogoGradient, 0.3))} 0%, transparent 70%)`;
   const barButton: CSSProperties = {
     position: 'absolute',
-    top: 'calc(8px + var(--ion-safe-area-top, env(safe-area-inset-top, 0px)))',
+    top: plusSafeArea('top', (TOOLBAR_HEIGHT - 40) / 2),
     left: 13,
     width: 40,
     height: 40,
@@ -271,7 +325,8 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
       <div style={{ position: 'absolute', inset: 0, opacity: isLoading ? 0 : 1, transition: 'opacity 500ms linear', background: gradient }}>
         {charity && (
           <div data-testid="charity_detail_scroll" onScroll={onScroll} style={{ height: '100%', overflowY: 'scroll' }}>
-            <CharityHeader charity={charity} height={headerHeight} />
+            {/* The app bar stands over this space, pinned at the top while the page scrolls. */}
+            <div style={{ height: plusSafeArea('top', headerHeight) }} />
             <div style={{ padding: '10px 40px 0' }}>
               {charity.deleted ? (
                 <div data-testid="charity_deleted" style={{ fontStyle: 'italic', fontSize: 15, fontWeight: 400, textAlign: 'center', padding: 8 }}>
@@ -292,6 +347,7 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
             </div>
           </div>
         )}
+        {charity && <CharityAppBar charity={charity} height={headerHeight} scrollOffset={scrollOffset} />}
         {charity && !charity.deleted && (
           <div data-testid="floating_donate" aria-hidden={!isButtonShown} style={{ position: 'absolute', left: 40, right: 40, bottom: isButtonShown ? 20 : -100, transition: 'bottom 300ms ease', visibility: isButtonShown ? 'visible' : 'hidden' }}>
             {donateButton}
@@ -303,25 +359,60 @@ export function CharityDetailPage({ charity: given, charityId }: { charity?: Cha
 }
 CharityDetailPage.displayName = 'CharityDetailPage';
 
-/**
- * A failed load by id goes through the general handler, whose message stands over the spinner of
- * the page instead of a banner or dialog of its own.
- */
-function showLoadFailure(error: unknown, show: (message: string) => void): void {
-  generalExceptionHandler(error, stackTraceOf(error), {
-    showWarningBanner: (title, body) => show(body === undefined ? title : `${title}: ${body}`),
-    showGeneralErrorDialog: () => show(translate('generalErrorDescription')),
-  });
-}
+/** The app bar's height once its flexible space has collapsed. */
+export const TOOLBAR_HEIGHT = 56;
+/** Below this height of the flexible space the title takes the text colour. */
+const TITLE_LIGHT_MIN_HEIGHT = 100;
 
-function CharityHeader({ charity, height }: { charity: Charity; height: number }) {
+/**
+ * The pinned app bar: expanded to `height` over the charity's header image, it collapses as the
+ * page scrolls until only the toolbar is left. The centred title stays in view; it is white over
+ * the image and takes the text colour once the bar is too low for the image to show behind it.
+ */
+function CharityAppBar({ charity, height, scrollOffset }: { charity: Charity; height: number; scrollOffset: number }) {
+  const colors = useAppColors();
+  const flexible = Math.max(TOOLBAR_HEIGHT, height - Math.max(0, scrollOffset));
+  const light = flexible >= TITLE_LIGHT_MIN_HEIGHT;
+  // The picture fades out over the last stretch before the bar reaches its toolbar height.
+  const pictureOpacity = Math.min(1, Math.max(0, (flexible - TOOLBAR_HEIGHT) / (TITLE_LIGHT_MIN_HEIGHT - TOOLBAR_HEIGHT)));
   return (
-    <div data-testid="charity_header" style={{ position: 'relative', height, overflow: 'hidden' }}>
-      {charity.background && (
-        <img src={charity.background} alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height, objectFit: 'cover' }} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} />
-      )}
-      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to top, rgba(0, 0, 0, 0.376) 0%, rgba(0, 0, 0, 0) 30%)' }} />
-      <h1 style={{ position: 'absolute', left: 60, right: 60, bottom: 12, margin: 0, fontSize: 18, fontWeight: 700, color: 'white', textAlign: 'center' }}>{translate(charity.name ?? '')}</h1>
+    <div
+      data-testid="charity_app_bar"
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, height: plusSafeArea('top', flexible), overflow: 'hidden', zIndex: 2, background: cssColor(colors.scaffoldBackground), boxShadow: flexible <= TOOLBAR_HEIGHT ? '0 2px 4px rgba(0, 0, 0, 0.2)' : 'none' }}
+    >
+      <div style={{ position: 'absolute', inset: 0, opacity: pictureOpacity }}>
+        {charity.background && (
+          <img
+            src={charity.background}
+            alt=""
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: plusSafeArea('top', height), objectFit: 'cover' }}
+            onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+          />
+        )}
+        <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to top, rgba(0, 0, 0, 0.376) 0%, rgba(0, 0, 0, 0) 30%)' }} />
+      </div>
+      <h1
+        data-testid="charity_app_bar_title"
+        data-light={light ? 'true' : 'false'}
+        style={{
+          position: 'absolute',
+          left: 60,
+          right: 60,
+          bottom: (TOOLBAR_HEIGHT - 24) / 2,
+          margin: 0,
+          lineHeight: '24px',
+          fontSize: 18,
+          fontWeight: 700,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          color: light ? 'white' : cssColor(colors.textColor),
+          transition: 'color 300ms',
+        }}
+      >
+        {translate(charity.name ?? '')}
+      </h1>
     </div>
   );
 }

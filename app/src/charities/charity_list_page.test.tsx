@@ -4,7 +4,8 @@ import type { Authentication } from 'dosavia_shared/authentication';
 import { Charities } from 'dosavia_shared/charities/charity';
 import { Country } from 'dosavia_shared/country/country';
 import { settle, signedIn } from 'dosavia_shared/medication/store_fixtures';
-import { installFakePlatform, type FakePlatform } from 'dosavia_shared/platform/fakes';
+import { httpAnswer, installFakePlatform, type FakePlatform } from 'dosavia_shared/platform/fakes';
+import { SocketException } from 'dosavia_shared/platform/http_errors';
 import { closeAllOverlays } from 'dosavia_shared/widgets/overlay_host';
 import { renderScreen } from '../medications/medication_test_support';
 import * as navigator from '../navigation/navigator';
@@ -102,7 +103,7 @@ describe('the donations tab', () => {
 
   it('opens a top donation with the store\'s charity, or with its id alone', async () => {
     const sum = { donationStarsSum: 10, donationCount: 1 };
-    await show(CharityPageTabs.TOP_DONATIONS, { userTopDonations: [2, 99].map((charityId) => ({ charityId, charityName: `C${charityId}`, userDonationSum: sum, dosaviaDonationSum: sum })) });
+    await show(CharityPageTabs.TOP_DONATIONS, { userTotalDonations: 2, userTopDonations: [2, 99].map((charityId) => ({ charityId, charityName: `C${charityId}`, userDonationSum: sum, dosaviaDonationSum: sum })) });
     await waitFor(() => expect(screen.getByTestId('share_top_donations')).toBeTruthy());
     fireEvent.click(screen.getByTestId('charity_top_donation_tile_2'));
     fireEvent.click(screen.getByTestId('charity_top_donation_tile_99'));
@@ -111,5 +112,64 @@ describe('the donations tab', () => {
       ['Humanity', 2],
       [undefined, 99],
     ]);
+  });
+});
+
+describe('loads that fail or follow the donations', () => {
+  const GENERAL = 'An unexpected error occurred. Please try again later or update the app to the latest version.';
+
+  it.each([
+    ['the charities', CharityPageTabs.CHARITY_LIST, '/charities/list', 'charity_list_load_failure', 500, GENERAL],
+    ['the charities offline', CharityPageTabs.CHARITY_LIST, '/charities/list', 'charity_list_load_failure', 0, 'Error: No internet connection'],
+    ['the donation figures', CharityPageTabs.TOP_DONATIONS, '/donations/stats', 'your_donations_load_failure', 500, GENERAL],
+  ])('a failed first load of %s says so where the user waits, and a retry loads', async (_, tab, failing, failureId, status, message) => {
+    let fail = true;
+    const stats = { userTotalStarsDonated: 3, userTopDonations: [] };
+    fakes.http.handler = (call) => {
+      if (fail && call.url.includes(failing)) {
+        if (status === 0) throw new SocketException('offline');
+        return httpAnswer(status, { errors: [] });
+      }
+      return httpAnswer(200, { data: call.url.includes('/charities/list') ? charityList : stats });
+    };
+    const charities = new Charities();
+    charities.auth = auth;
+    await renderScreen(<CharityListPage initialTab={tab} />, { charities, authentication: auth });
+    await act(async () => settle());
+    const failure = await screen.findByTestId(failureId);
+    expect(failure.querySelector('[role="alert"]')?.textContent).toBe(message);
+    expect(screen.queryByTestId('dosavia-spinner')).toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByTestId(`${failureId}_retry`));
+    await act(async () => settle());
+    expect(screen.queryByTestId(failureId)).toBeNull();
+    if (tab === CharityPageTabs.CHARITY_LIST) expect(rows()).toHaveLength(4);
+    else expect(screen.getByTestId('your_donations').textContent).toContain('3');
+  });
+
+  it('the donations tab reloads its figures when a charity page closes over it and when it is shown again', async () => {
+    let given = 0;
+    fakes.http.handler = (call) => {
+      const stats = { userTotalStarsDonated: given, userTopDonations: [{ charityId: 2, charityName: 'Humanity', userDonationSum: { donationStarsSum: given }, dosaviaDonationSum: {} }] };
+      return httpAnswer(200, { data: call.url.includes('/charities/list') ? charityList : stats });
+    };
+    const charities = new Charities();
+    charities.auth = auth;
+    await renderScreen(<CharityListPage initialTab={CharityPageTabs.TOP_DONATIONS} />, { charities, authentication: auth });
+    await act(async () => settle());
+    const statsCalls = () => fakes.http.calls.filter((c) => c.url.includes('/donations/stats')).length;
+    expect(statsCalls()).toBe(1);
+    // The charity's page (closing at once here) took a donation of 40.
+    given = 40;
+    fireEvent.click(screen.getByTestId('charity_top_donation_tile_2'));
+    await act(async () => settle());
+    expect(statsCalls()).toBe(2);
+    expect(screen.getByTestId('your_donations').querySelector('[data-testid="charity_top_donation_tile_2"]')?.textContent).toContain('40');
+    given = 50;
+    fireEvent.click(screen.getAllByRole('tab')[0]!);
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    await act(async () => settle());
+    expect(statsCalls()).toBe(3);
+    expect(screen.getByTestId('your_donations').textContent).toContain('50');
   });
 });

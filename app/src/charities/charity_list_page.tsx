@@ -27,7 +27,8 @@ import { CurrencyIcon } from '../currency';
 import { useNotifier } from '../dashboard/dashboard_models';
 import { appRootNavigator } from '../navigation/navigator';
 import { buildGlobalRoute } from '../navigation/page_routes';
-import { useDonationStats } from '../page_model';
+import { useDonationFigures } from '../page_model';
+import { FirstLoadFailure, useFirstLoad } from '../widgets/first_load';
 import { CharityDetailPage } from './charity_detail_page';
 import type { TopDonation } from './donation_stats';
 
@@ -68,9 +69,10 @@ export function openTopDonations(context: CharityListContext | undefined): Promi
   return openOn(context, CharityPageTabs.TOP_DONATIONS);
 }
 
-/** Pushes a charity's page above the list. */
-function openCharity(charity: Charity | undefined, charityId: number | undefined): void {
-  unawaited(appRootNavigator()?.push(buildGlobalRoute(<CharityDetailPage charity={charity} charityId={charityId} />)) ?? Promise.resolve(), 'Opening the charity');
+/** Pushes a charity's page above the list; `closed` runs once it has closed. */
+function openCharity(charity: Charity | undefined, charityId: number | undefined, closed: () => void): void {
+  const route = appRootNavigator()?.push(buildGlobalRoute(<CharityDetailPage charity={charity} charityId={charityId} />));
+  unawaited((route ?? Promise.resolve()).finally(closed), 'Opening the charity');
 }
 
 export function CharityListPage({ initialTab = CharityPageTabs.CHARITY_LIST }: { initialTab?: CharityPageTabs }) {
@@ -86,16 +88,31 @@ export function CharityListPage({ initialTab = CharityPageTabs.CHARITY_LIST }: {
   const [build, setBuild] = useState(0);
   const themeVersion = theme.version;
   const first = useRef(true);
+  const charityLoad = useFirstLoad(async () => charities?.refresh(), () => charities?.charities !== undefined, 'Failed to load the charities');
+  const loadCharities = charityLoad.load;
   useEffect(() => {
     if (!first.current) setBuild((n) => n + 1);
     first.current = false;
-    if (charities) unawaited(charities.refresh(), 'Failed to load the charities');
-  }, [charities, themeVersion, localizations]);
+    loadCharities();
+  }, [loadCharities, themeVersion, localizations]);
+
+  // The donations tab loads its figures when it is first shown, and again each time it is shown
+  // again and each time a charity's page (where the user may have given) closes over it.
+  const [donationsShown, setDonationsShown] = useState(index === 1);
+  const [donationsShows, setDonationsShows] = useState(0);
+  const shownIndex = useRef(index);
+  useEffect(() => {
+    if (index === shownIndex.current) return;
+    shownIndex.current = index;
+    if (index === 1) setDonationsShows((n) => n + 1);
+    else if (charities?.charities === undefined) loadCharities();
+  }, [index, charities, loadCharities]);
+  if (index === 1 && !donationsShown) setDonationsShown(true);
+  const onCharityClosed = () => {
+    if (shownIndex.current === 1) setDonationsShows((n) => n + 1);
+  };
 
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
-  // The donations tab loads its figures when it is first shown, and keeps them from then on.
-  const [donationsShown, setDonationsShown] = useState(index === 1);
-  if (index === 1 && !donationsShown) setDonationsShown(true);
   const title = index === 1 ? 'yourDonations' : 'charityPageTitle';
   return (
     <div data-testid="charity_list_page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(colors.scaffoldBackground) }}>
@@ -119,10 +136,10 @@ export function CharityListPage({ initialTab = CharityPageTabs.CHARITY_LIST }: {
       >
         <div style={{ display: 'flex', width: '200%', height: '100%', transform: `translateX(${index === 1 ? -50 : 0}%)`, transition: 'transform 300ms ease' }}>
           <section aria-hidden={index !== 0} style={{ width: '50%', height: '100%', overflowY: 'scroll' }} data-testid="charity_list">
-            <CharityListTab key={build} />
+            <CharityListTab key={build} failure={charityLoad.failure} onRetry={loadCharities} onCharityClosed={onCharityClosed} />
           </section>
           <section aria-hidden={index !== 1} style={{ width: '50%', height: '100%', overflowY: 'scroll', position: 'relative' }} data-testid="your_donations">
-            {donationsShown && <YourDonationsTab />}
+            {donationsShown && <YourDonationsTab shows={donationsShows} onCharityClosed={onCharityClosed} />}
           </section>
         </div>
       </div>
@@ -168,18 +185,20 @@ export function SearchWidget({ value, onChanged }: { value: string; onChanged: (
   );
 }
 
-function CharityListTab() {
+function CharityListTab({ failure, onRetry, onCharityClosed }: { failure: string | undefined; onRetry: () => void; onCharityClosed: () => void }) {
   const charities = useAppObject(AppObjects.charities);
   const [filter, setFilter] = useState('');
-  const list = charities?.charities ?? [];
-  const rows = list.filter((charity) => charityMatchesFilter(charity, filter));
+  const list = charities?.charities;
+  const rows = (list ?? []).filter((charity) => charityMatchesFilter(charity, filter));
   return (
     <div style={{ paddingBottom: plusSafeArea('bottom', 20) }}>
       <SearchWidget value={filter} onChanged={setFilter} />
-      {!charities || charities.isLoading ? (
+      {list === undefined && failure !== undefined ? (
+        <FirstLoadFailure testId="charity_list_load_failure" message={failure} onRetry={onRetry} />
+      ) : list === undefined || charities?.isLoading !== false ? (
         <CentredSpinner />
       ) : (
-        rows.map((charity, index) => <CharityListTile key={`${charity.id ?? 'charity'}-${index}`} charity={charity} index={index} />)
+        rows.map((charity, index) => <CharityListTile key={`${charity.id ?? 'charity'}-${index}`} charity={charity} index={index} onClosed={onCharityClosed} />)
       )}
     </div>
   );
@@ -216,11 +235,11 @@ function Card({ testId, height, onTap, children }: { testId: string; height?: nu
   );
 }
 
-function CharityListTile({ charity, index }: { charity: Charity; index: number }) {
+function CharityListTile({ charity, index, onClosed }: { charity: Charity; index: number; onClosed: () => void }) {
   const fonts = useAppFonts();
   const logo = charity.smallLogo ?? charity.logo;
   return (
-    <Card testId={`charity_list_tile_${index}`} height={120} onTap={() => openCharity(charity, charity.id)}>
+    <Card testId={`charity_list_tile_${index}`} height={120} onTap={() => openCharity(charity, charity.id, onClosed)}>
       <div style={{ width: 60, flex: '0 0 60px' }}>{logo && <DosaviaNetworkImage url={logo} width={60} />}</div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(to right, #000 85%, transparent)' }}>{charity.name}</div>
@@ -231,20 +250,29 @@ function CharityListTile({ charity, index }: { charity: Charity; index: number }
   );
 }
 
-function YourDonationsTab() {
+function YourDonationsTab({ shows, onCharityClosed }: { shows: number; onCharityClosed: () => void }) {
   const colors = useAppColors();
   const localizations = useAppLocalizations();
   const read = useAppObjectReader();
-  const stats = useDonationStats();
+  const { stats, load: figuresLoad } = useDonationFigures();
   useNotifier(stats);
+  const reload = figuresLoad.load;
+  const seenShows = useRef(shows);
+  useEffect(() => {
+    if (shows === seenShows.current) return;
+    seenShows.current = shows;
+    reload();
+  }, [shows, reload]);
   const figures = stats.stats;
-  if (stats.isLoading || !figures) return <CentredSpinner />;
+  if (!figures) {
+    return figuresLoad.failure !== undefined ? <FirstLoadFailure testId="your_donations_load_failure" message={figuresLoad.failure} onRetry={reload} /> : <CentredSpinner />;
+  }
   const n = (value: number | undefined) => localizations.formatInt(value ?? 0);
   const star = (height?: number) => getIcon(SvgIcons.actionMenuStar, { color: AMBER, ...(height ? { height } : {}) });
   const heading = (key: string) => <h2 style={{ fontSize: 16, fontWeight: 700, margin: '24px 20px 8px' }}>{translate(key)}</h2>;
   const onTopDonationTap = (entry: TopDonation) => {
     const charity = read(AppObjects.charities)?.charities?.find((c) => c.id === entry.charityId);
-    openCharity(charity, entry.charityId);
+    openCharity(charity, entry.charityId, onCharityClosed);
   };
   const hasTop = figures.userTopDonations.length > 0;
   return (

@@ -55,6 +55,10 @@ describe('UserDonationStats JSON', () => {
 
   it.each([
     ['no object', null],
+    ['an object without any figure', {}],
+    ['a list of figures', [{ userTotalDonations: 1 }]],
+    ['a top donation that is no record', { userTotalDonations: 1, userTopDonations: [null] }],
+    ['a top donation without its charity', { userTotalDonations: 1, userTopDonations: [{ userDonationSum: sum(1, 1, 1), dosaviaDonationSum: sum(1, 1, 1) }] }],
     ['a top donation without the user sum', { userTopDonations: [{ charityId: 1, dosaviaDonationSum: sum(1, 1, 1) }] }],
     ['a top donation without everybody’s sum', { userTopDonations: [{ charityId: 1, userDonationSum: sum(1, 1, 1) }] }],
     ['a currency that is not a text', { dosaviaTotalCashCurrency: 978 }],
@@ -90,12 +94,14 @@ describe('DonationStats.refresh', () => {
   it.each([
     ['offline', () => (fakes.http.failWith = new SocketException('offline'))],
     ['an empty answer', () => fakes.http.respond(200, '')],
+    ['an answer without figures', () => fakes.http.respond(200, { data: {} })],
   ])('shows the cached figures at once and keeps them when %s', async (_, fail) => {
     fakes.preferences.values.set(STATS_KEY, JSON.stringify(figures));
     fail();
     const stats = model();
     await expect(stats.refresh()).rejects.toThrow();
     expect([stats.stats?.userTotalStarsDonated, stats.isLoading]).toEqual([140, false]);
+    expect(JSON.parse(fakes.preferences.values.get(STATS_KEY)!)).toEqual(figures);
   });
 
   it('drops the figures when another user signs in', async () => {

@@ -6,7 +6,8 @@ import { DosaviaRequest, Method, type DosaviaApi } from 'dosavia_shared/api';
 import type { Authentication } from 'dosavia_shared/authentication';
 import type { ToJson } from 'dosavia_shared/cache';
 import { Charity, UserDonation } from 'dosavia_shared/charities/charity';
-import { asList, asObject, JsonReadError, readObject, readOptInt, readOptString, type JsonObject, type JsonValue } from 'dosavia_shared/json';
+import { asFigures, readRecordList } from 'dosavia_shared/json_records';
+import { asObject, JsonReadError, readObject, readOptInt, readOptString, type JsonObject, type JsonValue } from 'dosavia_shared/json';
 import { CacheFirstLoader } from 'dosavia_shared/utils/cache_first';
 import { DosaviaChangeNotifier } from 'dosavia_shared/utils/change_notifier';
 import { Currency } from 'dosavia_shared/utils/currency';
@@ -84,6 +85,8 @@ export class LatestDonation implements ToJson {
   }
 }
 
+const DONATION_TOTALS = ['userTotalStarsDonated', 'userTotalDonations', 'dosaviaTotalStarsDonated', 'dosaviaTotalCash'];
+
 export class UserDonationStats implements ToJson {
   constructor(
     readonly userTotalStarsDonated: number | undefined,
@@ -98,9 +101,12 @@ export class UserDonationStats implements ToJson {
     readonly userLatestDonation: LatestDonation | undefined,
   ) {}
 
-  /** Needs an object; no top donations read as none, no currency as a currency without code. */
+  /**
+   * Needs an object with at least one of the totals (`{}` holds no figures); no top donations
+   * read as none, no currency as a currency without code. Each top donation names its charity.
+   */
   static fromJson(json: JsonValue | undefined): UserDonationStats {
-    const o = asObject(json, 'the donation statistics');
+    const o = asFigures(json, 'the donation statistics', DONATION_TOTALS);
     const top = o['userTopDonations'];
     return new UserDonationStats(
       readOptInt(o, 'userTotalStarsDonated'),
@@ -108,7 +114,7 @@ export class UserDonationStats implements ToJson {
       readOptInt(o, 'dosaviaTotalStarsDonated'),
       readOptInt(o, 'dosaviaTotalCash'),
       Currency.fromJson(o['dosaviaTotalCashCurrency']),
-      top === undefined || top === null ? [] : asList(top, '"userTopDonations"').map((t) => TopDonation.fromJson(t)),
+      top === undefined || top === null ? [] : readRecordList(top, (t) => TopDonation.fromJson(t), { what: '"userTopDonations"', identifiedBy: ['charityId'], emptyIsValid: true }),
       LatestDonation.fromJson(o['userLatestDonation']),
     );
   }

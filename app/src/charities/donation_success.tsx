@@ -107,8 +107,21 @@ export function DonationSuccessPage({ charity, userDonation }: { charity: Charit
     );
   };
 
+  // The totals the server's answer left out are not shown, rather than shown as 0.
+  const count = userDonation.donationCount;
+  const sum = userDonation.donationStarsSum;
   const label = { fontSize: 15, fontWeight: 700, color: GREEN_CSS, textAlign: 'center' as const, width: '100%', padding: '0 6px', boxSizing: 'border-box' as const };
   const figure = { fontSize: 45, fontWeight: 700, color: GREEN_CSS, textAlign: 'center' as const, lineHeight: 1 };
+  // One column of the totals card: a label, the figure in plain digits, a label.
+  const total = (above: string, value: number, testId: string, below: string) => (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', minWidth: 0 }}>
+      <AutoShrinkText text={translate(above)} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
+      <div data-testid={testId} style={figure}>
+        {String(value)}
+      </div>
+      <AutoShrinkText text={translate(below)} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
+    </div>
+  );
   return (
     <div data-testid="donation_success_page" style={{ height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', background: GREEN_CSS, overflow: 'hidden' }}>
       <div style={{ padding: '0 40px', visibility: showShareButton ? 'visible' : 'hidden' }}>
@@ -149,40 +162,30 @@ export function DonationSuccessPage({ charity, userDonation }: { charity: Charit
         <div style={{ position: 'relative', height: h * 0.2 }}>
           <div style={{ position: 'absolute', inset: 0 }}>{getAnimation(Animations.celebration, { controller: controllers.celebration!, paused: true })}</div>
           <div style={{ position: 'absolute', inset: 0 }}>{getAnimation(Animations.shareDude, { controller: controllers.shareDude!, paused: true })}</div>
-          <div
-            data-testid="donation_totals_card"
-            style={{
-              position: 'absolute',
-              left: 30,
-              right: 30,
-              bottom: 8,
-              maxHeight: 150,
-              height: '100%',
-              boxSizing: 'border-box',
-              background: 'white',
-              borderRadius: 10,
-              boxShadow: '0 10px 30px rgba(0, 0, 0, 0.3)',
-              display: 'flex',
-              transform: slid ? 'translateY(0)' : 'translateY(calc(100% + 8px))',
-              transition: `transform ${SLIDE_MS}ms ${ELASTIC_OUT}`,
-            }}
-          >
-            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', minWidth: 0 }}>
-              <AutoShrinkText text={translate('thisIsDonation')} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
-              <div data-testid="donation_count" style={figure}>
-                {String(userDonation.donationCount ?? 0)}
-              </div>
-              <AutoShrinkText text={translate('fromYouToCharity')} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
+          {(count !== undefined || sum !== undefined) && (
+            <div
+              data-testid="donation_totals_card"
+              style={{
+                position: 'absolute',
+                left: 30,
+                right: 30,
+                bottom: 8,
+                maxHeight: 150,
+                height: '100%',
+                boxSizing: 'border-box',
+                background: 'white',
+                borderRadius: 10,
+                boxShadow: '0 10px 30px rgba(0, 0, 0, 0.3)',
+                display: 'flex',
+                transform: slid ? 'translateY(0)' : 'translateY(calc(100% + 8px))',
+                transition: `transform ${SLIDE_MS}ms ${ELASTIC_OUT}`,
+              }}
+            >
+              {count !== undefined && total('thisIsDonation', count, 'donation_count', 'fromYouToCharity')}
+              {count !== undefined && sum !== undefined && <div style={{ width: 1, margin: '10px 0', background: GREEN_CSS }} />}
+              {sum !== undefined && total('youHaveDonated', sum, 'donation_sum', 'starsToThisCharity')}
             </div>
-            <div style={{ width: 1, margin: '10px 0', background: GREEN_CSS }} />
-            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', minWidth: 0 }}>
-              <AutoShrinkText text={translate('youHaveDonated')} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
-              <div data-testid="donation_sum" style={figure}>
-                {String(userDonation.donationStarsSum ?? 0)}
-              </div>
-              <AutoShrinkText text={translate('starsToThisCharity')} maxFontSize={15} minFontSize={12} maxLines={2} style={label} />
-            </div>
-          </div>
+          )}
         </div>
       </div>
     </div>

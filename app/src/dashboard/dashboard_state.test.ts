@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from 'dosavia_shared/platform/fakes';
 import { AppLifecycleState } from '../app_lifecycle';
-import { ALARMS_DEBOUNCE_MS, DashboardState, STARBURST_TIMEOUT_MS } from './dashboard_state';
+import { DashboardState, STARBURST_TIMEOUT_MS } from './dashboard_state';
 import { dashboardFixture, recordingAnimations, recordingUi, type DashboardFixture } from './dashboard_test_support';
 
 let fakes: FakePlatform;
@@ -108,12 +108,12 @@ describe('taking pills', () => {
     f.pills.takes[0]!.resolve();
     await vi.waitFor(() => expect(f.pills.takes).toHaveLength(2));
     expect(f.pills.takes[1]!.countAtStart).toBe(1);
-    await vi.advanceTimersByTimeAsync(ALARMS_DEBOUNCE_MS - 100);
+    await vi.advanceTimersByTimeAsync(900);
     f.pills.takes[1]!.resolve();
     await Promise.all([first, second]);
     expect(animations.calls.filter((c) => c === 'starburst')).toHaveLength(1);
 
-    await vi.advanceTimersByTimeAsync(ALARMS_DEBOUNCE_MS - 1);
+    await vi.advanceTimersByTimeAsync(999);
     expect(f.scheduleAlarms).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(f.scheduleAlarms).toHaveBeenCalledTimes(1);
@@ -126,7 +126,7 @@ describe('taking pills', () => {
     await state.refreshAlarms();
     state.mounted = false;
     await state.refreshAlarms();
-    await vi.advanceTimersByTimeAsync(ALARMS_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(f.scheduleAlarms).toHaveBeenCalledTimes(1);
   });
 

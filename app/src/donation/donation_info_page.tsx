@@ -19,7 +19,8 @@ import { useAppObject } from '../app_objects_context';
 import type { CharityListContext } from '../charities/charity_list_page';
 import { CurrencyIcon } from '../currency';
 import { useNotifier } from '../dashboard/dashboard_models';
-import { useDonationStats } from '../page_model';
+import { useDonationFigures } from '../page_model';
+import { FirstLoadFailure } from '../widgets/first_load';
 
 /** The most stars the offer proposes to give at once. */
 export const OFFER_MAX_STARS = 50;
@@ -37,7 +38,7 @@ export function DonationInfoPage({ charityListContext }: { charityListContext: (
   const localizations = useAppLocalizations();
   const currentUser = useAppObject(AppObjects.currentUser);
   const close = useOverlayClose();
-  const stats = useDonationStats();
+  const { stats, load: figuresLoad } = useDonationFigures();
   useNotifier(stats);
   const figures = stats.stats;
   const s = currentUser?.user?.stars ?? 0;
@@ -58,7 +59,9 @@ export function DonationInfoPage({ charityListContext }: { charityListContext: (
   );
   return (
     <div data-testid="donation_info_page" style={{ padding: '10px 40px 20px' }}>
-      {stats.isLoading || !figures ? (
+      {!figures && figuresLoad.failure !== undefined ? (
+        <FirstLoadFailure testId="donation_info_load_failure" message={figuresLoad.failure} onRetry={figuresLoad.load} />
+      ) : !figures ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 30 }}>
           <DosaviaCircularProgressIndicator strokeWidth={4} />
         </div>

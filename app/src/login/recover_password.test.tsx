@@ -116,6 +116,23 @@ describe('the reset sheet', () => {
     expect([world.requests().length, world.auth.isLoggedIn]).toEqual([1, false]);
   });
 
+  it('after a success sent by Enter the fields take no input; a second Enter only closes the sheet', async () => {
+    await open();
+    type('resetNewPasswordInput', 'secret');
+    type('resetConfirmPasswordInput', 'secret');
+    const confirmation = screen.getByTestId('resetConfirmPasswordInput');
+    confirmation.focus();
+    fireEvent.keyDown(confirmation, { key: 'Enter' });
+    await settle();
+    expect(screen.getByTestId('reset_password_fields').hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(screen.getByTestId('reset_password_ok'));
+    // Enter reaching the field all the same closes, and sends nothing again.
+    fireEvent.keyDown(confirmation, { key: 'Enter' });
+    await waitFor(() => expect(screen.queryByTestId('reset_password_page')).toBeNull());
+    expect(world.requests()).toEqual(['POST /v3/users/reset_password']);
+    expect([banner(), screen.queryByText('Something went wrong')]).toEqual([undefined, null]);
+  });
+
   it('a refused code (409) shows its banner and keeps the fields; a double tap sends once', async () => {
     const answer = deferred<ReturnType<typeof httpAnswer>>();
     world.answer({ 'POST /v3/users/reset_password': () => answer.promise });

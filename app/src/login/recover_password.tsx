@@ -137,6 +137,7 @@ export function ResetPasswordPage({ code }: { code: string | null }) {
   const [successFadeController] = useState(() => new FadeContainerController());
   const [formFadeController] = useState(() => new FadeContainerController());
   const { mounted, running } = useSheetRequest();
+  const okButton = useRef<HTMLButtonElement>(null);
 
   // Every build in the success state shows the success text and hides the fields.
   useEffect(() => {
@@ -144,6 +145,11 @@ export function ResetPasswordPage({ code }: { code: string | null }) {
     unawaited(successFadeController.show() ?? Promise.resolve(), 'Fading in the success text');
     unawaited(formFadeController.hide() ?? Promise.resolve(), 'Fading out the fields');
   });
+  // Once the password is set the fields take no input (they are inert below): the focus leaves
+  // them for OK, so Enter closes the sheet rather than sending the used code again.
+  useEffect(() => {
+    if (success) okButton.current?.focus();
+  }, [success]);
 
   const resetPassword = async () => {
     setSuccess(false);
@@ -166,15 +172,11 @@ export function ResetPasswordPage({ code }: { code: string | null }) {
       running.current = false;
     }
   };
+  // In the success state Enter and OK only close this sheet (never whatever may be on top of it).
   const submit = () => {
     if (running.current) return;
-    unawaited(resetPassword(), 'The password reset');
-  };
-  const onOk = () => {
-    if (running.current) return;
-    // In the success state OK closes this sheet (never whatever may be on top of it).
     if (success) closeSheet();
-    else submit();
+    else unawaited(resetPassword(), 'The password reset');
   };
 
   const passwordIcon = (style = textStyle({ fontSize: 15, fontWeight: 600 })) => getIcon(FontIcons.password, { fontIconStyle: style, color: colors.textColor });
@@ -198,7 +200,7 @@ export function ResetPasswordPage({ code }: { code: string | null }) {
             controller={formFadeController}
             fadeIn={false}
             child={
-              <div className="dosavia-sign-in__form">
+              <div className="dosavia-sign-in__form" inert={success} data-testid="reset_password_fields">
                 <DosaviaFlatTextFormInput
                   testId="resetNewPasswordInput"
                   controller={newPasswordController}
@@ -226,7 +228,7 @@ export function ResetPasswordPage({ code }: { code: string | null }) {
         </div>
       </DosaviaForm>
       <div className="dosavia-sign-in__actions">
-        <SheetOkButton testId="reset_password_ok" onTap={onOk} />
+        <SheetOkButton testId="reset_password_ok" onTap={submit} buttonRef={okButton} />
       </div>
     </div>
   );

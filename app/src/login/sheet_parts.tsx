@@ -1,7 +1,7 @@
 // The pieces the sign-in, recovery, reset and create-account sheets share: the heading, the e-mail
 // and password fields and the OK text button.
 
-import type { RefObject } from 'react';
+import type { Ref, RefObject } from 'react';
 import { textStyle, textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
 import { useAppLocalizations } from 'dosavia_shared/localization_context';
@@ -98,11 +98,12 @@ export function PasswordField({
 }
 
 /** The sheets' OK: the upper-cased "ok" in size 20 as a text button. */
-export function SheetOkButton({ testId, onTap }: { testId: string; onTap: () => void }) {
+export function SheetOkButton({ testId, onTap, buttonRef }: { testId: string; onTap: () => void; buttonRef?: Ref<HTMLButtonElement> }) {
   const localizations = useAppLocalizations();
   const colors = useAppColors();
   return (
     <button
+      ref={buttonRef}
       type="button"
       className="dosavia-sign-in__ok"
       data-testid={testId}

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
-import { LONG_PRESS_MS } from 'dosavia_shared/widgets/long_press';
 import { openOverlayCount } from 'dosavia_shared/widgets/overlay_host';
 import { DynamicLink } from '../dynamic_link';
 import { leaveSignedOut, mountSignedOut, settle, type SignedOutWorld } from './login_test_support';
@@ -30,7 +29,7 @@ function longPress(testId: string): Promise<void> {
   const button = screen.getByTestId(testId);
   fireEvent.pointerDown(button);
   return act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS + 50));
+    await new Promise((resolve) => setTimeout(resolve, 550));
     fireEvent.pointerUp(button);
     fireEvent.click(button);
   });

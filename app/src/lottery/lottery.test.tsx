@@ -57,6 +57,8 @@ describe('Lottery', () => {
     ['a 500', () => httpAnswer(500, { data: null })],
     ['an empty body', () => httpAnswer(200, '')],
     ['a voucher of the wrong shape', () => httpAnswer(200, { data: [{ id: 'one' }] })],
+    ['a null element', () => httpAnswer(200, { data: [null] })],
+    ['a voucher without its id', () => httpAnswer(200, { data: [{}] })],
   ])('keeps the cached vouchers after %s', async (_name, answer) => {
     fakes.preferences.values.set(CACHE_KEY, JSON.stringify([voucher(1)]));
     fakes.http.handler = answer;
@@ -112,6 +114,40 @@ describe('LotteryPage', () => {
     pager.scrollLeft = 300;
     fireEvent.scroll(pager);
     await waitFor(() => expect(dots()).toEqual([false, true, false]));
+    // Mid-swipe, the dot follows the voucher nearest to the view.
+    for (const [left, current] of [
+      [440, 1],
+      [460, 2],
+      [140, 0],
+      [160, 1],
+      [900, 2],
+    ] as const) {
+      pager.scrollLeft = left;
+      fireEvent.scroll(pager);
+      await waitFor(() => expect(dots().indexOf(true)).toBe(current));
+    }
+  });
+
+  it('a failed first load without cached vouchers says so and loads again on a retry', async () => {
+    let fail = true;
+    fakes.http.handler = () => (fail ? httpAnswer(500, { errors: [] }) : httpAnswer(200, { data: [voucher(1)] }));
+    const lottery = new Lottery();
+    await renderScreen(<LotteryPage />, { authentication: auth });
+    await act(async () => settle());
+    expect(screen.getByTestId('lottery_load_failure').querySelector('[role="alert"]')?.textContent).toBe(
+      'An unexpected error occurred. Please try again later or update the app to the latest version.',
+    );
+    expect(screen.queryByTestId('dosavia-spinner')).toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByTestId('lottery_load_failure_retry'));
+    await act(async () => settle());
+    expect(screen.getByText('Draw 1')).toBeTruthy();
+    // The model itself ends its loading on a failure too.
+    fail = true;
+    fakes.preferences.values.clear();
+    lottery.auth = auth;
+    await settle();
+    expect([lottery.isLoading, lottery.lotteryInfo]).toEqual([false, undefined]);
   });
 
   it('shows an empty pager without dots for no vouchers', async () => {

@@ -6,15 +6,18 @@ import { useRef, useState } from 'react';
 import { DosaviaRequest, Method, type DosaviaApi } from 'dosavia_shared/api';
 import type { Authentication } from 'dosavia_shared/authentication';
 import { CacheableList, type ToJson } from 'dosavia_shared/cache';
-import { unawaited } from 'dosavia_shared/exceptions';
-import { asList, asObject, JsonReadError, readOptInt, readOptString, type JsonObject, type JsonValue } from 'dosavia_shared/json';
+import { generalExceptionLogger } from 'dosavia_shared/exceptions';
+import { asObject, JsonReadError, readOptInt, readOptString, type JsonObject, type JsonValue } from 'dosavia_shared/json';
+import { cacheablePrefix, readRecordList } from 'dosavia_shared/json_records';
 import { CacheFirstLoader } from 'dosavia_shared/utils/cache_first';
 import { DosaviaChangeNotifier } from 'dosavia_shared/utils/change_notifier';
+import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { DosaviaNetworkImage } from 'dosavia_shared/widgets/content_views';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
 import { DosaviaPageViewIndicator } from 'dosavia_shared/widgets/dosavia_page_view_indicator';
 import { useNotifier } from '../dashboard/dashboard_models';
 import { usePageModel } from '../page_model';
+import { FirstLoadFailure, useFirstLoad } from '../widgets/first_load';
 
 /** The type name of the cached voucher list in the signed-in user's cache. */
 export const LOTTERY_LIST_TYPE = 'CacheableList<LotteryInfo>';
@@ -63,8 +66,9 @@ export class LotteryInfo implements ToJson {
   }
 }
 
+/** Every element a voucher with its id. An empty list is a real answer: the user holds none. */
 function readVouchers(json: JsonValue | undefined, what: string): LotteryInfo[] {
-  return asList(json, what).map((element) => LotteryInfo.fromJson(element));
+  return readRecordList(json, (record) => LotteryInfo.fromJson(record), { what, identifiedBy: ['id'], emptyIsValid: true });
 }
 
 /** GET "/v3/user/vouchers". An answer without a list fails, like any failed request. */
@@ -83,7 +87,7 @@ export class Lottery extends DosaviaChangeNotifier {
   private readonly loader = new CacheFirstLoader<LotteryInfo[]>({
     typeName: LOTTERY_LIST_TYPE,
     read: (json) => readVouchers(json, 'the cached voucher list'),
-    toJson: (vouchers) => new CacheableList(vouchers),
+    toJson: (vouchers) => new CacheableList(cacheablePrefix(vouchers)),
     fetch: getLotteryInfo,
     show: (vouchers) => {
       this._lotteryInfo = vouchers;
@@ -93,13 +97,16 @@ export class Lottery extends DosaviaChangeNotifier {
     cacheFailure: 'Failed to cache the vouchers',
   });
 
+  /** Hears of the failure of a refresh that the sign-in state started; by default it is logged. */
+  onLoadFailure: (error: unknown) => void = (error) => generalExceptionLogger(error, stackTraceOf(error), { reason: 'Failed to load the vouchers' });
+
   get auth(): Authentication | undefined {
     return this._auth;
   }
 
   /**
-   * Keeps the sign-in state and starts a refresh, whose failure is logged. Another user's sign-in
-   * drops the vouchers held first.
+   * Keeps the sign-in state and starts a refresh, whose failure goes to `onLoadFailure`. Another
+   * user's sign-in drops the vouchers held first.
    */
   set auth(auth: Authentication | undefined) {
     this._auth = auth;
@@ -108,7 +115,15 @@ export class Lottery extends DosaviaChangeNotifier {
       this._isLoading = true;
       this.notifyListeners();
     }
-    if (auth) unawaited(this.refresh(), 'Failed to load the vouchers');
+    if (auth) {
+      this.refresh().catch((error: unknown) => {
+        try {
+          this.onLoadFailure(error);
+        } catch (failure) {
+          generalExceptionLogger(failure, stackTraceOf(failure));
+        }
+      });
+    }
   }
 
   get isLoading(): boolean {
@@ -122,10 +137,19 @@ export class Lottery extends DosaviaChangeNotifier {
 
   /**
    * The cached vouchers, then the server's. Does nothing unless signed in; a failed server load
-   * (also one without a list) keeps what is shown and rejects.
+   * (also one without a list) keeps what is shown and rejects. Loading ends either way, so a page
+   * never waits on a load that has failed.
    */
   async refresh(): Promise<void> {
-    await this.loader.refresh(this._auth);
+    try {
+      await this.loader.refresh(this._auth);
+    } catch (error) {
+      if (this._isLoading) {
+        this._isLoading = false;
+        this.notifyListeners();
+      }
+      throw error;
+    }
   }
 }
 
@@ -150,14 +174,21 @@ function LotteryPager({ lottery }: { lottery: Lottery }) {
   useNotifier(lottery);
   const [position, setPosition] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
-  if (lottery.isLoading) {
+  const firstLoad = useFirstLoad(() => lottery.refresh(), () => lottery.lotteryInfo !== undefined, 'Failed to load the vouchers');
+  // The load that the sign-in state starts reports here too.
+  lottery.onLoadFailure = firstLoad.failed;
+  if (lottery.lotteryInfo === undefined) {
     return (
       <div data-testid="lottery-page" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <DosaviaCircularProgressIndicator strokeWidth={4} />
+        {firstLoad.failure !== undefined ? (
+          <FirstLoadFailure testId="lottery_load_failure" message={firstLoad.failure} onRetry={firstLoad.load} />
+        ) : (
+          <DosaviaCircularProgressIndicator strokeWidth={4} />
+        )}
       </div>
     );
   }
-  const vouchers = lottery.lotteryInfo ?? [];
+  const vouchers = lottery.lotteryInfo;
   const current = clampPosition(position, vouchers.length);
   const onScroll = () => {
     const element = pager.current;

@@ -85,6 +85,25 @@ describe('the schedule editor', () => {
     expect([saves(), events]).toEqual([1, ['add_medication_unlocked']]);
   });
 
+  it('a refresh that ends during the save (the app back in the foreground) neither ends the busy state nor lets a second tap save again, nor does a tap during the exit', async () => {
+    let release!: () => void;
+    saveAnswer = () => new Promise((resolve) => (release = () => resolve(httpAnswer(200, { data: SAVED }))));
+    const { closed } = await open(newDto());
+    fireEvent.click(screen.getByTestId('save_schedule'));
+    await waitFor(() => expect(saves()).toBe(1));
+    await act(async () => store.refresh({ notificationSettings: undefined }));
+    expect(screen.getByTestId('save_schedule').getAttribute('aria-busy')).toBe('true');
+    fireEvent.click(screen.getByTestId('save_schedule'));
+    await act(async () => {});
+    expect(saves()).toBe(1);
+    await act(async () => release());
+    await expect(closed).resolves.toBe(true);
+    // A tap while the closed page plays its exit saves nothing more.
+    fireEvent.click(screen.getByTestId('save_schedule'));
+    await act(async () => {});
+    expect(saves()).toBe(1);
+  });
+
   it('a refused save shows the failure, keeps the page and its edits, ends the busy state and reports nothing', async () => {
     saveAnswer = () => httpAnswer(500, { errors: [] });
     await open(newDto());

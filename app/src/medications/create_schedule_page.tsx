@@ -66,6 +66,9 @@ export function CreateSchedulePage({ scheduleDto }: { scheduleDto: ScheduleDto }
   const [schedule, setSchedule] = useState(() => editableSchedule(scheduleDto));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
+  // One save per tap: set before the first await, released when that save fails.
+  const saving = useRef(false);
+  const [savingShown, setSavingShown] = useState(false);
   const deleting = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -147,14 +150,16 @@ export function CreateSchedulePage({ scheduleDto }: { scheduleDto: ScheduleDto }
   };
 
   const save = async () => {
+    if (saving.current) return;
     const problem = scheduleValidationError(schedule);
     if (problem) {
       showError(translate(problem));
       return;
     }
-    // Busy while the list first loads or another save runs; the store turns busy before it sends,
-    // so a second tap never sends twice.
+    // Not while the list first loads or another screen saves.
     if (!userSchedules || userSchedules.isLoading) return;
+    saving.current = true;
+    setSavingShown(true);
     try {
       await userSchedules.saveSchedule(reminderContext(), schedule, read(AppObjects.userPills));
       // Reported only once the server has the schedule.
@@ -162,8 +167,11 @@ export function CreateSchedulePage({ scheduleDto }: { scheduleDto: ScheduleDto }
         const analytics = read(AppObjects.analyticsUtils) ?? AnalyticsUtils.instance();
         unawaited(medication.unlocked === true ? analytics.sendAddMedicationUnlocked(medication) : analytics.sendAddMedication(medication), 'The add-medication event');
       }
+      // The latch stays set: the page is closing, and a tap during its exit saves nothing more.
       if (mounted.current) close(true);
     } catch (error) {
+      saving.current = false;
+      if (mounted.current) setSavingShown(false);
       generalExceptionHandler(error, stackTraceOf(error));
     }
   };
@@ -202,26 +210,37 @@ export function CreateSchedulePage({ scheduleDto }: { scheduleDto: ScheduleDto }
     row(`schedule_time_${k}`, `${k + 1}.`, time ? localizations.formatTimeOfDay(time) : translate('chooseTime'), () => void pickTime(k), <IonIcon icon={timeOutline} style={{ fontSize: 15 }} aria-hidden="true" />),
   );
   row('schedule_start_date', translate('startDate'), schedule.startDate ? localizations.formatYMd(schedule.startDate) : '', () => void pickStartDate());
-  row(
-    'schedule_end_date',
-    translate('endDate'),
-    schedule.endDate ? localizations.formatYMd(schedule.endDate) : translate('noEndDate'),
-    () => void pickEndDate(),
+  const endDateRow = (
+    <MenuItem
+      testId="schedule_end_date"
+      leftText={translate('endDate')}
+      rightText={schedule.endDate ? localizations.formatYMd(schedule.endDate) : translate('noEndDate')}
+      // The clear glyph's place; the glyph itself is a control of its own beside the row.
+      leftIcon={schedule.endDate ? <span aria-hidden="true" style={{ visibility: 'hidden', display: 'inline-flex' }}>{getIcon(FontIcons.delete)}</span> : undefined}
+      borderRadius={10}
+      rightIcon={MenuItemForwardIcon}
+      onTap={() => void pickEndDate()}
+    />
+  );
+  rows.push(
     schedule.endDate ? (
-      <button
-        type="button"
-        data-testid="schedule_clear_end_date"
-        aria-label={translate('noEndDate')}
-        onClick={(event) => {
-          // Clearing is not a tap on the row, which would open the picker.
-          event.stopPropagation();
-          clearEndDate();
-        }}
-        style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', color: 'inherit', display: 'inline-flex' }}
-      >
-        {getIcon(FontIcons.delete)}
-      </button>
-    ) : undefined,
+      // A control inside the row's own button would nest one control in another: the clear
+      // button lies over the row, where the glyph shows.
+      <div key="schedule_end_date" style={{ position: 'relative' }}>
+        {endDateRow}
+        <button
+          type="button"
+          data-testid="schedule_clear_end_date"
+          aria-label={translate('noEndDate')}
+          onClick={clearEndDate}
+          style={{ position: 'absolute', left: 5, top: 0, bottom: 0, width: 46, border: 'none', background: 'transparent', padding: '0 0 0 10px', cursor: 'pointer', color: 'inherit', display: 'inline-flex', alignItems: 'center' }}
+        >
+          {getIcon(FontIcons.delete)}
+        </button>
+      </div>
+    ) : (
+      <div key="schedule_end_date">{endDateRow}</div>
+    ),
   );
 
   return (
@@ -237,6 +256,7 @@ export function CreateSchedulePage({ scheduleDto }: { scheduleDto: ScheduleDto }
             color={ACTION_PINK}
             elevation={10}
             text=""
+            label={translate('delete')}
             icon={<span style={{ color: cssColor(WHITE), fontSize: 15, fontWeight: 700 }}>{getIcon(FontIcons.delete, { color: WHITE })}</span>}
             onTap={() => void remove()}
           />
@@ -256,7 +276,7 @@ export function CreateSchedulePage({ scheduleDto }: { scheduleDto: ScheduleDto }
             color={ACTION_PINK}
             textColor={WHITE}
             elevation={10}
-            loading={userSchedules?.isLoading === true}
+            loading={savingShown || userSchedules?.isLoading === true}
             onTap={() => void save()}
           />
         </div>

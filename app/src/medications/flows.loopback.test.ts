@@ -8,6 +8,7 @@ import { asObject, readInt, readString } from 'dosavia_shared/json';
 import { scheduleFromWire } from 'dosavia_shared/medication/planning_fixtures';
 import { FAKE_JPEG, installFakePlatform, type FakePlatform } from 'dosavia_shared/platform/fakes';
 import { FetchHttpTransport } from 'dosavia_shared/platform/http_fetch';
+import { classifyUserActionFailure } from '../exceptions';
 import { AnswerResult, ReviewResult } from './review/question';
 import { getQuestions, postReview } from './review/review_requests';
 import { uploadMedicationReturn } from './return/medication_return';
@@ -62,6 +63,18 @@ describe('the review over loopback', () => {
     const questions = await getQuestions(api);
     expect(questions.map((q) => q.question)[0]).toBe('Wie gut hilft Ihnen dieses Medikament?');
     await postReview(api, new ReviewResult(questions.map((q) => new AnswerResult(q.answers[0]!.id, q.id)), 1));
+    expect(server.store.users.get(userId)!.stars).toBe(50);
+  });
+
+  it('a repeated review the server does not offer comes back as a message the app shows in its banner, and credits nothing', async () => {
+    const { api, userId } = await guest();
+    const review = new ReviewResult([new AnswerResult(11, 1)], 1);
+    await postReview(api, review);
+    const error = await postReview(api, review).then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+    expect(classifyUserActionFailure(error)).toEqual({ kind: 'serverMessages', messages: ['You have already reviewed this medication'] });
     expect(server.store.users.get(userId)!.stars).toBe(50);
   });
 

@@ -110,7 +110,7 @@ export function MedicationInfoPage({ schedule, score }: { schedule: MedicationSc
   return (
     <div data-testid="medication-info-page" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <MedicationInfoPageAppBar schedule={schedule} score={score} />
-      <div style={{ position: 'sticky', top: 0, zIndex: 2, background: cssColor(colors.scaffoldBackground) }}>
+      <div data-testid="medication_info_tabs" style={{ position: 'sticky', top: INFO_TOOLBAR_HEIGHT, zIndex: 2, background: cssColor(colors.scaffoldBackground) }}>
         <DosaviaTabBar controller={tabs} tabs={[translate('overview'), translate('advice')]} />
       </div>
       <div style={{ flex: 1, padding: '10px 20px 30px' }}>{tab === 0 ? <MedicationInfoOverview score={score} history={history} /> : <MedicationInfoAdvice cards={cards} />}</div>
@@ -119,23 +119,67 @@ export function MedicationInfoPage({ schedule, score }: { schedule: MedicationSc
 }
 MedicationInfoPage.displayName = 'MedicationInfoPage';
 
+/** The header's height when expanded, and the toolbar it collapses to as the tabs' content scrolls. */
+export const INFO_HEADER_HEIGHT = 200;
+export const INFO_TOOLBAR_HEIGHT = 56;
+
+/** The nearest ancestor that scrolls vertically, or undefined. */
+function scrollParent(element: HTMLElement): HTMLElement | undefined {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return undefined;
+}
+
+/**
+ * The header pins at its toolbar's height: it scrolls up with the content until only the toolbar
+ * is left, and its content fades out as it goes.
+ */
 function MedicationInfoPageAppBar({ schedule, score }: { schedule: MedicationSchedule; score: MedicationScore }) {
+  const colors = useAppColors();
   const userScore = score.userScore;
+  const bar = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = bar.current;
+    const scroller = element && scrollParent(element);
+    if (!scroller) return;
+    const range = INFO_HEADER_HEIGHT - INFO_TOOLBAR_HEIGHT;
+    const follow = () => {
+      const collapsed = Math.min(1, Math.max(0, scroller.scrollTop / range));
+      if (content.current) {
+        content.current.style.opacity = String(1 - collapsed);
+        // Faded out, it takes no taps in the toolbar's place.
+        content.current.style.visibility = collapsed >= 1 ? 'hidden' : '';
+      }
+      element.dataset['collapsed'] = collapsed >= 1 ? 'true' : 'false';
+    };
+    follow();
+    scroller.addEventListener('scroll', follow, { passive: true });
+    return () => scroller.removeEventListener('scroll', follow);
+  }, []);
   return (
-    <div data-testid="medication_info_header" style={{ minHeight: 200 - 56, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '0 20px 10px', boxSizing: 'border-box' }}>
-      <div style={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>{schedule.medication.brandName}</div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, alignSelf: 'stretch' }}>
-        <div style={{ flex: 1, height: 90, position: 'relative', display: 'flex', justifyContent: 'center' }}>
-          <div style={{ width: 90, height: 90, position: 'relative' }}>
-            <DosaviaCircleProgress value={userScore} active />
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{getIcon(SvgIcons.actionMenuStar, { height: 30, color: getProgressColorFromGradient(userScore) })}</div>
+    <div
+      ref={bar}
+      data-testid="medication_info_bar"
+      style={{ position: 'sticky', top: INFO_TOOLBAR_HEIGHT - INFO_HEADER_HEIGHT, zIndex: 3, height: INFO_HEADER_HEIGHT, flex: 'none', background: cssColor(colors.scaffoldBackground) }}
+    >
+      <div ref={content} data-testid="medication_info_header" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, padding: '0 20px 10px', boxSizing: 'border-box' }}>
+        <div style={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>{schedule.medication.brandName}</div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, alignSelf: 'stretch' }}>
+          <div style={{ flex: 1, height: 90, position: 'relative', display: 'flex', justifyContent: 'center' }}>
+            <div style={{ width: 90, height: 90, position: 'relative' }}>
+              <DosaviaCircleProgress value={userScore} active />
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{getIcon(SvgIcons.actionMenuStar, { height: 30, color: getProgressColorFromGradient(userScore) })}</div>
+            </div>
           </div>
+          {schedule.averageMedicationScore && (
+            <div style={{ flex: 1 }}>
+              <AverageMeaCardText score={score} medication={schedule.medication} averageMedicationScore={schedule.averageMedicationScore} divider={false} source="progress" elevation={10} inset={{ left: 10, right: 10, top: 8, bottom: 8 }} />
+            </div>
+          )}
         </div>
-        {schedule.averageMedicationScore && (
-          <div style={{ flex: 1 }}>
-            <AverageMeaCardText score={score} medication={schedule.medication} averageMedicationScore={schedule.averageMedicationScore} divider={false} source="progress" elevation={10} inset={{ left: 10, right: 10, top: 8, bottom: 8 }} />
-          </div>
-        )}
       </div>
     </div>
   );

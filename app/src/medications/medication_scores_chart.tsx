@@ -15,6 +15,8 @@ import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 export const HISTORY_SERIES_ID = 'history';
 const OTHER_POINT_COLOR: Color = 0xff477890;
 const AXIS_LABEL_COLOR = '#B0B0B0';
+/** Room between the plot and the time labels, clear of the line and points drawn at its edge. */
+const AXIS_LABEL_GAP = 8;
 /** The dashed band limits: the value and its colour. */
 export const BAND_LINES: readonly { value: number; color: Color }[] = [
   { value: 1, color: progressPink },
@@ -47,6 +49,17 @@ export function chartPoints(history: readonly MedicationScore[], colors: AppColo
   });
 }
 
+/**
+ * How far down from the top the score gradient paints, in canvas pixels: the plot and the points
+ * and line drawn at its bottom edge, never the time axis's labels below it.
+ */
+export function overlayHeight(plotTop: number, plotHeight: number, canvasHeight: number): number {
+  // The line is 5 wide and a point has radius 4: what reaches past the plot's edge is coloured
+  // too; the labels start further down (the axis's gap).
+  const reach = 4 * (devicePixelRatio || 1);
+  return Math.min(canvasHeight, plotTop + plotHeight + reach);
+}
+
 export function MedicationScoresChart({ history, height }: { history: readonly MedicationScore[]; height: number }) {
   const colors = useAppColors();
   const host = useRef<HTMLDivElement>(null);
@@ -66,7 +79,7 @@ export function MedicationScoresChart({ history, height }: { history: readonly M
         select: { show: false, left: 0, top: 0, width: 0, height: 0 },
         scales: { x: { time: true }, y: { auto: false, range: [0, 100] } },
         axes: [
-          { stroke: AXIS_LABEL_COLOR, grid: { show: false }, ticks: { show: false }, border: { show: false } },
+          { stroke: AXIS_LABEL_COLOR, gap: AXIS_LABEL_GAP, grid: { show: false }, ticks: { show: false }, border: { show: false } },
           { show: false },
         ],
         series: [{}, { label: HISTORY_SERIES_ID, stroke: cssColor(OTHER_POINT_COLOR), width: 5, paths: uPlot.paths.spline?.(), points: { show: false } }],
@@ -98,13 +111,14 @@ export function MedicationScoresChart({ history, height }: { history: readonly M
                 ctx.strokeStyle = cssColor(point.color);
                 ctx.stroke();
               }
-              // Everything drawn above the lowest strip takes the colour of its height.
+              // Everything drawn above the lowest strip takes the colour of its height; the time
+              // axis below the plot keeps its own grey, whatever the height of its labels.
               const canvasHeight = u.ctx.canvas.height;
               const gradient = ctx.createLinearGradient(0, canvasHeight, 0, 0);
               for (const [stop, color] of OVERLAY_STOPS) gradient.addColorStop(stop, cssColor(color));
               ctx.globalCompositeOperation = 'source-atop';
               ctx.fillStyle = gradient;
-              ctx.fillRect(0, 0, u.ctx.canvas.width, canvasHeight);
+              ctx.fillRect(0, 0, u.ctx.canvas.width, overlayHeight(u.bbox.top, u.bbox.height, canvasHeight));
               ctx.restore();
             },
           ],

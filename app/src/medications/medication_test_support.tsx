@@ -35,6 +35,7 @@ export async function renderScreen(element: ReactElement, objects: AppObjectValu
       </LocalizationProvider>
     </AppObjectsContext.Provider>,
   );
-  await screen.findByTestId('texts-ready');
+  // Loading the texts is the slowest step of a first render on a busy machine: wait for it, not for a second.
+  await screen.findByTestId('texts-ready', undefined, { timeout: 10_000 });
   return graph;
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from 'dosavia_shared/json';
 import { scheduleFromWire } from 'dosavia_shared/medication/planning_fixtures';
@@ -6,7 +6,7 @@ import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import { installFakePlatform } from 'dosavia_shared/platform/fakes';
 import { surveyWithId } from 'dosavia_shared/survey/survey_fixtures';
 import { ChangeNotifier } from 'dosavia_shared/utils/change_notifier';
-import { closeAllOverlays } from 'dosavia_shared/widgets/overlay_host';
+import { closeAllOverlays, closeTopOverlay } from 'dosavia_shared/widgets/overlay_host';
 import { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
 import { MedicationPageArguments } from './medication_page_arguments';
 import { labelVisibleAt, MedicationsPage, reviewCandidate, scheduleActions, sortByBrandName } from './medications_page';
@@ -121,6 +121,23 @@ describe('the medications tab', () => {
     act(() => lifecycle.updateState(AppLifecycleState.resumed));
     await act(async () => {});
     expect([schedules.refresh.mock.calls.length, pills.refresh.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it.each<[string, boolean | undefined, number]>([
+    ['a saved edit reloads the due pills, the surveys and the schedules', true, 2],
+    ['an edit closed without saving reloads nothing', undefined, 1],
+  ])('%s', async (_name, result, loads) => {
+    schedules.isLoading = false;
+    schedules.schedules = [schedule(1, 'Aspirin')];
+    surveys.refreshSurveys.mockClear();
+    await show();
+    await act(async () => {});
+    expect([pills.refresh.mock.calls.length, surveys.refreshSurveys.mock.calls.length, schedules.refresh.mock.calls.length]).toEqual([1, 1, 1]);
+    fireEvent.click(screen.getByTestId('editSchedule'));
+    await screen.findByTestId('create-schedule-page');
+    await act(async () => void closeTopOverlay(result));
+    await act(async () => {});
+    expect([pills.refresh.mock.calls.length, surveys.refreshSurveys.mock.calls.length, schedules.refresh.mock.calls.length]).toEqual([loads, loads, loads]);
   });
 
   it('without schedules shows the empty state and opens no review', async () => {

@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedIn, target } from 'dosavia_shared/medication/store_fixtures';
 import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { httpAnswer, installFakePlatform, type FakePlatform } from 'dosavia_shared/platform/fakes';
 import { closeAllOverlays, closeTopOverlay } from 'dosavia_shared/widgets/overlay_host';
 import { renderScreen } from './medication_test_support';
-import { SEARCH_DEBOUNCE_MS, SearchPage } from './search_page';
+import { SearchPage } from './search_page';
 
 let platform: FakePlatform;
 const searches = () => platform.http.calls.filter((c) => target(c).startsWith('/v3/medications')).map((c) => new URL(c.url).searchParams.get('query'));
-const quiet = () => act(() => new Promise((resolve) => setTimeout(resolve, SEARCH_DEBOUNCE_MS + 50)));
+const quiet = () => act(() => new Promise((resolve) => setTimeout(resolve, 450)));
 
 beforeEach(async () => {
   platform = installFakePlatform();
@@ -38,6 +38,22 @@ const type = (text: string) => fireEvent.change(screen.getByTestId('search'), { 
 const rows = () => screen.queryAllByTestId(/^medication_result_/).map((row) => `${row.getAttribute('data-testid')}:${row.textContent}`);
 
 describe('the search page', () => {
+  it('sends a search 400 ms after the last edit: nothing at 399 ms, and an edit restarts the wait', async () => {
+    await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      type('ab');
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      type('abc');
+      await act(() => vi.advanceTimersByTimeAsync(399));
+      expect(searches()).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(searches()).toEqual(['abc']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each<[string, string[], (string | null)[]]>([
     ['one letter sends nothing', ['a'], []],
     ['one letter between blanks sends nothing', ['  a  '], []],
@@ -69,6 +85,15 @@ describe('the search page', () => {
     act(() => void closeTopOverlay());
     await quiet();
     expect(searches().length).toBe(before);
+  });
+
+  it('a close 200 ms after typing, while the sheet plays its exit, sends nothing', async () => {
+    await open();
+    type('ibu');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    act(() => void closeTopOverlay());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(searches()).toEqual([]);
   });
 
   it('opens the schedule editor for an as-needed schedule of the chosen row, and closes with it', async () => {

@@ -9,7 +9,7 @@ import { translate } from 'dosavia_shared/localization_context';
 import { Medications } from 'dosavia_shared/medication/medications';
 import type { Medication } from 'dosavia_shared/medication/medication';
 import { MedicationSchedule } from 'dosavia_shared/medication/schedule';
-import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
+import { DosaviaPageRoute, isDosaviaPageRouteOpen, pushDosaviaPageRoute, useCurrentPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { Debouncer } from 'dosavia_shared/utils/debouncer';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
@@ -57,6 +57,7 @@ export function SearchPage({ heroTag }: { heroTag: string }) {
   const [medications] = useState(() => new Medications());
   const [debouncer] = useState(() => new Debouncer(SEARCH_DEBOUNCE_MS));
   const closePage = useOverlayClose();
+  const route = useCurrentPageRoute();
   const mounted = useRef(true);
   useNotifier(medications);
   // The page's model always searches as the current sign-in.
@@ -80,8 +81,14 @@ export function SearchPage({ heroTag }: { heroTag: string }) {
     }
   };
 
+  /** False from the moment the page's sheet starts to close, through its exit, until it is gone. */
+  const shown = () => mounted.current && (route === undefined || isDosaviaPageRouteOpen(route));
+
   const onTextChanged = (text: string) => {
     debouncer.run(() => {
+      // A page that is closing sends nothing, however its close began (its button, a drag, the
+      // back action); its exit outlasts the quiet period.
+      if (!shown()) return;
       const query = text.trim();
       if (query.length > 1) return search(query);
     });
@@ -90,6 +97,7 @@ export function SearchPage({ heroTag }: { heroTag: string }) {
   const choose = async (medication: Medication) => {
     const dto = MedicationSchedule.withMedication(medication).toScheduleDto();
     await pushDosaviaPageRoute(new DosaviaPageRoute(<CreateSchedulePage scheduleDto={dto} />));
+    debouncer.cancel();
     closePage(undefined);
   };
 

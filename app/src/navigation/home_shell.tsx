@@ -19,13 +19,14 @@ import type { DashboardModels } from '../dashboard/dashboard_models';
 import { DashboardModelsContext } from '../dashboard/dashboard_models';
 import { MedicationPageArguments } from '../medications/medication_page_arguments';
 import { Survey } from 'dosavia_shared/survey/survey';
+import { afterFirstScreen, whenIdle } from 'dosavia_shared/utils/after_first_screen';
 import { newsCountryGuard, openNewsfeedActionsPage } from '../newsfeed/newsfeed_openers';
 import { profileArrived } from '../profile_arrival';
 import { openSurvey } from '../survey/survey';
 import { HomePageAction, HomePageActionType, openCreateAccountDialog } from '../utils/action_utils';
 import { AnimatedBottomNavigation, type NavigationMenuItem } from './bottom_navigation';
 import { appRootNavigator, BottomNavigationController, HOME_PATH, NavigatorKey, NestedNavigator, takeRouteSettings, type BuildContext, type IonRouterLike } from './navigator';
-import { buildGlobalRoute, generateHomeRoute, homePageRoutes, medicationPageArguments, ProfilePage } from './routes';
+import { buildGlobalRoute, generateHomeRoute, homePageRoutes, medicationPageArguments, preloadHomeTabs, ProfilePage } from './routes';
 
 /** What the steps after a home route's first frame use. */
 export interface HomeRouteSteps {
@@ -126,6 +127,19 @@ export function HomeShell({ argument, navigatorKey, controller, router, showActi
     return () => cancelAnimationFrame(frame);
     // Once per generated home route.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The other tabs' code loads once the first screen is shown and the browser is idle.
+  useEffect(() => {
+    let active = true;
+    void afterFirstScreen()
+      .then(whenIdle)
+      .then(() => {
+        if (active) preloadHomeTabs();
+      });
+    return () => {
+      active = false;
+    };
   }, []);
 
   // A later home shell takes the key over; the key forgets only its own navigator.

@@ -4,7 +4,11 @@ import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type Rea
 import { generalExceptionLogger } from 'dosavia_shared/exceptions';
 
 /** A page component whose code loads when it is first built; named like the page it stands for. */
-export type LazyPage<P> = ComponentType<P> & { displayName: string };
+export type LazyPage<P> = ComponentType<P> & {
+  displayName: string;
+  /** Starts loading the page's code before it is built; a failed load is left for the build to report. */
+  preload(): void;
+};
 
 /** Shows nothing in place of a page whose code failed to load (or that failed to build), once reported. */
 class PageLoadBoundary extends Component<{ name: string; onFailure: () => void; children: ReactNode }, { failed: boolean }> {
@@ -29,7 +33,16 @@ class PageLoadBoundary extends Component<{ name: string; onFailure: () => void; 
  * nothing; a load that failed (offline, say) is reported, and the next build of the page tries again.
  */
 export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const loadModule = () => load().then((page) => ({ default: page }));
+  // One load at a time, shared by a preload and the build; a failed one is forgotten so the next try loads again.
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const loadModule = () =>
+    (loading ??= load().then(
+      (page) => ({ default: page }),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   let Loaded = lazy(loadModule);
   const Page = (props: P) => (
     <PageLoadBoundary name={name} onFailure={() => (Loaded = lazy(loadModule))}>
@@ -39,6 +52,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     </PageLoadBoundary>
   );
   Page.displayName = name;
+  Page.preload = () => void loadModule().catch(() => undefined);
   return Page;
 }
 

@@ -180,10 +180,7 @@ describe('the news tab country guard', () => {
   });
 
   // The first moments after a start: the profile is still on its way when the tab is tapped.
-  it.each([
-    ['the profile arrives', new User({ id: 1, country: estonia }), true],
-    ['its load fails', undefined, false],
-  ])('a tap while the profile loads waits until %s', async (_name, arriving, allowed) => {
+  function loadingUser() {
     const listeners = new Set<() => void>();
     const model = {
       user: undefined as User | undefined,
@@ -194,13 +191,39 @@ describe('the news tab country guard', () => {
     };
     let settled: boolean | undefined;
     const guard = newsCountryGuard(model as unknown as CurrentUser, async () => undefined).then((answer) => (settled = answer));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(settled).toBeUndefined();
-    model.user = arriving;
-    model.isLoading = false;
-    listeners.forEach((l) => l());
-    await guard;
-    expect([settled, listeners.size]).toEqual([allowed, 0]);
+    return { model, listeners, guard, settled: () => settled };
+  }
+
+  it.each([
+    ['the profile arrives', new User({ id: 1, country: estonia }), true],
+    ['its load fails', undefined, false],
+  ])('a tap while the profile loads waits until %s', async (_name, arriving, allowed) => {
+    vi.useFakeTimers();
+    try {
+      const tap = loadingUser();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(tap.settled()).toBeUndefined();
+      tap.model.user = arriving;
+      tap.model.isLoading = false;
+      tap.listeners.forEach((l) => l());
+      await vi.advanceTimersByTimeAsync(0);
+      expect([tap.settled(), tap.listeners.size]).toEqual([allowed, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tap while the profile never comes waits 10 s, then opens nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const tap = loadingUser();
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(tap.settled()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect([tap.settled(), tap.listeners.size]).toEqual([false, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the current tab when saving the country fails', async () => {
@@ -358,16 +381,21 @@ describe('the dashboard models of the home shell', () => {
 });
 
 describe('a page of its own chunk', () => {
-  it('is named like its page, shows once its code has arrived, and after a failed load tries again', async () => {
-    const fakes = installFakePlatform();
-    // React reports the caught failure on the console as well.
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+  /** A page's code whose first load fails, as offline. */
+  function loadFailingOnce() {
     let attempt = 0;
-    const load = vi.fn(async () => {
+    return vi.fn(async () => {
       attempt += 1;
       if (attempt === 1) throw new TypeError('Failed to fetch dynamically imported module');
       return ({ label }: { label: string }) => <p>{label}</p>;
     });
+  }
+
+  it('is named like its page, shows once its code has arrived, and after a failed load tries again', async () => {
+    const fakes = installFakePlatform();
+    // React reports the caught failure on the console as well.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = loadFailingOnce();
     const Page = lazyPage('ProfilePage', load);
     expect(ensureSettingsName(undefined, <Page label="x" />).name).toBe('ProfilePage');
 
@@ -380,5 +408,19 @@ describe('a page of its own chunk', () => {
     expect(await screen.findByText('profile')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     quiet.mockRestore();
+  });
+
+  it('loads its code once for a preload and the build that follows; a failed preload reports nothing and the build loads again', async () => {
+    const fakes = installFakePlatform();
+    const load = loadFailingOnce();
+    const Page = lazyPage('CalendarPage', load);
+    Page.preload();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    Page.preload();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    render(<Page label="calendar" />);
+    expect(await screen.findByText('calendar')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(fakes.crashlytics.recordedErrors).toEqual([]);
   });
 });

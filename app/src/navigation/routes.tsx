@@ -62,6 +62,11 @@ export const homePageRoutes: ReadonlyMap<string, RouteBuilder<DosaviaMaterialPag
   ['/newsfeed', (settings) => buildMaterialRoute(<NewsTabPage bottomSpace={menuHeight()} />, settings)],
 ]);
 
+/** Starts loading the code of the home tabs other than the dashboard, so that a first tap opens them at once. */
+export function preloadHomeTabs(): void {
+  for (const page of [CalendarPage, MedicationsPage, NewsTabPage]) page.preload();
+}
+
 /** The root navigator's route for a name: "/home" is the home route, the rest come from the table. */
 export function generateRootRoute(settings: RouteSettings): RootRoute | undefined {
   if (settings.name === HOME_ROUTE) return new HomeRoute(settings.arguments);

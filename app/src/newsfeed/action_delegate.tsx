@@ -19,9 +19,7 @@ import { AlertAction, showDosaviaAlertDialog } from 'dosavia_shared/widgets/aler
 import { isOpenableLink } from 'dosavia_shared/widgets/content_views';
 import { AppObjects } from '../app_object_keys';
 import { readAppObject } from '../app_objects_context';
-import { openCharityDetailPage } from '../charities/charity_detail_page';
 import { generalExceptionHandler } from '../exceptions';
-import { LotteryPage } from '../lottery/lottery';
 import { MedicationReturnFlow } from '../medications/return/medication_return_flow';
 import { openSurveyListPage } from '../survey/survey';
 import { startReviewAction } from '../utils/action_utils';
@@ -145,13 +143,16 @@ export class NewsfeedAppActionDelegate implements NewsfeedActionDelegate {
           logger.warning('A new-charity entry without a charity opens nothing');
           return;
         }
-        unawaited(openCharityDetailPage(context, { charity }), 'Opening the charity');
+        // The charity's page is a chunk of its own, loaded when it first opens.
+        const page = await import('../charities/charity_detail_page');
+        unawaited(page.openCharityDetailPage(context, { charity }), 'Opening the charity');
         return;
       }
       case NewsFeedActionType.OPEN_LOTTERY: {
         const currentUser = this.need(AppObjects.currentUser);
         if (!currentUser.user) throw new Error('The lottery needs the loaded profile of the signed-in user');
         if (!(await newsCountryGuard(currentUser))) return;
+        const { LotteryPage } = await import('../lottery/lottery');
         await pushDosaviaPageRoute(new DosaviaPageRoute(<LotteryPage />));
         return;
       }

@@ -24,10 +24,12 @@ describe('the onboarding flow', () => {
   let signUps: { invite: string | undefined; flow: string; settle: (ok: boolean) => void }[];
   const answer = { kind: 'guest answer' };
   const router = { push: vi.fn(), navigateRoot: vi.fn() };
-  const schedules = Object.assign(new ChangeNotifier(), { schedules: [] as unknown[], isLoading: false, refresh: vi.fn(async () => {}) });
+  const schedules = Object.assign(new ChangeNotifier(), { schedules: [] as unknown[], isLoading: false, userKey: undefined as string | undefined, refresh: vi.fn(async () => {}) });
 
   beforeEach(async () => {
     installFakePlatform();
+    schedules.userKey = undefined;
+    schedules.refresh.mockClear();
     installRootNavigator(() => router, generateRootRoute);
     router.navigateRoot.mockClear();
     config = new Config();
@@ -71,7 +73,15 @@ describe('the onboarding flow', () => {
     await act(async () => signUps[1]!.settle(true));
     await screen.findByTestId('onboarding-step-1');
     expect(events).toEqual(['onboarding_medication', 'sign_up:signup_from_invite']);
-    expect(schedules.refresh).toHaveBeenCalled();
+    // The schedules load once the store has the guest, not on every rebuild of the step.
+    expect(schedules.refresh).not.toHaveBeenCalled();
+    act(() => {
+      schedules.userKey = 'root/42';
+      schedules.notifyListeners();
+    });
+    act(() => schedules.notifyListeners());
+    act(() => config.notifyListeners());
+    expect(schedules.refresh).toHaveBeenCalledTimes(1);
 
     fireEvent.click(screen.getByTestId('onboarding_skip'));
     fireEvent.click(screen.getByTestId('onboarding_skip'));
@@ -86,6 +96,7 @@ describe('the onboarding flow', () => {
       config.notifyListeners();
     });
     await frame();
+    await waitFor(() => expect(signUps).toHaveLength(1));
     await act(async () => signUps[0]!.settle(true));
     await screen.findByTestId('onboarding-step-1');
     expect([signUps[0]!.invite, events]).toEqual([undefined, ['onboarding_medication', 'sign_up:guest_signup']]);

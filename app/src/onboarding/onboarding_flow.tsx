@@ -141,11 +141,13 @@ export function MedicationOnboardingStep1({ onDone }: { onDone: () => void }) {
   const latestFinish = useRef(finish);
   latestFinish.current = finish;
 
-  // The guest's schedules load with every build of the step (a refresh already running makes it
-  // a no-op), so also once the store has taken the guest's sign-in.
+  // The guest's schedules load once the store has taken the guest's sign-in, and again only for
+  // another user: a rebuild of the step starts nothing.
+  const user = userSchedules?.userKey;
   useEffect(() => {
-    if (userSchedules) unawaited(userSchedules.refresh({ notificationSettings: read(AppObjects.notificationSettings) }, read(AppObjects.userPills)), 'Loading the schedules');
-  });
+    if (userSchedules && user !== undefined) unawaited(userSchedules.refresh({ notificationSettings: read(AppObjects.notificationSettings) }, read(AppObjects.userPills)), 'Loading the schedules');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userSchedules, user]);
 
   // The system back action ends the step as the skip bar does.
   useEffect(() => {

@@ -81,6 +81,24 @@ describe('the account page', () => {
     expect(world.query(UPDATE)?.get('countryId')).toBe(countryId);
   });
 
+  it('a guest\'s "create profile" puts the create-account page in its place; once created, that page closes and the profile reloads', async () => {
+    const world = await openAccount(userJson({ registrationStatus: 'GUEST' }));
+    fireEvent.click(screen.getByTestId('account_create_profile'));
+    await screen.findByTestId('create_account_page');
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 350))));
+    expect(screen.queryByTestId('account_page')).toBeNull();
+    type('createAccountNameInput', 'Ada');
+    type('createAccountEmailInput', 'ada@example.com');
+    type('createAccountPasswordInput', 'secret');
+    const loads = world.requests().filter((r) => r === 'GET /v3/users/me').length;
+    fireEvent.click(screen.getByTestId('createAccountFormButton'));
+    await settle();
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 350))));
+    expect(screen.queryByTestId('create_account_page')).toBeNull();
+    expect(screen.queryByTestId('create_account_spinner')).toBeNull();
+    expect(world.requests().filter((r) => r === 'GET /v3/users/me')).toHaveLength(loads + 1);
+  });
+
   it('shows only the spinner until the profile is there, then fills the fields once', async () => {
     const world = await openAccount(undefined);
     expect(screen.getByTestId('account_spinner')).toBeTruthy();

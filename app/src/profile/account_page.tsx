@@ -15,7 +15,7 @@ import { showDosaviaDetectCountryDialog } from 'dosavia_shared/country/detect_co
 import { generalExceptionLogger, unawaited } from 'dosavia_shared/exceptions';
 import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
 import { useAppLocalizations } from 'dosavia_shared/localization_context';
-import { PageTransition } from 'dosavia_shared/navigation/dosavia_page_route';
+import { PageTransition, useCurrentPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import type { User, UserUpdate } from 'dosavia_shared/user';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
@@ -54,6 +54,7 @@ export function AccountPage({ onAccountSaved }: { onAccountSaved?: () => void })
   const read = useAppObjectReader();
   const currentUser = useAppObject(AppObjects.currentUser);
   const close = useOverlayClose();
+  const ownRoute = useCurrentPageRoute();
   const t = (key: string) => localizations.translate(key);
 
   const [nameController] = useState(() => new TextEditingController());
@@ -113,7 +114,9 @@ export function AccountPage({ onAccountSaved }: { onAccountSaved?: () => void })
     }
   };
 
+  // The create-account page takes this page's place.
   const createAccount = () => {
+    if (ownRoute) return openCreateAccountPage(ownRoute);
     close(undefined);
     openCreateAccountPage();
   };

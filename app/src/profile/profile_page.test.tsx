@@ -1,15 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
+import { httpAnswer } from 'dosavia_shared/platform/fakes';
 import { openOverlayCount } from 'dosavia_shared/widgets/overlay_host';
 import { buildGlobalRoute } from '../navigation/routes';
 import { appRootNavigator } from '../navigation/navigator';
 import { ProfilePage } from './profile_page';
-import { LOGIN_KEY, leaveSignedIn, mountSignedIn, settle, userJson, type SignedInWorld } from './profile_test_support';
+import { deferred, LOGIN_KEY, leaveSignedIn, mountSignedIn, settle, USER_ID, userJson, type SignedInWorld } from './profile_test_support';
 
 afterEach(() => leaveSignedIn());
 
-async function openProfile(user?: ReturnType<typeof userJson>): Promise<SignedInWorld> {
-  const world = await mountSignedIn(user ? { user } : {});
+async function openProfile(user?: ReturnType<typeof userJson>, os: 'android' | 'ios' = 'android'): Promise<SignedInWorld> {
+  const world = await mountSignedIn({ ...(user ? { user } : {}), os });
   act(() => void appRootNavigator()!.push(buildGlobalRoute(<ProfilePage />)));
   await screen.findByTestId('profile-page');
   await settle();
@@ -44,6 +46,73 @@ describe('the profile menu', () => {
   });
 });
 
+// A save or an account switch answered late closes the sheet it was sent from and nothing else.
+describe('a late answer', () => {
+  const pages = {
+    'the account save': {
+      user: userJson({ registrationStatus: 'REGISTERED', email: 'ada@example.com' }),
+      open: 'profile_account_menu_item',
+      page: 'account_page',
+      request: `POST /v3/users/${USER_ID}`,
+      send: () => fireEvent.click(screen.getByTestId('account_save')),
+      close: 'AccountPage_close',
+    },
+    'the create-account switch': {
+      user: userJson({ registrationStatus: 'GUEST' }),
+      open: 'dosavia-alert-card',
+      page: 'create_account_page',
+      request: 'POST /v3/users/switch',
+      send: () => {
+        for (const [id, text] of [['createAccountNameInput', 'Ada'], ['createAccountEmailInput', 'ada@example.com'], ['createAccountPasswordInput', 'secret']] as const) {
+          fireEvent.change(screen.getByTestId(id), { target: { value: text } });
+        }
+        fireEvent.click(screen.getByTestId('createAccountFormButton'));
+      },
+      close: 'CreateAccountPage_close',
+    },
+  };
+  const wait = (ms: number) => act(async () => void (await new Promise((resolve) => setTimeout(resolve, ms))));
+  /** Opens the page from the profile menu and sends its request, whose answer waits. */
+  async function sendHeld(which: keyof typeof pages) {
+    const page = pages[which];
+    const world = await openProfile(page.user);
+    const answer = deferred<ReturnType<typeof httpAnswer>>();
+    world.answer({ [page.request]: () => answer.promise });
+    fireEvent.click(screen.getByTestId(page.open));
+    await screen.findByTestId(page.page);
+    page.send();
+    await settle();
+    return { page, world, answer };
+  }
+
+  it.each(Object.keys(pages) as (keyof typeof pages)[])('to %s, after its page was closed and another opened, closes nothing', async (which) => {
+    const { page, world, answer } = await sendHeld(which);
+    expect(world.requests()).toContain(page.request);
+    fireEvent.click(screen.getByTestId(page.close));
+    await wait(350);
+    fireEvent.click(screen.getByTestId('profile_general_settings_menu_item'));
+    await screen.findByTestId('app_settings_page');
+    const shown = openOverlayCount();
+    answer.resolve(httpAnswer(200, { data: page.user }));
+    await settle();
+    await wait(350);
+    expect(openOverlayCount()).toBe(shown);
+    expect(screen.getByTestId('app_settings_page')).toBeTruthy();
+    expect(screen.getByTestId('profile-page')).toBeTruthy();
+  });
+
+  it.each(Object.keys(pages) as (keyof typeof pages)[])('to %s closes its own page beneath a sheet on top, and leaves that sheet', async (which) => {
+    const { page, answer } = await sendHeld(which);
+    act(() => void pushDosaviaPageRoute(new DosaviaPageRoute(<div data-testid="on-top" />)));
+    answer.resolve(httpAnswer(200, { data: page.user }));
+    await settle();
+    await wait(350);
+    expect(screen.getByTestId('on-top')).toBeTruthy();
+    expect(screen.queryByTestId(page.page)).toBeNull();
+    expect(screen.queryByTestId('create_account_spinner')).toBeNull();
+  });
+});
+
 describe('logout', () => {
   it('asks first: a double tap shows one question, and cancel keeps everything as it was', async () => {
     const world = await openProfile(userJson({ registrationStatus: 'REGISTERED', email: 'ada@example.com' }));
@@ -57,6 +126,20 @@ describe('logout', () => {
     expect(world.steps).toEqual([]);
     expect(world.platform.secureStorage.values.has(LOGIN_KEY)).toBe(true);
     expect(screen.getByTestId('profile-page').querySelector('.dosavia-collapsible')?.getAttribute('data-size-factor')).toBe('1');
+  });
+
+  it.each<['android' | 'ios', string[]]>([
+    ['android', ['CANCEL', 'LOG OUT']],
+    ['ios', ['Cancel', 'Log out']],
+  ])('the question on %s uses that look\'s buttons; iOS draws the cancel one bold', async (os, labels) => {
+    await openProfile(userJson({ registrationStatus: 'REGISTERED' }), os);
+    fireEvent.click(logoutRow());
+    await settle();
+    const buttons = within(screen.getByRole('alertdialog')).getAllByRole('button');
+    expect(buttons.map((button) => button.textContent)).toEqual(labels);
+    expect(buttons.map((button) => button.classList.contains('dosavia-alert__action--cancel'))).toEqual([true, false]);
+    fireEvent.click(buttons[0]!);
+    await settle();
   });
 
   // Each step fails in turn; from the stored login's deletion on, the start page shows alone.

@@ -21,7 +21,7 @@ import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaAlertCard } from 'dosavia_shared/widgets/content_views';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
 import { MenuItem, MenuItemForwardIcon } from 'dosavia_shared/widgets/menu_item';
-import { closeTopOverlay, useOverlayBack, useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
+import { useOverlayBack, useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../app_object_keys';
 import { useAppObject } from '../app_objects_context';
 import { openContactPage } from '../contact/contact';
@@ -32,7 +32,7 @@ import { openSharingBottomSheet } from '../sharing/sharing_bottom_sheet';
 import { pushTransparentRoute, showDosaviaTutorial, TransparentRoute } from '../tutorial/tutorial_page';
 import { showStartPageAlone } from './leave_app';
 import { openCreateAccountPage } from './create_account_opener';
-import { confirmAction, ProfileColumn, pushProfileSheet } from './profile_parts';
+import { confirmAction, ProfileColumn, pushOwnProfileSheet, pushProfileSheet } from './profile_parts';
 
 const MAGENTA: Color = 0xffe22084;
 const WHITE: Color = 0xffffffff;
@@ -106,7 +106,7 @@ export function ProfilePage() {
   const createAccount = () => {
     openCreateAccountPage();
   };
-  const openAccount = () => unawaited(pushProfileSheet(<AccountPage onAccountSaved={() => closeTopOverlay()} />), 'The account page');
+  const openAccount = () => unawaited(pushOwnProfileSheet((closeOwn) => <AccountPage onAccountSaved={closeOwn} />), 'The account page');
   const openSettingsPage = () => unawaited(pushProfileSheet(<AppSettingsPage />), 'The settings page');
   const openAbout = () => unawaited(pushProfileSheet(<AboutPage />), 'The about page');
 

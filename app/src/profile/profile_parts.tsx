@@ -4,8 +4,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { textStyle, textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { getIcon, type DosaviaIcon } from 'dosavia_shared/icons';
-import { DosaviaPageRoute, pushDosaviaPageRoute, type PageTransition } from 'dosavia_shared/navigation/dosavia_page_route';
-import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
+import { closeDosaviaPageRoute, DosaviaPageRoute, pushDosaviaPageRoute, type PageTransition } from 'dosavia_shared/navigation/dosavia_page_route';
+import { isMaterial, useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
 import { MenuItem, MenuItemForwardIcon } from 'dosavia_shared/widgets/menu_item';
 import { AlertAction, showDosaviaAlertDialog } from 'dosavia_shared/widgets/alert_dialog';
@@ -70,13 +70,24 @@ export function pushProfileSheet(page: ReactElement, pageTransition?: PageTransi
 }
 
 /**
+ * Opens the page that `build` makes in a page sheet. The page's `closeOwn` closes that very sheet,
+ * never another one on top of it, and does nothing once the sheet is gone.
+ */
+export function pushOwnProfileSheet(build: (closeOwn: () => void) => ReactElement): Promise<unknown> {
+  const route: DosaviaPageRoute = new DosaviaPageRoute(build(() => void closeDosaviaPageRoute(route)));
+  return pushDosaviaPageRoute(route);
+}
+
+/**
  * A question with two buttons, the negative one first; true only for the positive one (a dialog
- * closed any other way counts as no).
+ * closed any other way counts as no). The material look writes the buttons upper-case; the iOS
+ * look keeps the texts as they are, with the negative one as the alert's bold cancel button.
  */
 export async function confirmAction(options: { title: string; content: string; no: string; yes: string; barrierDismissible: boolean }): Promise<boolean> {
+  const label = (text: string) => (isMaterial() ? text.toUpperCase() : text);
   const answer = await showDosaviaAlertDialog<boolean>(options.content, options.title, {
     barrierDismissible: options.barrierDismissible,
-    actions: [<AlertAction key="no" label={options.no.toUpperCase()} value={false} />, <AlertAction key="yes" label={options.yes.toUpperCase()} value={true} />],
+    actions: [<AlertAction key="no" label={label(options.no)} value={false} cancel />, <AlertAction key="yes" label={label(options.yes)} value={true} />],
   });
   return answer === true;
 }

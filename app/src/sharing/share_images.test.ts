@@ -80,6 +80,21 @@ describe('the stars image', () => {
   });
 });
 
+describe('the stars image layout', () => {
+  it('puts the footer 9 below the text and its 30 clear, centred, and the column centred below the top inset', () => {
+    const view = starsImage(12345, texts, themed);
+    const star = view.nodes.find((n) => n.kind === 'glyph')!;
+    const text = view.nodes.find((n): n is Extract<ShareNode, { kind: 'text' }> => n.kind === 'text' && n.text === 'shareMyStarsText')!;
+    const footer = view.nodes.find((n): n is Extract<ShareNode, { kind: 'iconText' }> => n.kind === 'iconText')!;
+    expect(footer).toMatchObject({ icon: SvgIcons.dashboardLogo, iconHeight: 36, iconColor: 0xff000000, text: 'shareDosaviaImageText', fontSize: 14, color: 0xff000000, centerX: 270, height: 36 });
+    expect(footer.y).toBe(text.y + text.height + 30 + 9);
+    expect([text.x, text.width]).toEqual([25 + 30, 540 - 2 * 25 - 60]);
+    // Inside the border (25) and below the top inset (60): as much room above the star as below the footer.
+    expect(star.y - (25 + 60)).toBeCloseTo(540 - 25 - (footer.y + footer.height));
+    expect(star.y).toBeGreaterThan(25 + 60);
+  });
+});
+
 describe('fitting a text', () => {
   const node = { kind: 'text', text: 'a long charity name here', fontSize: 20, minFontSize: 12, maxLines: 1, color: 0, x: 0, y: 0, width: 100, height: 30 } as const;
   const measure = (text: string, size: number) => text.length * size * 0.5;

@@ -77,7 +77,7 @@ describe('the shares', () => {
     running(async () => new URL(link));
     const stats = new DonationStats();
     await expect(shareTopDonations({ donationStats: stats }, 'top_donations_tab')).rejects.toThrow();
-    fakes.http.respond(200, { data: UserDonationStats.fromJson({ userTopDonations: [] }).toJson() });
+    fakes.http.respond(200, { data: UserDonationStats.fromJson({ userTotalDonations: 0, userTopDonations: [] }).toJson() });
     stats.auth = auth;
     await stats.refresh();
     await shareTopDonations({ donationStats: stats }, 'top_donations_tab');

@@ -194,6 +194,18 @@ describe('password recovery and reset', () => {
     expect(h.logLines.join('\n')).not.toContain(code);
   });
 
+  it('ends the sessions issued before the reset, and only those of that account', async () => {
+    await registered();
+    await h.server.store.setPassword(h.server.store.findUserByEmail(email)!, 'known-pw');
+    const before = await h.signIn(email, 'known-pw');
+    const other = await h.signUpGuest();
+    const code = await recover();
+    expect((await reset({ newPassword: 'after-pw', confirmPassword: 'after-pw', code })).status).toBe(200);
+    expect((await h.call('/v3/users/me', { token: before })).status).toBe(403);
+    expect((await h.call('/v3/users/me', { token: other.token })).status).toBe(200);
+    expect((await h.call('/v3/users/me', { token: await h.signIn(email, 'after-pw') })).status).toBe(200);
+  });
+
   it('answers a recovery for an unknown e-mail like any other, creating no code', async () => {
     const before = h.server.store.resetCodes.size;
     expect((await post(`/v3/users/recover_password${q({ email: 'ghost@dosavia.test' })}`)).status).toBe(200);

@@ -138,6 +138,8 @@ export function registerAccountRoutes(router: Router): void {
     const user = ctx.store.consumeResetCode(code);
     if (!user) throw invalidCode();
     user.password = hash;
+    // Whoever held a session of the old password is signed out.
+    ctx.store.revokeTokens(user.id);
     return null;
   });
 

@@ -5,13 +5,21 @@ import { startHarness } from '../test_support';
 const h = startHarness();
 
 describe('app statistics', () => {
-  it('answers a signed-in user with the figures in the shape the app reads', async () => {
-    const { token } = await h.signUpGuest();
-    const { status, body } = await h.call('/v3/app/stat', { token });
-    expect(status).toBe(200);
-    expect(Object.keys(body.data)).toEqual(['currency', 'total_donations', 'total_stars_donated', 'starsForInvite']);
-    const data = AppStatData.fromJson(body.data);
-    expect([data.currency?.value, data.totalStarsDonated, data.starsForInvite]).toEqual(['EUR', 256800, 50]);
+  it('answers the stars all users have donated, the same figure as the donation statistics, growing with each donation', async () => {
+    const { token, userId } = await h.signUpGuest();
+    h.server.store.users.get(userId)!.stars = 100;
+    const figures = async () => {
+      const stat = await h.call('/v3/app/stat', { token });
+      const stats = await h.call('/v3/user/donations/stats', { token });
+      expect(Object.keys(stat.body.data)).toEqual(['currency', 'total_donations', 'total_stars_donated', 'starsForInvite']);
+      const data = AppStatData.fromJson(stat.body.data);
+      expect([data.currency?.value, data.starsForInvite]).toEqual(['EUR', 50]);
+      expect([data.totalStarsDonated, stat.body.data.total_donations]).toEqual([stats.body.data.dosaviaTotalStarsDonated, stats.body.data.dosaviaTotalCash]);
+      return data.totalStarsDonated!;
+    };
+    const before = await figures();
+    expect((await h.call('/v3/user/donations/2', { method: 'POST', token, body: new URLSearchParams({ starAmount: '30' }) })).status).toBe(200);
+    expect(await figures()).toBe(before + 30);
   });
 
   it('refuses a request without a valid token', async () => {

@@ -45,6 +45,37 @@ describe('newsfeed pages', () => {
     expect(charity.charity.logo).toMatch(/^http:\/\/.+\/media\/charities\/\d+\/logo\.png$/);
   });
 
+  it('puts the actions the rewards page offers on the first page the app loads (20 entries)', async () => {
+    const first = (await get('/v3/newsfeed?page=0&size=20')).body.data.elements as AnyJson[];
+    const actions = first.filter((e) => e['@type'] === 'action').map((e) => e.clickAction?.action);
+    for (const action of ['OPEN_LOTTERY', 'MEDICATION_RETURN', 'OPEN_SURVEY', 'START_REVIEW', 'OPEN_URL', 'NEW_CHARITY', 'OPEN_TREASURE_MAP']) expect(actions).toContain(action);
+    const kinds = new Set(first.map((e) => e['@type'].toLowerCase()));
+    for (const kind of ['article', 'video', 'post']) expect(kinds).toContain(kind);
+  });
+
+  it('gives every text colour of every entry its background, and they read at 4.5:1 or more', async () => {
+    // WCAG's contrast of two colours written as 0xAARRGGBB.
+    const luminance = (color: string) => {
+      const [r, g, b] = [2, 4, 6].map((at) => Number.parseInt(color.slice(2 + at, 4 + at), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const contrast = (a: string, b: string) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light! + 0.05) / (dark! + 0.05);
+    };
+    const pairs: [string, string][] = [['headlineColor', 'backgroundColor'], ['titleColor', 'backgroundColor'], ['descriptionColor', 'backgroundColor'], ['bottomTitleColor', 'backgroundColor'], ['bottomSubtitleColor', 'backgroundColor'], ['tagColor', 'tagBackgroundColor']];
+    const faults = (await allEntries(50)).flatMap((entry) =>
+      pairs.flatMap(([text, background]) => {
+        if (entry[text] == null) return [];
+        if (entry[background] == null) return [`${entry.id} ${text} without ${background}`];
+        const ratio = contrast(entry[text], entry[background]);
+        return ratio < 4.5 ? [`${entry.id} ${text} on ${background}: ${ratio.toFixed(2)}`] : [];
+      }),
+    );
+    expect(faults).toEqual([]);
+    expect(contrast('0xffffffff', '0xff000000')).toBeCloseTo(21);
+  });
+
   it.each([
     ['page=-1&size=20'],
     ['page=0&size=0'],

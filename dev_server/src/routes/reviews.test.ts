@@ -41,14 +41,26 @@ describe('the review questionnaire', () => {
 });
 
 describe('a submitted review', () => {
-  it('marks the medication\'s schedules reviewed and credits 50 stars, then 10 for a repeat', async () => {
+  it('marks the medication\'s schedules reviewed and credits 50 stars, then 10 for a repeat the server offers', async () => {
     const { token, userId } = await userWithSchedules([1, 1, 2]);
     const first = await submit(token, review(1));
     expect([first.status, first.body.data]).toEqual([200, { stars: 50 }]);
     const schedules = medicationStore(h.server.store).schedulesOf(userId);
     expect(schedules.map((s) => [s.medicationId, s.reviewed])).toEqual([[1, true], [1, true], [2, false]]);
+    schedules[0]!.canRepeatReview = true;
     expect((await submit(token, review(1))).body.data).toEqual({ stars: 10 });
+    expect(schedules.map((s) => s.canRepeatReview)).toEqual([false, false, false]);
     expect(h.server.store.users.get(userId)!.stars).toBe(60);
+  });
+
+  it('refuses a repeat while none is offered with a message, crediting nothing however often it comes', async () => {
+    const { token, userId } = await userWithSchedules([1]);
+    expect((await submit(token, review(1))).status).toBe(200);
+    for (let i = 0; i < 3; i++) {
+      const { status, body } = await submit(token, review(1));
+      expect([status, body.status_code, errorMessage(body)]).toEqual([400, 'REVIEW_NOT_REPEATABLE', 'You have already reviewed this medication']);
+    }
+    expect(h.server.store.users.get(userId)!).toMatchObject({ stars: 50, totalStars: 50 });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Medication reviews: the questionnaire (in the language asked for, else English) and the
-// submitted review, which marks the medication's schedules reviewed and credits the stars.
+// submitted review, which marks the medication's schedules reviewed and credits the stars. A
+// review of a medication already reviewed is taken once for each time the server allows a repeat.
 
 import { badRequest, HttpError, type JsonObject, type JsonValue } from '../http';
 import { medicationStore } from '../medication_store';
@@ -120,6 +121,11 @@ export function registerReviewRoutes(router: Router): void {
         .filter((schedule) => schedule.medicationId === medicationId);
       if (schedules.length === 0) throw new HttpError(404, `No schedule of medication ${medicationId}`);
       const repeat = schedules.some((schedule) => schedule.reviewed);
+      // A repeated review is taken only while the server offers one; it is refused as a bad
+      // request with a message the app shows, and nothing changes.
+      if (repeat && !schedules.some((schedule) => schedule.canRepeatReview)) {
+        throw new HttpError(400, 'You have already reviewed this medication', { statusCode: 'REVIEW_NOT_REPEATABLE', type: 'VALIDATION_ERROR' });
+      }
       for (const schedule of schedules) {
         schedule.reviewed = true;
         // A repeated review is taken once per verification.

@@ -29,6 +29,14 @@ describe('session records', () => {
     expect(answer.status).toBe(status);
     expect((await reports()).sessions).toHaveLength(before);
   });
+  it("keep a sender's newest 200, the signed-out ones counting as one sender", async () => {
+    const { token, userId } = await h.signUpGuest();
+    expect((await h.call(sessionPath({ ...record, deviceId: 'mine' }), { method: 'POST', token })).status).toBe(200);
+    for (let i = 0; i < 205; i++) expect((await h.call(sessionPath({ ...record, deviceId: `anonymous-${i}` }), { method: 'POST' })).status).toBe(200);
+    const anonymous = h.server.store.sessions.filter((r) => r.userId === null);
+    expect([anonymous.length, anonymous[0]!.deviceId, anonymous.at(-1)!.deviceId]).toEqual([200, 'anonymous-5', 'anonymous-204']);
+    expect(h.server.store.sessions.filter((r) => r.userId === userId).map((r) => r.deviceId)).toEqual(['mine']);
+  });
 });
 
 describe('install conversions', () => {

@@ -18,7 +18,7 @@ export function registerSessionRoutes(router: Router): void {
         return value;
       });
       const [deviceId, appVersion, appEnv, clientDevice, appLang] = values as [string, string, string, string, string];
-      ctx.store.sessions.push({ userId: ctx.user?.id ?? null, deviceId, appVersion, appEnv, clientDevice, appLang });
+      ctx.store.sessionLog.add([{ userId: ctx.user?.id ?? null, deviceId, appVersion, appEnv, clientDevice, appLang }]);
       return null;
     },
     { auth: 'optional' },

@@ -40,6 +40,36 @@ describe('tracking and newsfeed events', () => {
     expect(h.server.store.trackingEvents.length + h.server.store.newsfeedEvents.length).toBe(before);
   });
 
+  it('refuses a batch of more than 1,000 events with 413 and keeps nothing of it', async () => {
+    const { token, userId } = await h.signUpGuest();
+    const answer = await post('/v3/tracking/events', Array(1001).fill(notification), token);
+    expect([answer.status, answer.body.status_code]).toEqual([413, 'PAYLOAD_TOO_LARGE']);
+    expect(h.server.store.trackingEvents.filter((r) => r.userId === userId)).toHaveLength(0);
+    expect((await post('/v3/tracking/events', Array(1000).fill(notification), token)).status).toBe(200);
+  });
+
+  it("keeps a user's newest 1,000 events and, in all, the newest 20,000; the reports answer a page of them", async () => {
+    const numbered = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ eventType: 'CLICK_DYNAMIC_LINK', metaData: { link: String(from + i) } }));
+    const links = (userId: number) => h.server.store.trackingEvents.filter((r) => r.userId === userId).map((r) => Number((r.event as { metaData: { link: string } }).metaData.link));
+    const first = await h.signUpGuest();
+    expect((await post('/v3/tracking/events', numbered(0, 1000), first.token)).status).toBe(200);
+    expect((await post('/v3/tracking/events', numbered(1000, 5), first.token)).status).toBe(200);
+    expect(links(first.userId)).toEqual(Array.from({ length: 1000 }, (_, i) => i + 5));
+
+    const page = (await h.call(`/dev/reports?userId=${first.userId}`)).body.data;
+    expect([page.trackingEvents.length, page.totals.trackingEvents, page.trackingEvents.at(-1).event.metaData.link]).toEqual([200, 1000, '1004']);
+    expect((await h.call(`/dev/reports?userId=${first.userId}&limit=1000`)).body.data.trackingEvents).toHaveLength(1000);
+    expect((await h.call('/dev/reports?limit=1001')).status).toBe(400);
+
+    for (let i = 0; i < 20; i++) {
+      const { token } = await h.signUpGuest();
+      expect((await post('/v3/tracking/events', numbered(0, 1000), token)).status).toBe(200);
+    }
+    expect(h.server.store.trackingEvents).toHaveLength(20_000);
+    expect(links(first.userId)).toEqual([]);
+    expect((await h.call('/dev/reports')).body.data.trackingEvents).toHaveLength(200);
+  });
+
   it('needs a signed-in user', async () => {
     expect((await post('/v3/tracking/events', [notification])).status).toBe(401);
     expect((await post('/v3/newsfeed/events', [], 'not-a-token')).status).toBe(403);

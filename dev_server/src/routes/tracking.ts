@@ -1,10 +1,15 @@
 // Tracking events (invite, notification and link clicks) and newsfeed events. Both take a JSON
 // array of events from a signed-in user; an array with one event that is not of the expected form
-// is refused as a whole (400) and nothing of it is kept.
+// is refused as a whole (400) and nothing of it is kept, as is an array of more than 1,000 events
+// (413). The server keeps a bounded number of events per user and in all (the oldest go first).
 
-import { badRequest, type JsonObject, type JsonValue } from '../http';
+import type { BoundedLog } from '../bounded_log';
+import { badRequest, HttpError, type JsonObject, type JsonValue } from '../http';
 import { signedInUser, type RequestContext, type Router } from '../router';
 import type { ReceivedEvent } from '../store';
+
+/** The most events one request may carry. */
+export const MAX_EVENTS_PER_BATCH = 1_000;
 
 const NEWSFEED_EVENT_TYPES = ['VIEWED', 'CLICK_ACTION', 'OPEN_ARTICLE', 'SHARE_ARTICLE', 'VIDEO_STARTED', 'VIDEO_PAUSED', 'VIDEO_COMPLETED'];
 const ENTRY_TYPES = ['video', 'article', 'post', 'action'];
@@ -48,15 +53,16 @@ function checkNewsfeedEvent(event: JsonValue, index: number): void {
   if (!isObject(entry) || typeof entry['@type'] !== 'string' || !ENTRY_TYPES.includes(entry['@type'])) throw badRequest(`Event ${index} has no newsfeed entry`);
 }
 
-function receive(ctx: RequestContext, into: ReceivedEvent[], check: (event: JsonValue, index: number) => void): null {
+function receive(ctx: RequestContext, into: BoundedLog<ReceivedEvent>, check: (event: JsonValue, index: number) => void): null {
   const user = signedInUser(ctx);
   const events = arrayBody(ctx);
+  if (events.length > MAX_EVENTS_PER_BATCH) throw new HttpError(413, `At most ${MAX_EVENTS_PER_BATCH} events may be sent at once`);
   events.forEach(check);
-  for (const event of events) into.push({ userId: user.id, event });
+  into.add(events.map((event) => ({ userId: user.id, event })));
   return null;
 }
 
 export function registerTrackingRoutes(router: Router): void {
-  router.post('/v3/tracking/events', (ctx) => receive(ctx, ctx.store.trackingEvents, checkTrackingEvent), { auth: true });
-  router.post('/v3/newsfeed/events', (ctx) => receive(ctx, ctx.store.newsfeedEvents, checkNewsfeedEvent), { auth: true });
+  router.post('/v3/tracking/events', (ctx) => receive(ctx, ctx.store.trackingLog, checkTrackingEvent), { auth: true });
+  router.post('/v3/newsfeed/events', (ctx) => receive(ctx, ctx.store.newsfeedLog, checkNewsfeedEvent), { auth: true });
 }

@@ -41,7 +41,7 @@ function photoPart(ctx: RequestContext): MultipartFile & { imageType: 'jpeg' | '
 
 function keep(ctx: RequestContext, user: UserRecord, kind: 'verification' | 'return', scheduleId: number | null, photo: ReturnType<typeof photoPart>): void {
   const fields = { userId: user.id, kind, scheduleId, fieldName: photo.fieldName, fileName: photo.fileName, contentType: photo.contentType };
-  ctx.store.uploads.push({ ...uploadRecord(fields, photo.data), imageType: photo.imageType });
+  ctx.store.uploadLog.add([{ ...uploadRecord(fields, photo.data), imageType: photo.imageType }]);
 }
 
 function credit(user: UserRecord, stars: number): void {

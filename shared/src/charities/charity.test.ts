@@ -97,7 +97,7 @@ describe('charity requests', () => {
     [undefined, 'en'],
   ])('lists and fetches in the device locale %s as language %s', async (locale, language) => {
     fakes.platformInfo.locale = locale;
-    fakes.http.respond(200, { data: [full, null] });
+    fakes.http.respond(200, { data: [full] });
     expect((await fetchCharities(auth.authApi!)).map((c) => c.id)).toEqual([12]);
     expect(target(fakes.http.lastCall)).toBe(`/v3/user/charities/list?language=${language}`);
     fakes.http.respond(200, { data: full });
@@ -194,6 +194,9 @@ describe('Charities.refresh', () => {
     ['a 500', () => fakes.http.respond(500, {})],
     ['an empty answer', () => fakes.http.respond(200, '')],
     ['a member of the wrong type', () => fakes.http.respond(200, { data: [{ id: 'x' }] })],
+    ['a null element', () => fakes.http.respond(200, { data: [null] })],
+    ['a charity without its id', () => fakes.http.respond(200, { data: [{ id: 2 }, {}] })],
+    ['an object in place of the list', () => fakes.http.respond(200, { data: {} })],
   ])('keeps the cached list and rejects on %s', async (_, fail) => {
     fakes.preferences.values.set(listKey, JSON.stringify([{ id: 1 }]));
     fail();
@@ -201,6 +204,31 @@ describe('Charities.refresh', () => {
     await expect(charities.refresh()).rejects.toThrow();
     expect([seen, charities.charities?.map((c) => c.id), charities.isLoading]).toEqual([[[1]], [1], false]);
     expect(JSON.parse(fakes.preferences.values.get(listKey)!)).toEqual([{ id: 1 }]);
+  });
+
+  it('shows an empty list as no charities', async () => {
+    fakes.preferences.values.set(listKey, JSON.stringify([{ id: 1 }]));
+    fakes.http.respond(200, { data: [] });
+    const { charities, seen } = store();
+    await charities.refresh();
+    await settle();
+    expect(seen).toEqual([[1], []]);
+    expect(fakes.preferences.values.get(listKey)).toBe('[]');
+  });
+
+  it('shows an oversized list whole but keeps only its head in the cache', async () => {
+    // 5,000 charities of about 1,000 characters each: some 5 MB of JSON.
+    const long = 'x'.repeat(1000);
+    fakes.http.respond(200, { data: Array.from({ length: 5000 }, (_, i) => ({ id: i, text: long })) });
+    const { charities } = store();
+    await charities.refresh();
+    await settle();
+    const stored = fakes.preferences.values.get(listKey)!;
+    expect(charities.charities).toHaveLength(5000);
+    expect(stored.length).toBeLessThanOrEqual(512 * 1024);
+    const kept = JSON.parse(stored) as { id: number }[];
+    expect(kept.length).toBeGreaterThan(100);
+    expect(kept.map((c) => c.id)).toEqual(Array.from({ length: kept.length }, (_, i) => i));
   });
 
   it('an unreadable cached list gives way to the server list', async () => {

@@ -5,6 +5,7 @@
 import { DosaviaRequest, Method, type DosaviaApi } from '../api';
 import type { Authentication } from '../authentication';
 import { CacheableList, type ToJson } from '../cache';
+import { cacheablePrefix, readRecordList } from '../json_records';
 import { asList, asObject, JsonReadError, readObject, readOptBool, readOptInt, readOptString, type JsonObject, type JsonValue } from '../json';
 import { platformServices } from '../platform/services';
 import { CacheFirstLoader } from '../utils/cache_first';
@@ -119,9 +120,17 @@ export class Charity implements ToJson {
   }
 }
 
-/** A JSON array of charities; null elements hold no charity and are left out. */
+/** A JSON array of charities inside another record; null elements hold no charity and are left out. */
 export function readCharityList(json: JsonValue | undefined, what = 'the charity list'): Charity[] {
   return asList(json, what).flatMap((element) => Charity.fromJson(element) ?? []);
+}
+
+/**
+ * The charity list a store keeps: every element a charity with its id. An empty list is a real
+ * answer (the list page then shows the search field and no rows).
+ */
+export function readCharityRecords(json: JsonValue | undefined, what = 'the charity list'): Charity[] {
+  return readRecordList(json, (record) => Charity.fromJson(record), { what, identifiedBy: ['id'], emptyIsValid: true });
 }
 
 /**
@@ -195,10 +204,13 @@ function deviceLanguage(): string {
   return (platformServices().platformInfo.localeName() || 'en').replaceAll('_', '-');
 }
 
-/** GET "/v3/user/charities/list" in the device's language. An answer without a list fails. */
+/**
+ * GET "/v3/user/charities/list" in the device's language. An answer without a list, or with an
+ * element that is not a charity with its id, fails.
+ */
 export async function fetchCharities(api: DosaviaApi): Promise<Charity[]> {
   const request = new DosaviaRequest({ path: '/v3/user/charities/list', method: Method.GET, query: { language: deviceLanguage() } });
-  const charities = await api.request(request, (json) => readCharityList(json));
+  const charities = await api.request(request, (json) => readCharityRecords(json));
   if (charities === undefined) throw new JsonReadError('The charity list answer held no list');
   return charities;
 }
@@ -238,8 +250,8 @@ export class Charities extends DosaviaChangeNotifier {
   private _isLoading = true;
   private readonly loader = new CacheFirstLoader<Charity[]>({
     typeName: CHARITY_LIST_TYPE,
-    read: (json) => readCharityList(json, 'the cached charity list'),
-    toJson: (charities) => new CacheableList(charities),
+    read: (json) => readCharityRecords(json, 'the cached charity list'),
+    toJson: (charities) => new CacheableList(cacheablePrefix(charities)),
     fetch: fetchCharities,
     show: (charities) => {
       this._charities = charities;

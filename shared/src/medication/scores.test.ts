@@ -91,14 +91,17 @@ describe('models', () => {
     expect(fresh.byId(40)?.userScore).toBe(70);
   });
 
-  it('latest scores: an answer with a key that is no medication id fails whole, keeping the cached scores', async () => {
+  it.each([
+    ['a key that is no medication id', { '12': score(60), twelve: score(70) }, 1],
+    ['no score at all', {}, 0],
+  ])('latest scores: an answer with %s never replaces the cached scores', async (_, data, crashes) => {
     platform.preferences.values.set('root/42/CacheableIntMap<MedicationScore>', JSON.stringify({ '12': score(50) }));
-    platform.http.respond(200, { data: { '12': score(60), twelve: score(70) } });
+    platform.http.respond(200, { data });
     const scores = new MedicationScores();
     scores.userSchedules = { auth };
     await settle();
     expect([scores.byId(12)?.userScore, scores.scores.size]).toEqual([50, 1]);
-    expect(platform.crashlytics.recordedErrors).toHaveLength(1);
+    expect(platform.crashlytics.recordedErrors).toHaveLength(crashes);
     expect(JSON.parse(platform.preferences.values.get('root/42/CacheableIntMap<MedicationScore>')!)).toEqual({ '12': score(50) });
   });
 

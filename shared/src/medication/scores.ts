@@ -70,6 +70,8 @@ export class MedicationScores extends DosaviaChangeNotifier {
       }
       const latest = await getLatestMedicationScores(signedInApi(auth));
       if (this.followUser() !== key) return;
+      // An answer without any score holds nothing to show: it never replaces the scores held.
+      if (latest.size === 0 && this.scores.size > 0) return;
       this.scores = latest;
       await cache.setValue(SCORES_TYPE, new CacheableIntMap(latest));
       this.notifyListeners();

@@ -142,7 +142,9 @@ describe('save and delete', () => {
   });
 
   it('a failed save turns loading off, notifies and passes the failure on without reloading', async () => {
-    answers({ '/v3/user/medications/schedules/save': () => httpAnswer(400, { errors: [] }) });
+    answers({ [LIST]: () => httpAnswer(200, { data: [] }), '/v3/user/medications/schedules/save': () => httpAnswer(400, { errors: [] }) });
+    await store.refresh(context);
+    platform.http.calls.length = 0;
     let notified = 0;
     store.addListener(() => notified++);
     await expect(store.saveSchedule(context, scheduleFromWire(wire(1)))).rejects.toThrow();
@@ -180,6 +182,25 @@ describe('overlapping loads and users', () => {
     await refresh;
     expect(names(store.schedules)).toEqual(['Med 1', 'Med 2']);
     expect(scheduled.map((s) => s.schedules)).toEqual([['Med 1', 'Med 2']]);
+  });
+
+  it('a refresh that ends while a save is under way leaves the store busy until the save has reloaded', async () => {
+    answers({ [LIST]: () => httpAnswer(200, { data: [wire(1)] }) });
+    await store.refresh(context);
+    const list = heldAnswer();
+    const save = heldAnswer();
+    answers({ [LIST]: () => list.answer, '/v3/user/medications/schedules/save': () => save.answer });
+    const refresh = store.refresh(context);
+    await settle();
+    const saving = store.saveSchedule(context, scheduleFromWire(wire(2)));
+    await settle();
+    list.release(200, { data: [wire(1)] });
+    await refresh;
+    expect(store.isLoading).toBe(true);
+    answers({ [LIST]: () => httpAnswer(200, { data: [wire(1), wire(2)] }) });
+    save.release(200, { data: wire(2) });
+    await saving;
+    expect([store.isLoading, names(store.schedules)]).toEqual([false, ['Med 1', 'Med 2']]);
   });
 
   it("another user's sign-in drops the list, and a load of the previous user stores nothing", async () => {

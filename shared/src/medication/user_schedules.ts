@@ -32,14 +32,17 @@ export interface UserSchedulesDependencies {
 export class UserSchedules extends DosaviaChangeNotifier {
   private _schedules: MedicationSchedule[] | undefined;
   private _auth: Authentication | undefined;
-  private _isLoading = true;
+  /** A list of the current user has been stored (from the cache or the server). */
+  private _loaded = false;
+  /** The saves of the current user still under way; each ends its own share of the busy state. */
+  private _saves = 0;
   private _refreshing = false;
   /** Grows with every server load started; only the latest one stores its answer. */
   private loadGeneration = 0;
   /** Grows whenever a list is stored; a cached copy read meanwhile is dropped. */
   private storeGeneration = 0;
   /** The user whose list is held; another user's sign-in drops it. */
-  private userKey: string | undefined;
+  private heldUser: string | undefined;
   /** Grows with every change of user; a refresh of the previous user leaves the running mark alone. */
   private userChanges = 0;
   private readonly scheduler: () => Pick<NotificationScheduler, 'scheduleAlarms'>;
@@ -56,8 +59,14 @@ export class UserSchedules extends DosaviaChangeNotifier {
     return this._schedules ?? NO_SCHEDULES;
   }
 
+  /** Busy until a list of this user has been stored, and while a save runs. */
   get isLoading(): boolean {
-    return this._isLoading;
+    return !this._loaded || this._saves > 0;
+  }
+
+  /** The user whose list is held or loading (the cache path of the sign-in); absent when signed out. */
+  get userKey(): string | undefined {
+    return this.heldUser;
   }
 
   get refreshing(): boolean {
@@ -75,8 +84,8 @@ export class UserSchedules extends DosaviaChangeNotifier {
   set auth(auth: Authentication | undefined) {
     this._auth = auth;
     const key = auth?.isLoggedIn === true ? auth.authCache?.path : undefined;
-    if (key === this.userKey) return;
-    this.userKey = key;
+    if (key === this.heldUser) return;
+    this.heldUser = key;
     this.userChanges++;
     // The previous user's refresh may still be waiting; its answer is dropped, so it must not
     // hold off the new user's refresh.
@@ -84,7 +93,8 @@ export class UserSchedules extends DosaviaChangeNotifier {
     this.loadGeneration++;
     this.storeGeneration++;
     this._schedules = undefined;
-    this._isLoading = true;
+    this._loaded = false;
+    this._saves = 0;
     // Told even when nothing was held: a screen waiting for this user's schedules starts loading them.
     this.notifyListeners();
   }
@@ -105,17 +115,23 @@ export class UserSchedules extends DosaviaChangeNotifier {
     }
   }
 
-  /** Saves the schedule and reloads the list; a failure turns the busy state off and is passed on. */
+  /**
+   * Saves the schedule, reloads the list and replans the reminders; busy from the call until then.
+   * A load that ends meanwhile (a refresh) leaves the busy state on; a failure turns this save's
+   * share of it off and is passed on.
+   */
   async saveSchedule(context: ReminderContext, schedule: MedicationSchedule, pills?: DuePillSource): Promise<void> {
-    this._isLoading = true;
+    const user = this.userChanges;
+    this._saves++;
     this.notifyListeners();
     try {
       await saveMedicationSchedule(this.requireAuth().authApi ?? missing('client'), schedule.toScheduleDto());
       await this._loadSchedules(context, pills);
-    } catch (error) {
-      this._isLoading = false;
-      this.notifyListeners();
-      throw error;
+    } finally {
+      if (user === this.userChanges) {
+        this._saves--;
+        this.notifyListeners();
+      }
     }
   }
 
@@ -131,7 +147,7 @@ export class UserSchedules extends DosaviaChangeNotifier {
       const cached = await cache.getValue(TYPE_NAME, readDtoList);
       if (!cached || stored !== this.storeGeneration) return;
       this._schedules = cached.list.map((dto) => MedicationSchedule.fromScheduleDto(dto)).filter((s) => s !== undefined);
-      this._isLoading = false;
+      this._loaded = true;
       this.notifyListeners();
     } catch (error) {
       developerLog(`Failed to load schedules from cache ${String(error)} ${stackTraceOf(error) ?? ''}`);
@@ -152,7 +168,7 @@ export class UserSchedules extends DosaviaChangeNotifier {
     this.storeGeneration++;
     await cache.setValue(TYPE_NAME, new CacheableList(schedules.map((s) => s.toScheduleDto())));
     if (!current()) return;
-    this._isLoading = false;
+    this._loaded = true;
     this.notifyListeners();
     await this.scheduler().scheduleAlarms(context, this._schedules ?? [], pills);
     const userId = auth.login?.userId ?? missing('login');

@@ -153,18 +153,24 @@ describe('Newsfeed paging', () => {
   });
 
   it('drops entries of unknown kinds and keeps the page count', async () => {
-    answers.set('page 0', () => httpAnswer(200, page([article(1), { '@type': 'podcast', id: 2 }, null, article(3)], 4)));
+    answers.set('page 0', () => httpAnswer(200, page([article(1), { '@type': 'podcast', id: 2 }, article(3)], 4)));
     const { newsfeed } = store();
     await newsfeed.refreshActions();
     expect([ids(newsfeed), newsfeed.totalPages]).toEqual([[1, 3], 4]);
   });
 
-  it('keeps the list shown when a page does not read', async () => {
-    fakes.preferences.values.set(ENTRIES_KEY, JSON.stringify([article(1)]));
-    answers.set('page 0', () => httpAnswer(200, page([{ '@type': 'article', id: 'two' }], 1)));
+  it.each([
+    ['an id of the wrong type', [{ '@type': 'article', id: 'two' }]],
+    ['a null element', [null]],
+    ['an element without its kind', [{}]],
+  ])('keeps the list shown and cached when a page holds %s', async (_, elements) => {
+    const cachedCopy = JSON.stringify([article(1)]);
+    fakes.preferences.values.set(ENTRIES_KEY, cachedCopy);
+    answers.set('page 0', () => httpAnswer(200, page(elements, 1)));
     const { newsfeed } = store();
     await newsfeed.refreshEntries();
     expect([ids(newsfeed), newsfeed.loading]).toEqual([[1], false]);
+    expect(fakes.preferences.values.get(ENTRIES_KEY)).toBe(cachedCopy);
     expect(fakes.preferences.values.has(VIEWED_KEY)).toBe(false);
     expect(fakes.crashlytics.recordedErrors).toHaveLength(1);
   });

@@ -8,6 +8,7 @@ import type { Authentication } from '../authentication';
 import { Cache, CacheableDateTime, CacheableList } from '../cache';
 import { generalExceptionLogger, unawaited } from '../exceptions';
 import { JsonReadError } from '../json';
+import { asRecord, cacheablePrefix } from '../json_records';
 import { platformServices } from '../platform/services';
 import { DosaviaChangeNotifier } from '../utils/change_notifier';
 import { stackTraceOf } from '../utils/logger';
@@ -16,6 +17,7 @@ import {
   NewsfeedArticleEntry,
   NewsfeedEntry,
   NewsfeedEntryType,
+  NEWSFEED_ENTRY_IDENTITY,
   NewsfeedStatus,
   readNewsfeedEntries,
 } from './newsfeed_entry';
@@ -51,11 +53,12 @@ export function neverViewed(): Date {
 
 /**
  * GET "/v3/newsfeed" for one page (from 0) of 20 entries. Entries of a kind the app does not know
- * are left out; an answer without a page fails.
+ * are left out; an answer without a page, or with an element that is not an entry with its kind,
+ * fails. A page without entries is a real answer (there are no more).
  */
 export async function getNewsfeed(api: DosaviaApi, page: number): Promise<PaginatedResponse<NewsfeedEntry>> {
   const request = new DosaviaRequest({ path: '/v3/newsfeed', method: Method.GET, headers: {}, query: { page, size: NEWSFEED_PAGE_SIZE } });
-  const answer = await api.request(request, (json) => PaginatedResponse.fromJson(json, (element) => NewsfeedEntry.fromJson(element)));
+  const answer = await api.request(request, (json) => PaginatedResponse.fromJson(json, (element) => NewsfeedEntry.fromJson(asRecord(element, 'a newsfeed entry', NEWSFEED_ENTRY_IDENTITY))));
   if (answer === undefined) throw new JsonReadError(`The newsfeed answer for page ${page} held no page`);
   const entries = answer.elements.filter((entry): entry is NewsfeedEntry => entry !== undefined);
   return new PaginatedResponse(answer.totalPages, answer.totalElements, entries);
@@ -309,7 +312,7 @@ export class Newsfeed extends DosaviaChangeNotifier {
     }
     this._totalPages = answer.totalPages;
     this.pageAnswers++;
-    unawaited(session.cache.setValue(NEWSFEED_ENTRIES_TYPE, new CacheableList(this._entries)), 'Failed to cache the newsfeed');
+    unawaited(session.cache.setValue(NEWSFEED_ENTRIES_TYPE, new CacheableList(cacheablePrefix(this._entries))), 'Failed to cache the newsfeed');
     this._loading = false;
     this.notifyListeners();
   }

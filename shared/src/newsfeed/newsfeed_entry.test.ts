@@ -1,6 +1,7 @@
 process.env.TZ = 'Europe/Tallinn';
 
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { JsonValue } from '../json';
 import { installFakePlatform } from '../platform/fakes';
 import { textHashCode } from '../utils/text_utils';
 import {
@@ -177,7 +178,6 @@ describe('action entry identity', () => {
 
 describe('NewsfeedStatus', () => {
   it.each([
-    [{}, [undefined, undefined], { newEntryAvailable: null, newActionAvailable: null }],
     [{ newEntryAvailable: true, newActionAvailable: false }, [true, false], { newEntryAvailable: true, newActionAvailable: false }],
     [{ newActionAvailable: true }, [undefined, true], { newEntryAvailable: null, newActionAvailable: true }],
   ])('%j keeps its absent flags absent', (json, flags, written) => {
@@ -187,7 +187,7 @@ describe('NewsfeedStatus', () => {
     expect(NewsfeedStatus.fromJson(status.toJson())).toEqual(status);
   });
 
-  it('refuses a flag that is not a truth value', () => {
-    expect(() => NewsfeedStatus.fromJson({ newEntryAvailable: 'yes' })).toThrow();
+  it.each<JsonValue>([{ newEntryAvailable: 'yes' }, {}, { newEntryAvailable: null, newActionAvailable: null }])('refuses %j', (json) => {
+    expect(() => NewsfeedStatus.fromJson(json)).toThrow();
   });
 });

@@ -7,7 +7,8 @@ import type { Color } from '../assets/app_colors';
 import type { ToJson } from '../cache';
 import { Charity, readCharityList } from '../charities/charity';
 import { Country } from '../country/country';
-import { asList, asObject, JsonReadError, readOptBool, readOptInt, readOptList, readOptString, type JsonObject, type JsonValue } from '../json';
+import { asObject, JsonReadError, readOptBool, readOptInt, readOptList, readOptString, type JsonObject, type JsonValue } from '../json';
+import { asFigures, readRecordList } from '../json_records';
 import { Medication } from '../medication/medication';
 import { HexColor } from '../utils/colors';
 import { textHashCode } from '../utils/text_utils';
@@ -75,9 +76,12 @@ export class NewsfeedStatus implements ToJson {
     readonly newActionAvailable?: boolean,
   ) {}
 
-  /** Absent flags stay absent; a flag of another JSON type fails the read. */
+  /**
+   * Absent flags stay absent; a flag of another JSON type fails the read, and so does an object
+   * without either flag.
+   */
   static fromJson(json: JsonValue | undefined): NewsfeedStatus {
-    const o = asObject(json, 'the newsfeed status');
+    const o = asFigures(json, 'the newsfeed status', ['newEntryAvailable', 'newActionAvailable']);
     return new NewsfeedStatus(readOptBool(o, 'newEntryAvailable'), readOptBool(o, 'newActionAvailable'));
   }
 
@@ -442,7 +446,13 @@ export function newsfeedEntryKey(entry: NewsfeedEntry, position: number): string
   return `${entry.id ?? 'none'}@${position}`;
 }
 
-/** Reads a JSON array of entries, leaving out those of a kind the app does not know. */
+/** The member every entry carries: its kind. */
+export const NEWSFEED_ENTRY_IDENTITY = ['@type'];
+
+/**
+ * Reads a JSON array of entries, leaving out those of a kind the app does not know; an element
+ * that is not an entry with its kind fails the read. An empty list is a real answer.
+ */
 export function readNewsfeedEntries(json: JsonValue | undefined, what = 'the newsfeed entries'): NewsfeedEntry[] {
-  return asList(json, what).flatMap((element) => NewsfeedEntry.fromJson(element) ?? []);
+  return readRecordList(json, (record) => NewsfeedEntry.fromJson(record), { what, identifiedBy: NEWSFEED_ENTRY_IDENTITY, emptyIsValid: true });
 }

@@ -4,7 +4,7 @@
 // with it.
 
 import { IonPage, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { cssColor } from '../assets/app_colors';
 import { textStyleCss } from '../assets/app_fonts';
 import { unawaited } from '../exceptions';
@@ -184,8 +184,12 @@ function NewsfeedList({ entries, storageKey, delegate }: { entries: readonly New
   );
 }
 
-/** One card with the space below it; reports the entry as seen whenever half of it comes into view. */
-function NewsfeedListItem({ entry, delegate }: { entry: NewsfeedEntry; delegate: NewsfeedActionDelegate }) {
+/**
+ * One card with the space below it; reports the entry as seen whenever half of it comes into view.
+ * A card is built again only when its entry or delegate changes: a further page, or a scroll that
+ * raises the bar, leaves the cards already shown alone.
+ */
+const NewsfeedListItem = memo(function NewsfeedListItem({ entry, delegate }: { entry: NewsfeedEntry; delegate: NewsfeedActionDelegate }) {
   const [context, ref] = useNewsfeedContext<HTMLDivElement>('listItem');
   const element = useRef<HTMLDivElement | null>(null);
   const latest = useRef({ entry, delegate });
@@ -210,4 +214,4 @@ function NewsfeedListItem({ entry, delegate }: { entry: NewsfeedEntry; delegate:
       <NewsfeedEntryWidget entry={entry} newsfeedActionDelegate={delegate} />
     </div>
   );
-}
+});

@@ -10,8 +10,8 @@ import { local, scheduleFromWire } from '../medication/planning_fixtures';
 import { settle } from '../medication/store_fixtures';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Logger, type LogRecord } from '../utils/logger';
-import { NATIVE_CALL_LIMIT_MS, TimeLimitError } from '../utils/time_limit';
-import { NotificationPayload, NotificationScheduler, PERMISSION_TIME_LIMIT_MS, type ReminderContext } from './notification_scheduler';
+import { TimeLimitError } from '../utils/time_limit';
+import { NotificationPayload, NotificationScheduler, type ReminderContext } from './notification_scheduler';
 import { NotificationSettings } from './notification_settings';
 
 // Now: Wednesday 10 March 2021, 10:00 EET.
@@ -216,8 +216,8 @@ describe('native calls that never answer', () => {
 
   // The cancel calls made once the stalled run has failed: the waiting cancel has started.
   it.each<[string, () => void, number, string, number]>([
-    ['the permission request', () => (platform.pushMessaging.requestPermission = never), PERMISSION_TIME_LIMIT_MS, 'The notification permission request', 1],
-    ['the cancel', () => channel.answers.set('cancelAll', never), NATIVE_CALL_LIMIT_MS, 'Cancelling the notifications', 2],
+    ['the permission request', () => (platform.pushMessaging.requestPermission = never), 60_000, 'The notification permission request', 1],
+    ['the cancel', () => channel.answers.set('cancelAll', never), 10_000, 'Cancelling the notifications', 2],
   ])('%s: the run fails at its time limit, is logged, and the next request runs', async (_, hang, limitMs, what, cancels) => {
     hang();
     const run = outcomeOf(scheduler.scheduleAlarms(context(), [daily('Aspirin')]));
@@ -236,7 +236,7 @@ describe('native calls that never answer', () => {
     channel.answers.set('schedule', never);
     await scheduler.scheduleAlarms(context(), [daily('Aspirin', { endDate: '2021-03-12' })]);
     const cancel = outcomeOf(scheduler.cancelAlarms());
-    await vi.advanceTimersByTimeAsync(NATIVE_CALL_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(9_999);
     expect([methods(), cancel()]).toEqual([['cancelAll', 'schedule'], 'pending']);
     await vi.advanceTimersByTimeAsync(1);
     expect([methods(), cancel()]).toEqual([['cancelAll', 'schedule', 'cancelAll'], 'done']);
@@ -246,7 +246,7 @@ describe('native calls that never answer', () => {
   it('a push message that cannot be shown fails at the time limit', async () => {
     channel.answers.set('show', never);
     const shown = outcomeOf(scheduler.showNotification({ body: 'Hello', payload: new NotificationPayload(undefined, 'T', 'Hello', undefined) }));
-    await vi.advanceTimersByTimeAsync(NATIVE_CALL_LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(shown()).toBeInstanceOf(TimeLimitError);
   });
 });

@@ -16,7 +16,7 @@ import { generalExceptionLogger, unawaited } from '../exceptions';
 import { FirebaseUtils } from '../firebase_utils';
 import { encodeJson, isJsonObject, type JsonValue } from '../json';
 import { parseLinkUri } from '../link_uri';
-import { currentAppLocalizations } from '../current_localizations';
+import { currentAppLocalizations } from '../localization';
 import type { DuePillSource } from '../medication/notifications';
 import { planReminders, productName, reminderPayload, secureRandomInt } from '../medication/reminder_plan';
 import type { MedicationSchedule } from '../medication/schedule';

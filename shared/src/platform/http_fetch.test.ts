@@ -1,7 +1,7 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server } from 'node:http';
 import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FetchHttpTransport, networkFailureFromFetch, REQUEST_TIME_LIMIT_MS } from './http_fetch';
+import { FetchHttpTransport, networkFailureFromFetch } from './http_fetch';
 import { HandshakeException, HttpClientException, isNetworkFailure, NetworkFailure, SocketException } from './http_errors';
 
 interface Seen {
@@ -156,7 +156,7 @@ describe('FetchHttpTransport time limit', () => {
       () => (outcome = 'answered'),
       (error: unknown) => (outcome = error),
     );
-    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(29_999);
     expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toBeInstanceOf(HttpClientException);

@@ -160,6 +160,8 @@ describe('Surveys', () => {
     ['a body that is not JSON', '<html>Gateway</html>'],
     ['no list in "data"', { data: null }],
     ['a list with an entry that is no survey', { data: ['survey'] }],
+    ['a null entry', { data: [null] }],
+    ['a survey without its id', { data: [{}] }],
     ['a survey whose option has a foreign "@type"', { data: [surveyWith({ id: 8, questions: [{ referenceId: 'A', text: 'Q', answerOption: { '@type': 'dropdown' } }] })] }],
   ])('a 2xx answer with %s is a failed load that keeps the list', async (_, body) => {
     platform.http.handler = () => httpAnswer(200, body);

@@ -12,7 +12,6 @@ import type { ToJson } from '../cache';
 import { Charity, readCharityList } from '../charities/charity';
 import { Country } from '../country/country';
 import {
-  asList,
   asObject,
   JsonReadError,
   readList,
@@ -24,6 +23,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json';
+import { readRecordList } from '../json_records';
 import { TranslatableText } from '../localization';
 import { parseIsoDateTime } from '../medication/local_dates';
 import { Medication } from '../medication/medication';
@@ -478,9 +478,13 @@ function present<T>(value: T | undefined, what: string): T {
   return value;
 }
 
-/** The signed-in user's open surveys: GET "/v3/user/dvsurvey". */
+/**
+ * The signed-in user's open surveys: GET "/v3/user/dvsurvey". Every element is a survey with its
+ * id; an empty list is a real answer (the user has no open survey).
+ */
 export async function getSurveys(api: DosaviaApi): Promise<Survey[]> {
-  const surveys = await api.request(new DosaviaRequest({ path: SURVEY_PATH, method: Method.GET }), (json) => asList(json, 'the surveys').map(Survey.fromJson));
+  const read = (json: JsonValue | undefined) => readRecordList(json, (record) => Survey.fromJson(record), { what: 'the surveys', identifiedBy: ['id'], emptyIsValid: true });
+  const surveys = await api.request(new DosaviaRequest({ path: SURVEY_PATH, method: Method.GET }), read);
   return present(surveys, 'list of surveys');
 }
 

@@ -28,10 +28,12 @@ export interface AlertActionProps {
   value?: unknown;
   /** False for a button that does not close the alert. */
   closes?: boolean;
+  /** The button that backs out of the question: the iOS look draws it bold, as iOS does. */
+  cancel?: boolean;
 }
 
 /** A text button of an alert; it closes its alert (after `onPress`) unless told otherwise. */
-export function AlertAction({ label, onPress, value, closes = true }: AlertActionProps) {
+export function AlertAction({ label, onPress, value, closes = true, cancel = false }: AlertActionProps) {
   const mode = useContext(AlertModeContext);
   const close = useOverlayClose();
   const colors = useAppColors();
@@ -39,7 +41,7 @@ export function AlertAction({ label, onPress, value, closes = true }: AlertActio
   return (
     <button
       type="button"
-      className={`dosavia-alert__action dosavia-alert__action--${mode}`}
+      className={`dosavia-alert__action dosavia-alert__action--${mode}${cancel ? ' dosavia-alert__action--cancel' : ''}`}
       style={{ color: cssColor(color) }}
       onClick={() => {
         const press = async () => {

@@ -40,6 +40,9 @@ export function CollapsibleContainer({ child, axis, controller }: { child: React
     if (controller) controller.animation = animation;
   }, [controller, animation]);
   const factor = 1 - Curves.fastOutSlowIn(value);
+  // The child's size when the collapse began: it keeps that size and is clipped, so its content
+  // never reflows (a row's text does not wrap while the row narrows).
+  const fullExtent = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
     const box = outer.current;
     const content = inner.current;
@@ -47,10 +50,13 @@ export function CollapsibleContainer({ child, axis, controller }: { child: React
     const property = axis === 'vertical' ? 'height' : 'width';
     if (factor >= 1) {
       box.style.removeProperty(property);
+      content.style.removeProperty(property);
+      fullExtent.current = undefined;
       return;
     }
-    const extent = axis === 'vertical' ? content.offsetHeight : content.offsetWidth;
-    box.style.setProperty(property, `${extent * factor}px`);
+    fullExtent.current ??= axis === 'vertical' ? content.offsetHeight : content.offsetWidth;
+    content.style.setProperty(property, `${fullExtent.current}px`);
+    box.style.setProperty(property, `${fullExtent.current * factor}px`);
   });
   return (
     <div

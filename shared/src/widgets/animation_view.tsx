@@ -11,12 +11,17 @@ import {
   type DosaviaAnimation,
   DosaviaAnimationController,
 } from '../animations';
+import { afterFirstScreen } from '../utils/after_first_screen';
 import { Logger } from '../utils/logger';
 
 const log = new Logger('animations');
 
-/** The library adapter, loaded only when an animation is first shown. */
+/**
+ * The library adapter, loaded only when an animation is first shown, and never before the first
+ * screen is: the box keeps its size meanwhile, and the animation starts when its player arrives.
+ */
 const lottieFactory: AnimationPlayerFactory = async (container, path) => {
+  await afterFirstScreen();
   const { createLottiePlayer } = await import('../lottie_player');
   return createLottiePlayer(container, path);
 };

@@ -26,17 +26,24 @@ const EVENT_ATTRIBUTES = /\s+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi;
 const PARSER_ACTING_TAGS = /<\s*(?:base|meta)\b[^>]*>/gi;
 
 /** A sanitiser of our own, so that its hooks touch no other user of the library. */
-const purifier = DOMPurify();
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  // Content fits the screen's width: only pictures keep a width, and the style sheet caps theirs.
-  if (node.tagName !== 'IMG') node.removeAttribute('width');
-  node.removeAttribute('nowrap');
-  // Sound and video load on a tap at the earliest, and can be tapped.
-  if (node.tagName === 'VIDEO' || node.tagName === 'AUDIO') {
-    node.setAttribute('preload', 'none');
-    node.setAttribute('controls', '');
-  }
-});
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** Made at its first use: the library needs a window, which code loaded in Node has not. */
+function ownPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier !== undefined) return purifier;
+  purifier = DOMPurify();
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    // Content fits the screen's width: only pictures keep a width, and the style sheet caps theirs.
+    if (node.tagName !== 'IMG') node.removeAttribute('width');
+    node.removeAttribute('nowrap');
+    // Sound and video load on a tap at the earliest, and can be tapped.
+    if (node.tagName === 'VIDEO' || node.tagName === 'AUDIO') {
+      node.setAttribute('preload', 'none');
+      node.setAttribute('controls', '');
+    }
+  });
+  return purifier;
+}
 
 /**
  * Server HTML made safe to show: text and pictures, no scripts, handlers, frames, forms, styles,
@@ -48,7 +55,7 @@ export function sanitizeHtml(html: string): string {
   // Event attributes and the tags that act when parsed go before parsing as well: the browser
   // reports each one that its parser meets, although the sanitiser drops them anyway.
   const unparsed = html.replace(PARSER_ACTING_TAGS, '').replace(/<[^>]+>/g, (tag) => tag.replace(EVENT_ATTRIBUTES, ''));
-  return purifier.sanitize(unparsed, {
+  return ownPurifier().sanitize(unparsed, {
     ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
     // Image maps are links the tap handler would not see, so they go too. A dialog or a marquee
     // leaves its text behind as plain text.
@@ -146,6 +153,7 @@ export function DosaviaNetworkImage({ url, width, height, fill = false }: { url:
           width={width}
           height={height}
           loading="lazy"
+          decoding="async"
           style={{ ...size, opacity: state === 'loaded' ? 1 : 0 }}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}

@@ -7,7 +7,6 @@ import { DosaviaCheckBox } from './dosavia_check_box';
 import { DosaviaFlatTextFormInput } from './dosavia_flat_text_form_input';
 import { DosaviaFloatingActionButton } from './dosavia_floating_action_button';
 import { DosaviaForm, FormKey, TextEditingController } from './dosavia_form';
-import { LONG_PRESS_MS } from './long_press';
 import { MenuItem, menuItemFlex } from './menu_item';
 import { IconPosition, TextWithIcon } from './text_with_icon';
 import { installFakePlatform } from '../platform/fakes';
@@ -39,7 +38,7 @@ describe('DosaviaButton', () => {
     expect(screen.queryByText('icon')).toBeNull();
     fireEvent.pointerDown(button);
     act(() => {
-      vi.advanceTimersByTime(LONG_PRESS_MS + 10);
+      vi.advanceTimersByTime(510);
     });
     fireEvent.pointerUp(button);
     fireEvent.click(button);
@@ -56,9 +55,14 @@ describe('DosaviaButton', () => {
     const button = screen.getByRole('button');
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
+    // A press held 500 ms is a long press; at 499 ms it is not one yet.
     fireEvent.pointerDown(button);
     act(() => {
-      vi.advanceTimersByTime(LONG_PRESS_MS);
+      vi.advanceTimersByTime(499);
+    });
+    expect(onLongPress).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1);
     });
     fireEvent.pointerUp(button);
     fireEvent.click(button);
@@ -203,7 +207,7 @@ describe('DosaviaFloatingActionButton', () => {
     expect(calls).toEqual(['tap']);
 
     fireEvent.pointerDown(fab);
-    await act(async () => vi.advanceTimersByTime(LONG_PRESS_MS + 100));
+    await act(async () => vi.advanceTimersByTime(5100));
     fireEvent.pointerUp(fab);
     fireEvent.click(fab);
     await act(async () => vi.advanceTimersByTime(100));
@@ -220,7 +224,7 @@ describe('DosaviaFloatingActionButton', () => {
     fireEvent.click(fab);
     await act(async () => vi.advanceTimersByTime(100));
     fireEvent.pointerDown(fab);
-    await act(async () => vi.advanceTimersByTime(LONG_PRESS_MS + 100));
+    await act(async () => vi.advanceTimersByTime(5100));
     fireEvent.pointerUp(fab);
     await act(async () => vi.advanceTimersByTime(100));
     expect(platform.crashlytics.recordedErrors.map((r) => [String(r.error), r.reason])).toEqual([

@@ -4,7 +4,6 @@
 
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { cssColor, type Color } from '../assets/app_colors';
-import type { InAppMessage } from '../firebase_utils';
 import { FontIcons, getIcon } from '../icons';
 import { translate } from '../localization_context';
 import { useAppColors } from './app_theme_context';
@@ -191,9 +190,4 @@ function BannerPage({ banner, closing }: { banner: DosaviaBannerDialog; closing:
       </div>
     </>
   );
-}
-
-/** Shows a push message received while the app runs as a banner; done when it has gone. */
-export function showInAppMessage(message: InAppMessage): Promise<void> {
-  return new DosaviaBannerDialog(message).push();
 }

@@ -74,6 +74,8 @@ export function DosaviaButton({
   const textCss = textStyleCss(style);
   const css: CSSProperties & Record<string, string | number | undefined> = {
     width,
+    // A given width is the button's width, also below the usual minimum.
+    minWidth: width !== undefined ? 0 : undefined,
     height,
     padding: tall ? 15 : undefined,
     background: cssColor(background),

@@ -67,8 +67,9 @@ export function DosaviaFlatTextFormInput({
   return (
     <div className="dosavia-flat-input">
       <div className="dosavia-flat-input__surface" style={{ background: cssColor(colors.flatInput) }}>
-        <div className="dosavia-flat-input__icon">{icon}</div>
-        <div className="dosavia-flat-input__field">
+        {/* Without an icon the text starts at the surface's inner edge, with no empty slot before it. */}
+        {icon !== undefined && <div className="dosavia-flat-input__icon">{icon}</div>}
+        <div className={`dosavia-flat-input__field${icon === undefined ? ' dosavia-flat-input__field--no-icon' : ''}${hintText === undefined ? ' dosavia-flat-input__field--no-hint' : ''}`}>
           {hintText !== undefined && (
             <label htmlFor={id} className={`dosavia-flat-input__hint${floated ? ' dosavia-flat-input__hint--floated' : ''}`}>
               {hintText}

@@ -40,14 +40,25 @@ export function OptionPicker<K>({ options, multiple, title }: OptionPickerProps<
     <div className="dosavia-option-picker">
       <PickerHeader title={title} {...(multiple ? { onOk: ok } : {})} />
       <div style={{ padding: 15 }}>
-        <div className="dosavia-option-picker__list" role="listbox" aria-multiselectable={multiple}>
+        <div className="dosavia-option-picker__list" role="listbox" aria-label={title} aria-multiselectable={multiple}>
+          {/* The option itself takes the tap: a row inside it that is a button of its own would
+              nest one control in another. */}
           {[...state].map(([key, [label, selected]], index) => (
-            <div key={index} role="option" aria-selected={selected}>
-              <MenuItem
-                leftText={label}
-                onTap={() => tap(key)}
-                rightIcon={selected ? <ShadowIcon icon={ToolkitIcons.check} size={15} color={colors.accent} shadows={[]} /> : undefined}
-              />
+            <div
+              key={index}
+              role="option"
+              aria-selected={selected}
+              tabIndex={0}
+              className="dosavia-option-picker__option"
+              onClick={() => tap(key)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' || event.key === ' ') {
+                  event.preventDefault();
+                  tap(key);
+                }
+              }}
+            >
+              <MenuItem leftText={label} rightIcon={selected ? <ShadowIcon icon={ToolkitIcons.check} size={15} color={colors.accent} shadows={[]} /> : undefined} />
             </div>
           ))}
         </div>
