@@ -19,7 +19,7 @@ const layers = [
   {
     name: 'plumbing',
     paths: [
-      `${S}(api|api_urls|cache|current_localizations|exceptions|json|link_uri|localization|logging|network|platform|remote_config|secure_storage|settings|short_links_http)\\.ts$`,
+      `${S}(api|api_urls|cache|exceptions|json|json_records|link_uri|localization|logging|network|platform|remote_config|secure_storage|settings|short_links_http)\\.ts$`,
       '^local_notifications/src/',
       `${S}utils/.+\\.ts$`,
       `${S}assets/(app_fonts|app_theme|glyphs)\\.ts$`,
@@ -76,8 +76,24 @@ const layerRules = layers.slice(0, -1).map((layer, index) => ({
   to: { path: laterPaths(index), pathNot: [...earlierPaths(index), ...ownPaths(index)] },
 }));
 
+const allPaths = layers.flatMap((layer) => layer.paths);
+
 module.exports = {
   forbidden: [
+    {
+      name: 'layer-unknown',
+      comment: 'every file belongs to a layer: add its path to one of the layers above',
+      severity: 'error',
+      from: { pathNot: allPaths },
+      to: {},
+    },
+    {
+      name: 'layer-unknown-target',
+      comment: 'every file belongs to a layer: add its path to one of the layers above',
+      severity: 'error',
+      from: {},
+      to: { pathNot: allPaths },
+    },
     {
       name: 'no-circular',
       comment: 'files import each other in a circle',
