@@ -29,7 +29,7 @@ import { useNotifier } from '../dashboard/dashboard_models';
 import { STARBURST_TIMEOUT_MS } from '../dashboard/dashboard_state';
 import { generalExceptionHandler } from '../exceptions';
 import { AverageMeaCardText } from '../medications/average_mea_card_text';
-import { scheduleActions } from '../medications/medications_page';
+import { scheduleActions } from '../medications/schedule_actions';
 import { menuHeight } from '../navigation/menu_layout';
 import type { CalendarCommits } from './calendar_commits';
 import type { CalendarModels } from './calendar_models';

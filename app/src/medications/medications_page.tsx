@@ -9,7 +9,6 @@ import { textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { generalExceptionLogger, unawaited } from 'dosavia_shared/exceptions';
 import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
 import { translate } from 'dosavia_shared/localization_context';
-import { VerificationStatus } from 'dosavia_shared/medication/consumption';
 import type { MedicationScore } from 'dosavia_shared/medication/mea';
 import type { MedicationSchedule } from 'dosavia_shared/medication/schedule';
 import { MedicationScores } from 'dosavia_shared/medication/scores';
@@ -35,6 +34,9 @@ import { CreateSchedulePage } from './create_schedule_page';
 import { canBeReviewed, findMostValuableScheduleForReview, openReviewFlow } from './review/medication_review_flow';
 import { SEARCH_HERO_TAG, SearchBox, SearchIcon, SearchPage } from './search_page';
 import { MedicationVerificationFlow } from './verification/medication_verification_flow';
+import { scheduleActions } from './schedule_actions';
+
+export { scheduleActions, type ScheduleAction } from './schedule_actions';
 
 const ACTION_PINK = 0xffe22084;
 const WHITE = 0xffffffff;
@@ -85,17 +87,6 @@ export function reviewCandidate(sorted: readonly MedicationSchedule[], medicatio
 /** The label flag for a scroll offset: shown only below the limit; not a number hides it. */
 export function labelVisibleAt(offset: number): boolean {
   return Number.isFinite(offset) && offset < LABEL_SCROLL_LIMIT;
-}
-
-/** Which review and verification actions a schedule offers, in their order. */
-export type ScheduleAction = 'pleaseVerify' | 'reviewMedication' | 'manualVerification';
-
-export function scheduleActions(schedule: Pick<MedicationSchedule, 'reviewed' | 'verificationStatus' | 'canRepeatReview'>): ScheduleAction[] {
-  const actions: ScheduleAction[] = [];
-  if (schedule.reviewed === true && schedule.verificationStatus === VerificationStatus.UNVERIFIED) actions.push('pleaseVerify');
-  if (schedule.reviewed !== true || (schedule.verificationStatus === VerificationStatus.VERIFIED && schedule.canRepeatReview === true)) actions.push('reviewMedication');
-  if (schedule.verificationStatus === VerificationStatus.MANUAL) actions.push('manualVerification');
-  return actions;
 }
 
 export function MedicationsPage({ arguments: args }: { arguments?: MedicationPageArguments | undefined }) {
