@@ -8,12 +8,10 @@ import { cssColor, withOpacity } from 'dosavia_shared/assets/app_colors';
 import { textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import type { Charity } from 'dosavia_shared/charities/charity';
 import { charityMatchesFilter } from 'dosavia_shared/charities/charity';
-import type { Country } from 'dosavia_shared/country/country';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
 import { translate, useAppLocalizations } from 'dosavia_shared/localization_context';
 import { PageBackButton } from 'dosavia_shared/navigation/page_back';
-import type { CurrentUser } from 'dosavia_shared/user';
 import { useAppColors, useAppFonts, useAppTheme } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaNetworkImage } from 'dosavia_shared/widgets/content_views';
 import { DosaviaButton } from 'dosavia_shared/widgets/dosavia_button';
@@ -31,18 +29,15 @@ import { useDonationFigures } from '../page_model';
 import { FirstLoadFailure, useFirstLoad } from '../widgets/first_load';
 import { CharityDetailPage } from './charity_detail_page';
 import type { TopDonation } from './donation_stats';
+import type { CharityListContext } from './charity_list_arguments';
+
+export type { CharityListContext };
 
 const AMBER = 0xfff7b500;
 
 export const CharityPageTabs = { CHARITY_LIST: 'CHARITY_LIST', TOP_DONATIONS: 'TOP_DONATIONS' } as const;
 export type CharityPageTabs = (typeof CharityPageTabs)[keyof typeof CharityPageTabs];
 
-/** What opening the page needs of the screen that opens it. */
-export interface CharityListContext {
-  currentUser: Pick<CurrentUser, 'user' | 'update'>;
-  /** The detect-country dialog: the country the user accepted, or undefined when closed without one. */
-  showDetectCountryDialog(): Promise<Country | undefined>;
-}
 
 // The shares are a chunk of their own, loaded when the user first shares.
 const sharing = () => import('../sharing/sharing');

@@ -18,7 +18,7 @@ import { useAppTheme } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaBannerDialog } from 'dosavia_shared/widgets/dosavia_banner_dialog';
 import { FIXED_TEXT_SCALE } from 'dosavia_shared/widgets/fixed_text_scale';
 import { safeAreaPadding } from 'dosavia_shared/widgets/safe_area';
-import type { CharityListContext } from '../charities/charity_list_page';
+import type { CharityListContext } from '../charities/charity_list_arguments';
 import { generalExceptionHandler } from '../exceptions';
 import { menuHeight } from '../navigation/menu_layout';
 import { showPillSharingReminder } from '../sharing/sharing_reminder';

@@ -16,7 +16,7 @@ import { ShadowIcon, ToolkitIcons } from 'dosavia_shared/widgets/shadow_icon';
 import { IconPosition, TextWithIcon } from 'dosavia_shared/widgets/text_with_icon';
 import { AppObjects } from '../app_object_keys';
 import { useAppObject } from '../app_objects_context';
-import type { CharityListContext } from '../charities/charity_list_page';
+import type { CharityListContext } from '../charities/charity_list_arguments';
 import { CurrencyIcon } from '../currency';
 import { useNotifier } from '../dashboard/dashboard_models';
 import { useDonationFigures } from '../page_model';

@@ -10,10 +10,10 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { ApiErrors } from 'dosavia_shared/api';
 import type { AuthResponse } from 'dosavia_shared/authentication';
-import { cssColor, type Color } from 'dosavia_shared/assets/app_colors';
+import type { Color } from 'dosavia_shared/assets/app_colors';
 import { textStyle, textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { unawaited } from 'dosavia_shared/exceptions';
-import { FontIcons, getIcon, SvgIcons, type DosaviaIcon } from 'dosavia_shared/icons';
+import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
 import { useAppLocalizations } from 'dosavia_shared/localization_context';
 import { platformServices } from 'dosavia_shared/platform/services';
 import { Level, Logger, stackTraceOf } from 'dosavia_shared/utils/logger';
@@ -30,46 +30,16 @@ import { logDroppedFailure } from './dropped_failure';
 import { showRecoverPasswordModal } from './recover_password';
 import { useProviderSheetState } from './sheet_state';
 import { EmailField, PasswordField, SheetHeading, SheetOkButton } from './sheet_parts';
+import { ThirdPartySignInButton } from './third_party_sign_in_button';
 import './login.css';
+
+export { ThirdPartySignInButton, type ThirdPartySignInButtonProps } from './third_party_sign_in_button';
 
 const logger = new Logger('SignInPage');
 
 const WHITE: Color = 0xffffffff;
 const BLACK: Color = 0xff000000;
 const GREY: Color = 0xff838383;
-
-export interface ThirdPartySignInButtonProps {
-  color: Color;
-  onTap: () => void;
-  textColor: Color;
-  icon: DosaviaIcon;
-  /** The provider's name, put into the button's text. */
-  name: string;
-  /** The outline: a colour and a width; none when absent. */
-  border?: { color: Color; width: number };
-  testId?: string;
-}
-
-/** The button of a sign-in provider: its logo and "Sign in with …" on the provider's colours. */
-export function ThirdPartySignInButton({ color, onTap, textColor, icon, name, border, testId }: ThirdPartySignInButtonProps) {
-  const localizations = useAppLocalizations();
-  return (
-    <button
-      type="button"
-      className="dosavia-third-party"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        background: cssColor(color),
-        color: cssColor(textColor),
-        border: border ? `${border.width}px solid ${cssColor(border.color)}` : 'none',
-      }}
-    >
-      {getIcon(icon, { color: textColor, height: 20 })}
-      <span>{localizations.translate('signInWith', [name])}</span>
-    </button>
-  );
-}
 
 function showError(banner: DosaviaBannerDialog): void {
   unawaited(banner.push(), 'A sign-in banner');

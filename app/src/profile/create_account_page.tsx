@@ -22,7 +22,7 @@ import { generalExceptionHandler } from '../exceptions';
 import { logDroppedFailure } from '../login/dropped_failure';
 import { EmailField, PasswordField, SheetOkButton } from '../login/sheet_parts';
 import { useProviderSheetState } from '../login/sheet_state';
-import { ThirdPartySignInButton } from '../login/sign_in_page';
+import { ThirdPartySignInButton } from '../login/third_party_sign_in_button';
 import { PageSpinner, PageTitle } from './profile_parts';
 
 const logger = new Logger('CreateAccountPage');
