@@ -18,6 +18,12 @@ export const PAGE_TRANSITION_DIRECTION_KIND = 'PageTransitionDirection';
 export const MEDICATION_PAGE_ARGUMENTS_KIND = 'MedicationPageArguments';
 
 export const HOME_ROUTE = '/home';
+/** The medication search; arguments: `SearchPageArguments` (optional). */
+export const SEARCH_ROUTE = '/search';
+/** The schedule page editing a schedule; arguments: `ScheduleEditArguments`. */
+export const SCHEDULE_EDIT_ROUTE = '/schedule/edit';
+/** The verification flow of a schedule; arguments: `VerificationArguments`. */
+export const VERIFICATION_ROUTE = '/verification';
 
 /** A plain full-screen route that keeps its page while covered; a back request runs `onClose`. */
 export class GlobalPageRoute {

@@ -7,6 +7,8 @@ import { extractArgument, type RouteSettings } from 'dosavia_shared/navigation/r
 import { DashboardPage } from '../dashboard/dashboard_page';
 import { StartPage } from '../login/start_page';
 import type { MedicationPageArguments } from '../medications/medication_page_arguments';
+import type { ScheduleEditArguments, SearchPageArguments, VerificationArguments } from '../medications/medication_route_arguments';
+import { MedicationVerificationFlow } from '../medications/verification/medication_verification_flow';
 import { menuHeight } from './menu_layout';
 import { Splash } from '../splash';
 import { lazyPage, type LazyPage } from './lazy_page';
@@ -20,6 +22,9 @@ import {
   MEDICATION_PAGE_ARGUMENTS,
   MEDICATION_PAGE_ARGUMENTS_KIND,
   type RootRoute,
+  SCHEDULE_EDIT_ROUTE,
+  SEARCH_ROUTE,
+  VERIFICATION_ROUTE,
 } from './page_routes';
 
 export * from './page_routes';
@@ -35,6 +40,7 @@ export { lazyPage, type LazyPage };
 
 const OnboardingFlow = lazyPage('OnboardingFlow', () => import('../onboarding/onboarding_flow').then((m) => m.OnboardingFlow));
 const SearchPage = lazyPage('SearchPage', () => import('../medications/search_page').then((m) => m.SearchPage));
+const CreateSchedulePage = lazyPage('CreateSchedulePage', () => import('../medications/create_schedule_page').then((m) => m.CreateSchedulePage));
 const CalendarPage = lazyPage('CalendarPage', () => import('../calendar/calendar_page').then((m) => m.CalendarPage));
 const MedicationsPage = lazyPage('MedicationsPage', () => import('../medications/medications_page').then((m) => m.MedicationsPage));
 const NewsTabPage = lazyPage('NewsfeedPage', () => import('../newsfeed/news_tab').then((m) => m.NewsTabPage));
@@ -48,12 +54,22 @@ export const globalRoutes: ReadonlyMap<string, RouteBuilder<GlobalPageRoute | Do
   ['/onboarding', (settings) => buildGlobalRoute(<OnboardingFlow />, { settings })],
   ['/', (settings) => buildGlobalRoute(<Splash />, { settings })],
   ['/start', (settings) => buildGlobalRoute(<StartPage />, { settings })],
-  ['/search', (settings) => new DosaviaPageRoute(<SearchPage heroTag="searchHero" />, { settings })],
+  [SEARCH_ROUTE, (settings) => new DosaviaPageRoute(<SearchPage heroTag={(settings.arguments as SearchPageArguments | undefined)?.heroTag ?? 'searchHero'} />, { settings })],
+  [SCHEDULE_EDIT_ROUTE, (settings) => new DosaviaPageRoute(<CreateSchedulePage scheduleDto={(settings.arguments as ScheduleEditArguments).scheduleDto} />, { settings })],
+  [VERIFICATION_ROUTE, (settings) => new DosaviaPageRoute(<MedicationVerificationFlow schedule={(settings.arguments as VerificationArguments).schedule} />, { settings })],
 ]);
 
 export const homePageRoutes: ReadonlyMap<string, RouteBuilder<DosaviaMaterialPageRoute>> = new Map<string, RouteBuilder<DosaviaMaterialPageRoute>>([
   ['/dashboard', (settings) => buildMaterialRoute(<DashboardPage />, settings)],
-  ['/calendar', (settings) => buildMaterialRoute(<CalendarPage />, settings)],
+  [
+    '/calendar',
+    (settings) => {
+      // The pages the calendar opens load with it, so that they open at once.
+      SearchPage.preload();
+      CreateSchedulePage.preload();
+      return buildMaterialRoute(<CalendarPage />, settings);
+    },
+  ],
   [
     '/medications',
     (settings) =>
