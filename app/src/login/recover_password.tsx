@@ -20,7 +20,7 @@ import { DosaviaForm, FormKey, TextEditingController } from 'dosavia_shared/widg
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../app_object_keys';
 import { useAppObjectReader } from '../app_objects_context';
-import { contactEmail } from '../contact/contact';
+import { contactEmail } from '../contact/contact_email';
 import { generalExceptionHandler } from '../exceptions';
 import type { BuildContext } from '../navigation/navigator';
 import { logDroppedFailure } from './dropped_failure';

@@ -28,7 +28,7 @@ import { generalExceptionHandler } from '../exceptions';
 import { appRootNavigator, type BuildContext } from '../navigation/navigator';
 import { menuHeight } from '../navigation/menu_layout';
 import type { MedicationPageArguments } from './medication_page_arguments';
-import { openSurvey } from '../survey/survey';
+import { openSurvey } from '../survey/open_survey';
 import { AverageMeaCardText } from './average_mea_card_text';
 import { CreateSchedulePage } from './create_schedule_page';
 import { canBeReviewed, findMostValuableScheduleForReview, openReviewFlow } from './review/medication_review_flow';

@@ -22,7 +22,7 @@ import { Survey } from 'dosavia_shared/survey/survey';
 import { afterFirstScreen, whenIdle } from 'dosavia_shared/utils/after_first_screen';
 import { newsCountryGuard, openNewsfeedActionsPage } from '../newsfeed/newsfeed_openers';
 import { profileArrived } from '../profile_arrival';
-import { openSurvey } from '../survey/survey';
+import { openSurvey } from '../survey/open_survey';
 import { HomePageAction, HomePageActionType, openCreateAccountDialog } from '../utils/action_utils';
 import { AnimatedBottomNavigation, type NavigationMenuItem } from './bottom_navigation';
 import { appRootNavigator, BottomNavigationController, HOME_PATH, NavigatorKey, NestedNavigator, takeRouteSettings, type BuildContext, type IonRouterLike } from './navigator';
