@@ -270,6 +270,18 @@ describe('links that open the app', () => {
   });
 });
 
+describe('a message received in the background', () => {
+  it('goes to the handler the app handed over, also one handed over after set-up; without one it is dropped without a failure', async () => {
+    const push = platform.pushMessaging;
+    await firebase.initFcm();
+    await expect(push.runBackground({ data: { key: 'k1' } })).resolves.toBeUndefined();
+    const handled: PushMessage[] = [];
+    firebase.backgroundMessageHandler = async (message) => void handled.push(message);
+    await push.runBackground({ data: { key: 'k2' } });
+    expect(handled).toEqual([{ data: { key: 'k2' } }]);
+  });
+});
+
 describe('fcmBackgroundMessageHandler', () => {
   let shown: { title?: string; body: string; payload: NotificationPayload }[];
   const scheduler = () => ({
