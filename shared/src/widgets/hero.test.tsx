@@ -201,3 +201,22 @@ describe('a push without a flight still shows the page', () => {
     }
   });
 });
+
+describe('a change drawn without a flight while one waits', () => {
+  it('comes after the waiting push: the page shows, then every surface goes', () => {
+    fake.callsBack = false;
+    screenWithSource();
+    const added: string[] = [];
+    const note = (records: MutationRecord[]) => {
+      for (const record of records) for (const node of record.addedNodes) if (node instanceof HTMLElement && (node.matches('[data-testid="destination-page"]') || node.querySelector('[data-testid="destination-page"]'))) added.push('page');
+    };
+    const observer = new MutationObserver(note);
+    observer.observe(document.body, { childList: true, subtree: true });
+    act(() => void pushDosaviaPageRoute(new DosaviaPageRoute(<Destination tag="searchHero" />)));
+    act(() => closeAllOverlays());
+    note(observer.takeRecords());
+    observer.disconnect();
+    expect(added).toEqual(['page']);
+    expect(screen.queryByTestId('destination-page')).toBeNull();
+  });
+});

@@ -186,6 +186,14 @@ export function runHeroTransition(direction: HeroDirection, layer: () => Element
   current.timer = setTimeout(() => endFlight(current), UPDATE_DEADLINE_MS);
 }
 
+/**
+ * Makes the change of a flight still waiting for the browser now, so that a change drawn without a
+ * flight (every surface closing at once, say) comes after it, as it was asked for.
+ */
+export function settleHeroTransition(): void {
+  if (flight && !flight.ran) endFlight(flight);
+}
+
 /** Makes the flight's change if it is still pending, takes its names off and ends its animation. */
 function endFlight(ended: Flight, skip = true): void {
   if (flight === ended) flight = undefined;

@@ -6,7 +6,7 @@
 
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { runHeroTransition } from './hero';
+import { runHeroTransition, settleHeroTransition } from './hero';
 
 export interface OverlayRenderProps {
   /** True once the surface was closed: it plays its exit and is removed after `exitDuration`. */
@@ -69,6 +69,7 @@ function changed(): void {
 /** Draws the change of `entry` (its coming or its going), flying its heroes when it is a page. */
 function redraw(entry: OverlayEntry, direction: 'push' | 'close'): void {
   if (!entry.hero || droppingAll || entry.replaced) {
+    settleHeroTransition();
     changed();
     return;
   }
