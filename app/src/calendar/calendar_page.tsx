@@ -16,6 +16,7 @@ import { ChangeNotifier } from 'dosavia_shared/utils/change_notifier';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors, useAppFonts } from 'dosavia_shared/widgets/app_theme_context';
 import { elevationShadow } from 'dosavia_shared/widgets/dosavia_button';
+import { heroProps } from 'dosavia_shared/widgets/hero';
 import { AppLifecycleState } from '../app_lifecycle';
 import { generalExceptionHandler } from '../exceptions';
 import { menuHeight } from '../navigation/menu_layout';
@@ -289,7 +290,7 @@ function EmptyDay({ date, style, openSearch }: { date: Date; style: CSSPropertie
         type="button"
         className="calendar-day__search"
         data-testid="calendar-search-box"
-        data-hero-tag={tag}
+        {...heroProps(tag)}
         onClick={() => openSearch(tag)}
         style={{ background: cssColor(colors.listItemBackground), color: cssColor(CALENDAR_GREY), boxShadow: elevationShadow(6) }}
       >

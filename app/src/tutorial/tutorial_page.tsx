@@ -194,7 +194,7 @@ export class TransparentRoute {
 
 /** Shows the route; settles with the value it was closed with. */
 export function pushTransparentRoute<T = unknown>(route: TransparentRoute): Promise<T | undefined> {
-  return presentOverlay<T>(({ closing }) => <TransparentPage route={route} closing={closing} />, { exitDuration: route.transitionDuration });
+  return presentOverlay<T>(({ closing }) => <TransparentPage route={route} closing={closing} />, { exitDuration: route.transitionDuration, hero: true });
 }
 
 function TransparentPage({ route, closing }: { route: TransparentRoute; closing: boolean }) {

@@ -9,10 +9,10 @@ import { textStyleCss, type TextStyle } from '../assets/app_fonts';
 import { unawaited } from '../exceptions';
 import { getIcon, SvgIcons } from '../icons';
 import { translate } from '../localization_context';
-import { heroTransitionName, HeroText } from '../utils/hero_text';
 import { getReadingTimeInMinutes } from '../utils/text_utils';
 import { useAppColors, useAppFonts } from '../widgets/app_theme_context';
 import { DosaviaNetworkImage } from '../widgets/content_views';
+import { heroProps, HeroText } from '../widgets/hero';
 import { elevationShadow } from '../widgets/dosavia_button';
 import { DosaviaVideoPlayer } from '../widgets/dosavia_video';
 import { openArticlePage } from './article_route';
@@ -179,7 +179,7 @@ export function ArticleImage({ entry, radius }: { entry: NewsfeedArticleEntry; r
   if (entry.imageUrl === undefined) return null;
   const tag = articleHeroTags.image(entry);
   return (
-    <div className="newsfeed-card__image" data-hero-tag={tag} data-testid="newsfeed-article-image" style={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden', viewTransitionName: heroTransitionName(tag) }}>
+    <div className="newsfeed-card__image" {...heroProps(tag)} data-testid="newsfeed-article-image" style={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' }}>
       <DosaviaNetworkImage url={entry.imageUrl} />
     </div>
   );
