@@ -30,12 +30,6 @@ function clippedTexts(page: Page): Promise<string[]> {
   });
 }
 
-async function boxOf(page: Page, testId: string): Promise<Box> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  expect(box, testId).not.toBeNull();
-  return box!;
-}
-
 const ZOOMS = [1.5, 2.0];
 
 for (const zoom of ZOOMS) {
