@@ -23,7 +23,7 @@ function clippedTexts(page: Page): Promise<string[]> {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
       if ((hidesX && element.scrollWidth > element.clientWidth + 1) || (hidesY && element.scrollHeight > element.clientHeight + 1)) {
-        cut.push(element.dataset.testid ?? text.slice(0, 40));
+        cut.push(`${element.dataset.testid ?? text.slice(0, 40)} (${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight})`);
       }
     }
     return cut;
@@ -44,8 +44,12 @@ for (const zoom of ZOOMS) {
       await expect(page.getByTestId('start-page')).toBeVisible();
       // The app caps the text size at 150 %.
       await expect.poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('text-size-adjust'))).toBe('150%');
-      expect(await clippedTexts(page)).toEqual([]);
+      await expect.poll(() => clippedTexts(page)).toEqual([]);
       await keepScreenshot(`large-text-${zoom}-start`);
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await expect(page.getByTestId('signInEmailInput')).toBeVisible();
+      await expect.poll(() => clippedTexts(page)).toEqual([]);
+      await keepScreenshot(`large-text-${zoom}-sign-in`);
     });
 
     test('the tabs hold their layout', async ({ page, request, openApp, keepScreenshot }) => {
@@ -88,7 +92,7 @@ for (const zoom of ZOOMS) {
         return bar ? bar.getBoundingClientRect().top - heading.bottom : 0;
       });
       expect(gap).toBeLessThan(60);
-      expect(await clippedTexts(page)).toEqual([]);
+      await expect.poll(() => clippedTexts(page)).toEqual([]);
       await keepBothSizes(page, keepScreenshot, `large-text-${zoom}-medications`);
 
       await page.getByTestId('navBarItem/newsfeed').click();
@@ -100,11 +104,11 @@ for (const zoom of ZOOMS) {
       await page.getByRole('button', { name: 'Profile' }).click();
       await expect(page.getByTestId('profile-page')).toBeVisible();
       await page.setViewportSize({ width: 320, height: 568 });
-      expect(await clippedTexts(page)).toEqual([]);
+      await expect.poll(() => clippedTexts(page)).toEqual([]);
       await keepScreenshot(`large-text-${zoom}-profile-320`);
       await page.getByTestId('profile_general_settings_menu_item').click();
       await expect(page.getByTestId('app_settings_page')).toBeVisible();
-      expect(await clippedTexts(page)).toEqual([]);
+      await expect.poll(() => clippedTexts(page)).toEqual([]);
       await keepScreenshot(`large-text-${zoom}-settings-320`);
     });
   });

@@ -185,6 +185,8 @@ function ClickableMenuItem({ item }: { item: NavigationMenuItem }) {
           // The label takes the text colour like its icon; a button's own text colour is the browser's.
           color: cssColor(theme.colors.textColor),
           marginTop: 3,
+          // Room for the glyphs' full height, which the ellipsis's clipping would otherwise cut.
+          lineHeight: 1.25,
           textAlign: 'center',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
