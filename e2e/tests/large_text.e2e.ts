@@ -97,6 +97,8 @@ for (const zoom of ZOOMS) {
 
       await page.getByTestId('navBarItem/newsfeed').click();
       await expect(page.getByTestId('newsfeed-page')).toBeVisible();
+      await expect(page.getByTestId('newsfeed-item').first()).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByTestId('medications-page')).toBeHidden();
       await keepBothSizes(page, keepScreenshot, `large-text-${zoom}-news`);
 
       // The profile and the settings cut no text.
