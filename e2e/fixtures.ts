@@ -68,10 +68,12 @@ async function themePinned(page: Page): Promise<boolean> {
 
 /**
  * Waits until the page shows the palette that the system's brightness asks for (unless the user
- * chose one in the settings) and no colour is still on its way.
+ * chose one in the settings, or the page is a harness that does not put a palette on the
+ * document) and no colour is still on its way.
  */
 async function waitForPalette(page: Page): Promise<void> {
-  if (!(await themePinned(page))) {
+  const themed = await page.evaluate(() => document.documentElement.style.colorScheme !== '');
+  if (themed && !(await themePinned(page))) {
     await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark') === matchMedia('(prefers-color-scheme: dark)').matches);
   }
   await page.waitForFunction(() => document.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'));
