@@ -153,4 +153,5 @@ test('newsfeed entries whose colours clash with the theme, or bring a text colou
   await expect(page.getByTestId('newsfeed-item').first()).toBeVisible({ timeout: 10_000 });
   await keepScreenshot('news-clashing-colours');
   await expectAccessible('newsfeed cards with clashing server colours');
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
