@@ -212,7 +212,7 @@ export function ProfilePage() {
                 leftText={t('logout')}
                 leftIcon={svg(SvgIcons.menuProfile)}
                 rightText={user?.email ?? ''}
-                rightTextStyle={textStyle({ fontSize: 12, fontWeight: 600, color: GREY })}
+                rightTextStyle={textStyle({ fontSize: 12, fontWeight: 600, color: colors.lightPaletteText(GREY) })}
                 onTap={() => unawaited(logout(authentication), 'The logout')}
               />
             }
