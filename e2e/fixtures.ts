@@ -13,58 +13,80 @@ export const artifactsDir = fileURLToPath(new URL('./artifacts/screens', import.
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 /**
- * Contrast that the app's palette itself sets (colour pairs the design gives, foreground on
- * background, as axe writes them), each with where it stands. Only these may fall short.
+ * Contrast that the palette itself sets (colour pairs the design pins, foreground on background,
+ * as axe writes them), each with where the design pins it. Only these may fall short. Most are
+ * pairs of the light palette; `both` marks the few whose two colours the design pins for the dark
+ * palette as well (fixed colours that do not change with the palette).
  */
-export const PALETTE_CONTRAST: readonly { fg: string; bg: string; where: string }[] = [
-  { fg: '#477890', bg: '#f1f1f1', where: 'the tab labels in the text colour on the bottom bar of the dashboard (light palette)' },
-  { fg: '#e22084', bg: '#f1f1f1', where: "the dashboard's donation footer, magenta on the page background (light palette)" },
-  { fg: '#ffffff', bg: '#e22084', where: 'the offline banner, white on magenta' },
-  { fg: '#9cb5c1', bg: '#f1f1f1', where: "the start page's subtitle, the text colour at half opacity (light palette)" },
-  { fg: '#838383', bg: '#f8f8f8', where: "the calendar's day tabs, the fixed grey on the calendar's bar (light palette)" },
-  { fg: '#838383', bg: '#ffffff', where: "the calendar rows' time and action labels, the fixed grey on the list item (light palette)" },
-  { fg: '#9fa0a0', bg: '#ffffff', where: 'the grey of the grey text styles on a white card (light palette)' },
-  { fg: '#e22084', bg: '#ffffff', where: 'links and actions in the action pink on a white card (light palette)' },
-  { fg: '#ffffff', bg: '#507cc0', where: "the Facebook button, white on the provider's blue" },
-  { fg: '#838383', bg: '#f1f1f1', where: "the create-account page's fixed grey line above the fields (light palette)" },
-  { fg: '#477890', bg: '#efefef', where: "the iOS alert's title, the text colour on its frosted panel over a light page" },
-  { fg: '#477890', bg: '#ededed', where: "the iOS alert's message, the text colour on its frosted panel over a light page" },
-  { fg: '#91aebc', bg: '#ffffff', where: 'the hint of a flat text field, the text colour at 60 % on the white field (light palette)' },
-  { fg: '#9fa0a0', bg: '#f1f1f1', where: "the review's progress line, the small bold grey text style on the page background (light palette)" },
-  { fg: '#ffffff', bg: '#00ca48', where: 'the green result pages of the photo and review flows, white on the success green' },
-  { fg: '#34c759', bg: '#ffffff', where: "the OK button of the green result pages, the fixed green on white" },
+export const PALETTE_CONTRAST: readonly { fg: string; bg: string; where: string; both?: true }[] = [
+  { fg: '#477890', bg: '#f1f1f1', where: 'theme: textColor (tab labels) on bottomNavigationBarBackground, the bottom bar on and off the dashboard' },
+  { fg: '#e22084', bg: '#f1f1f1', where: 'dashboard: the donation footer in the call-to-action magenta on scaffoldBackground' },
+  { fg: '#ffffff', bg: '#e22084', where: 'banners and menu rows: white on actionButtonColor (the offline banner, the share row)', both: true },
+  { fg: '#9cb5c1', bg: '#f1f1f1', where: 'start page: the subtitle, textColor at half opacity on scaffoldBackground' },
+  { fg: '#838383', bg: '#f8f8f8', where: 'calendar: the day tabs in lightGrayColor on calendarAppBarBackground (white at 0.5)' },
+  { fg: '#838383', bg: '#ffffff', where: 'calendar rows: time and action labels in lightGrayColor on listItemBackground' },
+  { fg: '#9fa0a0', bg: '#ffffff', where: 'theme: the grey text styles (0xFF9FA0A0) on cardBackground' },
+  { fg: '#e22084', bg: '#ffffff', where: 'theme: links and actions in actionButtonColor on cardBackground' },
+  { fg: '#ffffff', bg: '#507cc0', where: 'sign-in: the Facebook button, white on facebookColor', both: true },
+  { fg: '#838383', bg: '#f1f1f1', where: 'create account: the line above the fields in lightGrayColor on scaffoldBackground' },
+  { fg: '#477890', bg: '#efefef', where: "dialogs: the iOS alert's title in textColor on its frosted panel over a light page" },
+  { fg: '#477890', bg: '#ededed', where: "dialogs: the iOS alert's message in textColor on its frosted panel over a light page" },
+  { fg: '#91aebc', bg: '#ffffff', where: 'controls: the hint of the flat text input, textColor at 60 % on flatInput' },
+  { fg: '#9fa0a0', bg: '#f1f1f1', where: 'review: the progress line in smallBoldGrayTextStyle on scaffoldBackground' },
+  { fg: '#ffffff', bg: '#00ca48', where: 'photo and review flows: the result pages, white on successBrightColor', both: true },
+  { fg: '#34c759', bg: '#ffffff', where: "photo and review flows: the result pages' OK button, activeSwitchColor on white", both: true },
 ];
 
-/**
- * Links that the palette sets apart from their text by colour alone (link colour, text colour, as
- * axe writes them), each with where it stands.
- */
-export const PALETTE_LINK_CONTRAST: readonly { link: string; text: string; where: string }[] = [
-  { link: '#e22084', text: '#9fa0a0', where: 'the action-pink links in the grey text of the score card (light palette)' },
-];
-
-function paletteContrast(violation: string, node: NodeResult): boolean {
+function paletteContrast(violation: string, node: NodeResult, dark: boolean): boolean {
   if (violation === 'color-contrast') {
     const data = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;
-    return PALETTE_CONTRAST.some((pair) => pair.fg === data?.fgColor && pair.bg === data?.bgColor);
-  }
-  if (violation === 'link-in-text-block') {
-    const data = node.any.find((check) => check.id === 'link-in-text-block')?.data as { nodeColor?: string; parentColor?: string } | undefined;
-    return PALETTE_LINK_CONTRAST.some((pair) => pair.link === data?.nodeColor && pair.text === data?.parentColor);
+    return PALETTE_CONTRAST.some((pair) => (!dark || pair.both) && pair.fg === data?.fgColor && pair.bg === data?.bgColor);
   }
   return false;
 }
 
-/** The critical and serious violations of the page, palette contrast aside, one line each. */
+/** The critical and serious violations of the page, the palette's own contrast aside, one line each. */
 async function accessibilityFaults(page: Page): Promise<string[]> {
+  const dark = await darkPalette(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return results.violations
     .filter((violation: Result) => violation.impact === 'critical' || violation.impact === 'serious')
     .flatMap((violation) =>
       violation.nodes
-        .filter((node) => !paletteContrast(violation.id, node))
-        .map((node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ') ?? violation.help}`),
+        .filter((node) => !paletteContrast(violation.id, node, dark))
+        .map((node) => `${dark ? 'dark' : 'light'}: ${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ') ?? violation.help}`),
     );
+}
+
+const darkPalette = (page: Page): Promise<boolean> => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+
+/** Whether the user chose a palette in the settings, so that the app does not follow the system's. */
+async function themePinned(page: Page): Promise<boolean> {
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.root/ThemeSettings'));
+  return /"themeMode"\s*:\s*"(light|dark)"/.test(stored ?? '');
+}
+
+/**
+ * Waits until the page shows the palette that the system's brightness asks for (unless the user
+ * chose one in the settings, or the page is a harness that does not put a palette on the
+ * document) and no colour is still on its way.
+ */
+async function waitForPalette(page: Page): Promise<void> {
+  const themed = await page.evaluate(() => document.documentElement.style.colorScheme !== '');
+  if (themed && !(await themePinned(page))) {
+    await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark') === matchMedia('(prefers-color-scheme: dark)').matches);
+  }
+  await page.waitForFunction(() => document.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'));
+}
+
+/**
+ * Has the app start with the device's text size at `zoom` (1.5 for 150 %): the browser's
+ * text-zoom stand-in reports it, and the app applies it at start-up. Call before `openApp`.
+ */
+export async function startWithTextZoom(page: Page, zoom: number): Promise<void> {
+  await page.addInitScript((value) => {
+    window.__dosaviaTextZoom = value;
+  }, zoom);
 }
 
 /** Marks the page's reports of a refused resource in its console. */
@@ -74,7 +96,11 @@ export const test = base.extend<{
   look: Look;
   openApp: (path?: string) => Promise<void>;
   keepScreenshot: (name: string) => Promise<void>;
-  /** Checks the screen as it stands with axe: no critical or serious violation of WCAG 2.x A and AA. */
+  /**
+   * Checks the screen as it stands with axe, in the palette it shows: no critical or serious
+   * violation of WCAG 2.x A and AA. The dark projects run every road that checks in the dark
+   * palette as well.
+   */
   expectAccessible: (screen: string) => Promise<void>;
   /** Fails the test when the page's Content Security Policy refused anything. */
   policyViolations: void;
@@ -105,13 +131,15 @@ export const test = base.extend<{
   keepScreenshot: async ({ page, look }, use, testInfo) => {
     await use(async (name: string) => {
       mkdirSync(artifactsDir, { recursive: true });
-      const file = `${artifactsDir}/${name}-${look}.png`;
+      const dark = testInfo.project.use.colorScheme === 'dark' ? '-dark' : '';
+      const file = `${artifactsDir}/${name}-${look}${dark}.png`;
       await page.screenshot({ path: file });
       await testInfo.attach(name, { path: file, contentType: 'image/png' });
     });
   },
   expectAccessible: async ({ page }, use) => {
     await use(async (screen: string) => {
+      await waitForPalette(page);
       expect(await accessibilityFaults(page), `accessibility of ${screen}`).toEqual([]);
     });
   },

@@ -1,10 +1,16 @@
 import { defineConfig } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './chromium';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const port = 8080;
 const kitPort = 5174;
+
+/** The files whose roads check accessibility (`expectAccessible`). */
+const ACCESSIBILITY_ROADS = readdirSync(fileURLToPath(new URL('./tests', import.meta.url)))
+  .filter((file) => file.endsWith('.e2e.ts') && readFileSync(fileURLToPath(new URL(`./tests/${file}`, import.meta.url)), 'utf8').includes('expectAccessible('))
+  .map((file) => `**/${file}`);
 
 export default defineConfig<{ look: 'md' | 'ios' }>({
   testDir: './tests',
@@ -33,6 +39,9 @@ export default defineConfig<{ look: 'md' | 'ios' }>({
   projects: [
     { name: 'md', use: { look: 'md' } },
     { name: 'ios', use: { look: 'ios' } },
+    // The roads that check accessibility run once more with the system in dark mode.
+    { name: 'md-dark', use: { look: 'md', colorScheme: 'dark' }, testMatch: ACCESSIBILITY_ROADS },
+    { name: 'ios-dark', use: { look: 'ios', colorScheme: 'dark' }, testMatch: ACCESSIBILITY_ROADS },
   ],
   webServer: [
     {

@@ -130,3 +130,28 @@ test('a token refused while the dashboard shows: the start page, and none of the
   const now = await stored(page);
   for (const key of LOGIN_KEYS) expect(JSON.parse(now[key]!)).toEqual(login);
 });
+
+test('newsfeed entries whose colours clash with the theme, or bring a text colour without a background, stay readable', async ({ page, request, openApp, expectAccessible, keepScreenshot }) => {
+  await storeLogin(page, await demoLogin(request));
+  await withoutSurveyOffers(page);
+  await page.route(/\/v3\/newsfeed\?page=0/, async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: { elements: Record<string, unknown>[] } };
+    const clashes: Record<string, unknown>[] = [
+      // Pale text on its own white: the pair is far below 4.5:1.
+      { titleColor: '0xffeeeeee', headlineColor: '0xfff0f0f0', descriptionColor: '0xffeeeeee', excerpt: 'Pale on white', backgroundColor: '0xffffffff', tag: 'Pale', tagColor: '0xffffffff', tagBackgroundColor: '0xfff7b500' },
+      // A dark text colour without a background of its own, and a light one.
+      { titleColor: '0xff111111', headlineColor: '0xff111111', descriptionColor: '0xff111111', backgroundColor: null },
+      { titleColor: '0xfffafafa', headlineColor: '0xfffafafa', descriptionColor: '0xfffafafa', backgroundColor: null },
+    ];
+    answer.data.elements.forEach((entry, index) => {
+      if (entry['@type'] !== 'video') Object.assign(entry, clashes[index % clashes.length]);
+    });
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+  });
+  await openApp();
+  await page.getByTestId('navBarItem/newsfeed').click();
+  await expect(page.getByTestId('newsfeed-item').first()).toBeVisible({ timeout: 10_000 });
+  await keepScreenshot('news-clashing-colours');
+  await expectAccessible('newsfeed cards with clashing server colours');
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});

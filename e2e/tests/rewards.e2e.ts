@@ -135,7 +135,7 @@ test.describe('giving stars', () => {
     await page.goto('about:blank');
     await storeLogin(page, other);
     await openApp();
-    // A charity that no other test gives to: the tests run at once, and this one is deleted for everybody.
+    // Charity 2: no other test gives to it at the same time, since it is deleted for everybody.
     await openCharity(page, 'animal');
     try {
       expect((await request.post('/dev/charity-state', { data: { charityId: 2, deleted: true } })).ok()).toBe(true);
@@ -150,11 +150,11 @@ test.describe('giving stars', () => {
 
   test('the donations tab shares the top donations; the footer leads through the info page to the list', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
     const login = await donor(page, request, 200);
-    expect((await request.post('/v3/user/donations/2', { headers: login.headers, form: { starAmount: '30' } })).ok()).toBe(true);
+    expect((await request.post('/v3/user/donations/3', { headers: login.headers, form: { starAmount: '30' } })).ok()).toBe(true);
     await openApp();
     await page.getByTestId('dashboard_stars_fab').click();
     await page.getByTestId('your_donations_tab').click();
-    await expect(page.getByTestId('charity_top_donation_tile_2')).toBeVisible();
+    await expect(page.getByTestId('charity_top_donation_tile_3')).toBeVisible();
     await keepScreenshot('your-donations');
     await expectAccessible('the donations tab');
     await page.getByTestId('share_top_donations').click();
@@ -236,7 +236,7 @@ test.describe('sharing the app', () => {
 
   test('profile, share entry, sharing sheet, invite page and share: the text carries the invite link with the user\'s code', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
     const login = await donor(page, request, 100);
-    expect((await request.post('/v3/user/donations/2', { headers: login.headers, form: { starAmount: '20' } })).ok()).toBe(true);
+    expect((await request.post('/v3/user/donations/3', { headers: login.headers, form: { starAmount: '20' } })).ok()).toBe(true);
     const me = (await (await request.get('/v3/users/me', { headers: login.headers })).json()) as { data: { invite_code: string } };
     expect(me.data.invite_code).toMatch(/\S/);
     await openApp();

@@ -40,7 +40,7 @@ async function longPress(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
-test('the start page; e-mail sign-in: no "@" sends nothing, a wrong password keeps the texts, the right one opens the dashboard for good', async ({ page, openApp, keepScreenshot }) => {
+test('the start page; e-mail sign-in: no "@" sends nothing, a wrong password keeps the texts, the right one opens the dashboard for good', async ({ page, openApp, keepScreenshot, expectAccessible }) => {
   const logins: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/v3/users/login') logins.push(request.method());
@@ -64,6 +64,7 @@ test('the start page; e-mail sign-in: no "@" sends nothing, a wrong password kee
   await page.getByTestId('signInFormButton').click();
   await expect(page.getByTestId('error_dialog')).toContainText('Wrong e-mail or password.');
   await keepScreenshot('sign-in-refused');
+  await expectAccessible('the wrong-password banner over the sign-in sheet');
   await expect(page.getByTestId('signInEmailInput')).toHaveValue(DEMO.email);
   await expect(page.getByTestId('signInPasswordInput')).toHaveValue('not-the-password');
   await page.getByTestId('banner-close').click();

@@ -143,7 +143,7 @@ test('"not applicable", confirmed, dismisses the survey on the server and closes
   expect(await openSurveyIds(request, login)).toEqual([1, 2]);
 });
 
-test('back from a resumed list of options, a changed choice on the scale takes the other branch to the end', async ({ page, request, openApp, keepScreenshot }) => {
+test('back from a resumed list of options, a changed choice on the scale takes the other branch to the end', async ({ page, request, openApp, keepScreenshot, expectAccessible }) => {
   const login = await userWithBegunSurvey(request, 2, [option('useful', 211)]);
   await storeLogin(page, login);
   await openApp();
@@ -156,6 +156,7 @@ test('back from a resumed list of options, a changed choice on the scale takes t
   const list = page.getByTestId('survey_page_1');
   await expect(list).toContainText('What would make them better?');
   await shoot(page, keepScreenshot, 'survey-options');
+  await expectAccessible('the list of answer options');
   await list.getByText('Something else').click();
   await expect(list.getByTestId('free_text_field')).toBeFocused();
   await list.getByTestId('free_text_ok').click();
@@ -175,6 +176,8 @@ test('back from a resumed list of options, a changed choice on the scale takes t
 
   await expect(questions).toHaveAttribute('data-page', '1');
   await expect(page.getByTestId('survey_page_1')).toContainText('Would you like reminders for refills too?');
+  await expect(page.getByTestId('survey_page_1').getByRole('checkbox', { name: 'Yes' })).toBeVisible();
+  await expectAccessible('the yes and no question');
   await page.getByTestId('survey_page_1').getByText('Yes').click();
   await expect(page.getByTestId('survey_congratulations_page')).toBeVisible();
   expect(await openSurveyIds(request, login)).toEqual([1, 3]);

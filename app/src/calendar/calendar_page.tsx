@@ -16,6 +16,7 @@ import { ChangeNotifier } from 'dosavia_shared/utils/change_notifier';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors, useAppFonts } from 'dosavia_shared/widgets/app_theme_context';
 import { elevationShadow } from 'dosavia_shared/widgets/dosavia_button';
+import { heroProps } from 'dosavia_shared/widgets/hero';
 import { AppLifecycleState } from '../app_lifecycle';
 import { generalExceptionHandler } from '../exceptions';
 import { menuHeight } from '../navigation/menu_layout';
@@ -196,12 +197,13 @@ function DayStrip({ strip, selectedIndex, weekdays, onSelect }: { strip: Calenda
 }
 
 function CalendarTab({ date, weekdays, selected, onTap }: { date: Date; weekdays: Intl.DateTimeFormat; selected: boolean; onTap: () => void }) {
+  const colors = useAppColors();
   const number: CSSProperties = selected
     ? { color: cssColor(WHITE), background: cssColor(CALENDAR_BLUE), borderRadius: '50%', boxShadow: elevationShadow(5) }
-    : { color: cssColor(CALENDAR_BLUE) };
+    : { color: cssColor(colors.lightPaletteText(CALENDAR_BLUE)) };
   return (
     <button type="button" role="tab" aria-selected={selected} data-testid="calendar-tab" data-day={dayKey(date)} className="calendar-tab" onClick={onTap}>
-      <span style={{ color: cssColor(CALENDAR_GREY), fontSize: 12 }}>{weekdays.format(date)}</span>
+      <span style={{ color: cssColor(colors.lightPaletteText(CALENDAR_GREY)), fontSize: 12 }}>{weekdays.format(date)}</span>
       <span className="calendar-tab__number" style={number}>
         {date.getDate()}
       </span>
@@ -284,17 +286,17 @@ function EmptyDay({ date, style, openSearch }: { date: Date; style: CSSPropertie
   const tag = searchHeroTag(date);
   return (
     <div className="calendar-day calendar-day--empty" data-testid="calendar-empty-day" data-day={dayKey(date)} style={style}>
-      {getIcon(SvgIcons.pill, { color: CALENDAR_GREY, height: 80 })}
+      {getIcon(SvgIcons.pill, { color: colors.lightPaletteText(CALENDAR_GREY), height: 80 })}
       <button
         type="button"
         className="calendar-day__search"
         data-testid="calendar-search-box"
-        data-hero-tag={tag}
+        {...heroProps(tag)}
         onClick={() => openSearch(tag)}
-        style={{ background: cssColor(colors.listItemBackground), color: cssColor(CALENDAR_GREY), boxShadow: elevationShadow(6) }}
+        style={{ background: cssColor(colors.listItemBackground), color: cssColor(colors.lightPaletteText(CALENDAR_GREY)), boxShadow: elevationShadow(6) }}
       >
         <span style={{ flex: 1, textAlign: 'start' }}>{translate('typeMedicationsToAdd')}</span>
-        {getIcon(FontIcons.search, { color: CALENDAR_GREY })}
+        {getIcon(FontIcons.search, { color: colors.lightPaletteText(CALENDAR_GREY) })}
       </button>
       <p style={{ ...textStyleCss(fonts.normalBodyTextStyle), textAlign: 'center', margin: 0 }}>{translate('medicationsEmptyStateDescription')}</p>
     </div>

@@ -117,6 +117,9 @@ export function CalendarPillRow({ pill, schedule }: { pill: CalendarPill; schedu
   const env = useContext(CalendarRowContext);
   if (!env) throw new Error('A calendar row needs its calendar above it');
   const colors = useAppColors();
+  // The fixed greys and blue of the rows read on the light palette only; the dark one draws them in its text colour.
+  const grey = colors.lightPaletteText(CALENDAR_GREY);
+  const blue = colors.lightPaletteText(CALENDAR_BLUE);
   const fonts = useAppFonts();
   useNotifier(env.scores);
   useNotifier(env.models.surveys);
@@ -192,7 +195,7 @@ export function CalendarPillRow({ pill, schedule }: { pill: CalendarPill; schedu
     );
   } else if (status === PillStatus.SKIPPED || status === PillStatus.SKIPPED_BY_SERVER) {
     statusLine = (
-      <span data-testid="pill-status" data-status="skipped" style={{ color: cssColor(CALENDAR_GREY) }}>
+      <span data-testid="pill-status" data-status="skipped" style={{ color: cssColor(grey) }}>
         {getIcon(FontIcons.skipped)} {translate('skipped')}
       </span>
     );
@@ -247,7 +250,7 @@ export function CalendarPillRow({ pill, schedule }: { pill: CalendarPill; schedu
       child={
         <div data-testid="pill-actions" onClick={(event) => event.stopPropagation()}>
           <div style={{ height: 1, background: cssColor(colors.lightGrayColor), opacity: 0.4, margin: '10px 0 8px' }} />
-          <div style={{ color: cssColor(CALENDAR_GREY), fontSize: 14 }}>{`${translate('actions')}:`}</div>
+          <div style={{ color: cssColor(grey), fontSize: 14 }}>{`${translate('actions')}:`}</div>
           {takeSkip}
           {buttons}
         </div>
@@ -282,11 +285,11 @@ export function CalendarPillRow({ pill, schedule }: { pill: CalendarPill; schedu
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
             data-testid="pill-medication"
-            style={{ ...textStyleCss(fonts.semiBoldBodyTextStyle), fontWeight: 700, color: cssColor(CALENDAR_BLUE), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{ ...textStyleCss(fonts.semiBoldBodyTextStyle), fontWeight: 700, color: cssColor(blue), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {pill.medication?.brandName ?? ''}
           </div>
-          <div data-testid="pill-time" style={{ color: cssColor(CALENDAR_GREY), fontSize: 14, whiteSpace: 'pre', tabSize: 2 }}>
+          <div data-testid="pill-time" style={{ color: cssColor(grey), fontSize: 14, whiteSpace: 'pre', tabSize: 2 }}>
             {timeAndFrequencyText(pill, env.localizations)}
           </div>
           {statusLine && (
@@ -297,7 +300,7 @@ export function CalendarPillRow({ pill, schedule }: { pill: CalendarPill; schedu
         </div>
         {schedule && (
           <span data-testid="pill-forward" style={{ flex: 'none' }}>
-            <ShadowIcon icon={ToolkitIcons.arrowForwardIos} size={16} color={CALENDAR_GREY} shadows={[]} />
+            <ShadowIcon icon={ToolkitIcons.arrowForwardIos} size={16} color={grey} shadows={[]} />
           </span>
         )}
       </div>

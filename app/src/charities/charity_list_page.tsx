@@ -13,6 +13,7 @@ import { FontIcons, getIcon, SvgIcons } from 'dosavia_shared/icons';
 import { translate, useAppLocalizations } from 'dosavia_shared/localization_context';
 import { PageBackButton } from 'dosavia_shared/navigation/page_back';
 import { useAppColors, useAppFonts, useAppTheme } from 'dosavia_shared/widgets/app_theme_context';
+import { heroProps } from 'dosavia_shared/widgets/hero';
 import { DosaviaNetworkImage } from 'dosavia_shared/widgets/content_views';
 import { DosaviaButton } from 'dosavia_shared/widgets/dosavia_button';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
@@ -64,9 +65,9 @@ export function openTopDonations(context: CharityListContext | undefined): Promi
   return openOn(context, CharityPageTabs.TOP_DONATIONS);
 }
 
-/** Pushes a charity's page above the list; `closed` runs once it has closed. */
-function openCharity(charity: Charity | undefined, charityId: number | undefined, closed: () => void): void {
-  const route = appRootNavigator()?.push(buildGlobalRoute(<CharityDetailPage charity={charity} charityId={charityId} />));
+/** Pushes a charity's page above the list, growing out of the row tagged `heroTag`; `closed` runs once it has closed. */
+function openCharity(charity: Charity | undefined, charityId: number | undefined, heroTag: string, closed: () => void): void {
+  const route = appRootNavigator()?.push(buildGlobalRoute(<CharityDetailPage charity={charity} charityId={charityId} />, { heroTag }));
   unawaited((route ?? Promise.resolve()).finally(closed), 'Opening the charity');
 }
 
@@ -199,12 +200,17 @@ function CharityListTab({ failure, onRetry, onCharityClosed }: { failure: string
   );
 }
 
-function Card({ testId, height, onTap, children }: { testId: string; height?: number; onTap: () => void; children: ReactNode }) {
+/** The hero tags of the rows, one family per tab: both tabs may list the same charity. */
+const charityRowTag = (charityId: number | undefined) => `charityRow/${charityId ?? ''}`;
+const topDonationRowTag = (charityId: number | undefined) => `topDonationRow/${charityId ?? ''}`;
+
+function Card({ testId, heroTag, height, onTap, children }: { testId: string; heroTag: string; height?: number; onTap: () => void; children: ReactNode }) {
   const colors = useAppColors();
   return (
     <button
       type="button"
       data-testid={testId}
+      {...heroProps(heroTag, 'container')}
       onClick={onTap}
       style={{
         display: 'flex',
@@ -234,7 +240,7 @@ function CharityListTile({ charity, index, onClosed }: { charity: Charity; index
   const fonts = useAppFonts();
   const logo = charity.smallLogo ?? charity.logo;
   return (
-    <Card testId={`charity_list_tile_${index}`} height={120} onTap={() => openCharity(charity, charity.id, onClosed)}>
+    <Card testId={`charity_list_tile_${index}`} heroTag={charityRowTag(charity.id)} height={120} onTap={() => openCharity(charity, charity.id, charityRowTag(charity.id), onClosed)}>
       <div style={{ width: 60, flex: '0 0 60px' }}>{logo && <DosaviaNetworkImage url={logo} width={60} />}</div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(to right, #000 85%, transparent)' }}>{charity.name}</div>
@@ -267,7 +273,7 @@ function YourDonationsTab({ shows, onCharityClosed }: { shows: number; onCharity
   const heading = (key: string) => <h2 style={{ fontSize: 16, fontWeight: 700, margin: '24px 20px 8px' }}>{translate(key)}</h2>;
   const onTopDonationTap = (entry: TopDonation) => {
     const charity = read(AppObjects.charities)?.charities?.find((c) => c.id === entry.charityId);
-    openCharity(charity, entry.charityId, onCharityClosed);
+    openCharity(charity, entry.charityId, topDonationRowTag(entry.charityId), onCharityClosed);
   };
   const hasTop = figures.userTopDonations.length > 0;
   return (
@@ -346,7 +352,7 @@ function TopDonationListTile({ entry, onTap }: { entry: TopDonation; onTap: () =
   const star = getIcon(SvgIcons.actionMenuStar, { color: AMBER, height: 14 });
   const heart = getIcon(FontIcons.heart, { color: colors.redHeart });
   return (
-    <Card testId={`charity_top_donation_tile_${entry.charityId ?? ''}`} onTap={onTap}>
+    <Card testId={`charity_top_donation_tile_${entry.charityId ?? ''}`} heroTag={topDonationRowTag(entry.charityId)} onTap={onTap}>
       <div style={{ width: 60, flex: '0 0 60px' }}>{entry.charityLogo && <DosaviaNetworkImage url={entry.charityLogo} width={60} />}</div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginBottom: 6 }}>{entry.charityName}</div>

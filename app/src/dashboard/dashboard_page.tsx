@@ -291,6 +291,7 @@ function RewardsButton({ models }: { models: DashboardModels }) {
 }
 
 function Footer({ models }: { models: DashboardModels }) {
+  const colors = useAppTheme().colors;
   const localizations = useAppLocalizations();
   useNotifier(models.appStat);
   const total = models.appStat.data?.totalStarsDonated ?? 0;
@@ -312,7 +313,7 @@ function Footer({ models }: { models: DashboardModels }) {
       >
         <span
           data-testid="dashboard_total_stars_donated"
-          style={{ fontSize: 15, fontWeight: 600, color: cssColor(FOOTER_TEXT_COLOR), visibility: models.appStat.isLoading ? 'hidden' : 'visible' }}
+          style={{ fontSize: 15, fontWeight: 600, color: cssColor(colors.lightPaletteText(FOOTER_TEXT_COLOR)), visibility: models.appStat.isLoading ? 'hidden' : 'visible' }}
         >
           {localizations.translate('dashboardTotalStarsDonated', [localizations.formatInt(total)])}
         </span>

@@ -182,7 +182,7 @@ export function SignInPage(): ReactElement {
             name="Facebook"
             onTap={() => unawaited(facebookSignIn(), 'The Facebook sign-in')}
           />
-          <div style={text(15, 600, GREY)}>{t('orSignIn')}</div>
+          <div style={text(15, 600, colors.lightPaletteText(GREY))}>{t('orSignIn')}</div>
           <EmailField testId="signInEmailInput" controller={emailController} textInputAction="next" onSubmitted={() => passwordFocusNode.current?.focus()} />
           <PasswordField testId="signInPasswordInput" controller={passwordController} focusNode={passwordFocusNode} autofill="current-password" onSubmitted={() => unawaited(login(), 'The e-mail sign-in')} />
           <button type="button" className="dosavia-sign-in__link" data-testid="sign_in_recover_password" style={text(15)} onClick={() => showRecoverPasswordModal()}>

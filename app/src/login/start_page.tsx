@@ -112,7 +112,8 @@ export function StartPage() {
   });
 
   const large = textStyle({ fontSize: 20, fontWeight: 700, color: colors.textColor });
-  const subtitle: CSSProperties = { ...textStyleCss(fonts.semiBoldLargeHeaderTextStyle), opacity: 0.5, fontSize: undefined };
+  // Half the text colour reads on the light page only; the dark page shows the subtitle in its full text colour.
+  const subtitle: CSSProperties = { ...textStyleCss(fonts.semiBoldLargeHeaderTextStyle), opacity: colors.brightness === 'dark' ? 1 : 0.5, fontSize: undefined };
   return (
     <IonPage ref={page} data-testid="start-page" style={{ background: cssColor(colors.scaffoldBackground) }}>
       <div className="dosavia-start__app-bar">

@@ -13,6 +13,7 @@ import { appSettings } from 'dosavia_shared/settings';
 import { elevationShadow } from 'dosavia_shared/widgets/dosavia_button';
 import { DosaviaHtml } from 'dosavia_shared/widgets/content_views';
 import { paddingCss, type EdgeInsets } from 'dosavia_shared/widgets/text_with_icon';
+import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { AppObjects } from '../app_object_keys';
 import { useAppObjectReader } from '../app_objects_context';
 
@@ -41,6 +42,7 @@ export interface AverageMeaCardTextProps {
 }
 
 export function AverageMeaCardText({ score, medication, averageMedicationScore, divider, source, elevation, inset }: AverageMeaCardTextProps) {
+  const colors = useAppColors();
   const read = useAppObjectReader();
   if (!score || !averageMedicationScore) return null;
   const open = () => unawaited(openTabulux(medication, source, read(AppObjects.analyticsUtils) ?? AnalyticsUtils.instance()), 'Opening the companion page');
@@ -65,7 +67,7 @@ export function AverageMeaCardText({ score, medication, averageMedicationScore, 
           html={translate('medicationCardMEADescription')}
           textAlign="left"
           style={{ fontSize: 12, fontWeight: 700, color: 0xff9fa0a0 }}
-          linkStyle={{ fontSize: 12, color: 0xffe22084 }}
+          linkStyle={{ fontSize: 12, color: colors.lightPaletteText(0xffe22084) }}
           // The tap on a link is the tap on the text: the link's own address is not used.
           onLinkTap={() => {}}
         />

@@ -288,10 +288,10 @@ function ScheduleCard({ testId, schedule, scores, context, onEdited }: { testId:
             {...keyboardButtonProps(openInfo)}
             style={{ maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}
           >
-            <div data-testid="medication_card_name" style={{ maxWidth: '100%', fontSize: 20, fontWeight: 700, color: cssColor(BRAND_BLUE), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <div data-testid="medication_card_name" style={{ maxWidth: '100%', fontSize: 20, fontWeight: 700, color: cssColor(colors.lightPaletteText(BRAND_BLUE)), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {schedule.medication.brandName}
             </div>
-            <div style={{ fontSize: 14, color: cssColor(colors.lightGrayColor) }}>{translate(schedule.consumptionTypeString)}</div>
+            <div style={{ fontSize: 14, color: cssColor(colors.lightPaletteText(colors.lightGrayColor)) }}>{translate(schedule.consumptionTypeString)}</div>
           </div>
           <div style={{ alignSelf: 'stretch' }}>
             <DosaviaLineProgress value={score?.userScore ?? 0} active gradient />

@@ -13,6 +13,7 @@ import { DosaviaPageRoute, isDosaviaPageRouteOpen, pushDosaviaPageRoute, useCurr
 import { Debouncer } from 'dosavia_shared/utils/debouncer';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
+import { heroProps } from 'dosavia_shared/widgets/hero';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../app_object_keys';
 import { useAppObject } from '../app_objects_context';
@@ -40,7 +41,7 @@ export function SearchBox({ heroTag, children, elevation = 8, testId, onTap }: {
     cursor: onTap ? 'pointer' : undefined,
   };
   return (
-    <div data-hero-tag={heroTag} data-testid={testId} role={onTap ? 'button' : undefined} tabIndex={onTap ? 0 : undefined} style={style} onClick={onTap}>
+    <div {...heroProps(heroTag)} data-testid={testId} role={onTap ? 'button' : undefined} tabIndex={onTap ? 0 : undefined} style={style} onClick={onTap}>
       {children}
     </div>
   );
@@ -103,7 +104,7 @@ export function SearchPage({ heroTag }: { heroTag: string }) {
 
   const results = medications.results;
   return (
-    <div data-testid="search-page" data-hero-tag={heroTag} style={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', padding: '10px 20px 0' }}>
+    <div data-testid="search-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', padding: '10px 20px 0' }}>
       <SearchBox heroTag={heroTag}>
         <input
           data-testid="search"

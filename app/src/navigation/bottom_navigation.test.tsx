@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppColorsDark, AppColorsLight, cssColor } from 'dosavia_shared/assets/app_colors';
+import { AppColorsDark, AppColorsLight, cssColor, rgbOf, type AppColors } from 'dosavia_shared/assets/app_colors';
+import { contrastRatio } from 'dosavia_shared/assets/readable_colors';
 import { AppTheme, type Brightness } from 'dosavia_shared/assets/app_theme';
 import { SvgIcons } from 'dosavia_shared/icons';
 import { extractArgument, RouteSettings } from 'dosavia_shared/navigation/route_settings';
@@ -10,7 +11,7 @@ import { AppLifecycle } from '../app_lifecycle';
 import { appEntries } from '../app_objects';
 import { AppObjectsContext } from '../app_objects_context';
 import { ProviderGraph } from '../provider_graph';
-import { AnimatedBottomNavigation, type NavigationMenuItem } from './bottom_navigation';
+import { AnimatedBottomNavigation, BLURRED_BAR_OPACITY, type NavigationMenuItem } from './bottom_navigation';
 import { BottomNavigationController, NavigatorKey, type NestedNavigator } from './navigator';
 import { PAGE_TRANSITION_DIRECTION_KIND, PageTransitionDirection, TRANSITION_DIRECTION } from './routes';
 
@@ -153,9 +154,23 @@ describe('the bottom navigation', () => {
     expect(b.bar.style.background).toBe(asShown(colors.bottomNavigationBarBackground));
     expect(b.bar.style.backdropFilter).toBe('');
 
-    // Every other tab shows the bar over a blur of the page, without a colour of its own.
+    // Every other tab shows the bar over a blur of the page, under the bar colour at the opacity
+    // that keeps the labels readable.
     await b.tap('/calendar');
-    expect(b.bar.style.background).toBe('transparent');
+    expect(b.bar.style.background).toBe(brightness === 'dark' ? 'rgba(28, 28, 30, 0.8)' : 'rgb(241, 241, 241)');
     expect(b.bar.style.backdropFilter).toBe('blur(15px)');
+  });
+
+  it('off the dashboard the labels keep their contrast over white, black and the strongest palette colours', () => {
+    const behind = [0xffffffff, 0xff000000, 0xffe22084, 0xff477890, 0xff34c759, 0xfff7b500, 0xffe02020, 0xff507cc0, 0xff355362, 0xffac296d];
+    const over = (bar: number, under: number, alpha: number) => {
+      const [r, g, b] = rgbOf(bar).map((c, i) => Math.round(alpha * c + (1 - alpha) * rgbOf(under)[i]!));
+      return (0xff000000 | (r! << 16) | (g! << 8) | b!) >>> 0;
+    };
+    const worst = (colors: AppColors) => Math.min(...behind.map((under) => contrastRatio(colors.textColor, over(colors.bottomNavigationBarBackground, under, BLURRED_BAR_OPACITY[colors.brightness]))));
+    expect(worst(new AppColorsDark())).toBeGreaterThanOrEqual(4.5);
+    // The light label colour on the light bar colour is 4.27:1 (the dashboard's own pair); the bar
+    // holds that over anything.
+    expect(worst(new AppColorsLight())).toBeCloseTo(4.27, 2);
   });
 });

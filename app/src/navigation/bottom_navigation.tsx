@@ -4,7 +4,7 @@
 // also follows the nested navigator through its controller.
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { cssColor } from 'dosavia_shared/assets/app_colors';
+import { cssColor, withOpacity } from 'dosavia_shared/assets/app_colors';
 import { textStyleCss } from 'dosavia_shared/assets/app_fonts';
 import { unawaited } from 'dosavia_shared/exceptions';
 import { getIcon, type SvgIcon } from 'dosavia_shared/icons';
@@ -17,6 +17,14 @@ import { useAppObject } from '../app_objects_context';
 import { BAR_HEIGHT, BAR_TOP_MARGIN, barLayout, bottomPadding } from './menu_layout';
 import type { BottomNavigationController, NavigationAware, NavigatorKey } from './navigator';
 import { PageTransitionDirection, transitionArguments } from './routes';
+
+/**
+ * The opacity of the bar colour laid over the blur off the dashboard, per palette: the least that
+ * keeps the tab labels at 4.5:1 whatever lies behind (white, black, or the palette's strongest
+ * colours). In the dark palette that is 0.79; the light palette's label colour on its bar colour
+ * is 4.27:1 even when opaque, the same pair as on the dashboard, so there the colour is opaque.
+ */
+export const BLURRED_BAR_OPACITY = { light: 1, dark: 0.8 } as const;
 
 export interface NavigationMenuItem {
   route: string;
@@ -109,7 +117,7 @@ export function AnimatedBottomNavigation({ navigatorKey, items, controller }: An
     paddingLeft: layout.sideMargin,
     paddingRight: layout.sideMargin,
     zIndex: 10,
-    background: onDashboard ? cssColor(colors.bottomNavigationBarBackground) : 'transparent',
+    background: cssColor(onDashboard ? colors.bottomNavigationBarBackground : withOpacity(colors.bottomNavigationBarBackground, BLURRED_BAR_OPACITY[colors.brightness])),
     backdropFilter: onDashboard ? undefined : 'blur(15px)',
     WebkitBackdropFilter: onDashboard ? undefined : 'blur(15px)',
   };
@@ -177,6 +185,8 @@ function ClickableMenuItem({ item }: { item: NavigationMenuItem }) {
           // The label takes the text colour like its icon; a button's own text colour is the browser's.
           color: cssColor(theme.colors.textColor),
           marginTop: 3,
+          // Room for the glyphs' full height, which the ellipsis's clipping would otherwise cut.
+          lineHeight: 1.25,
           textAlign: 'center',
           whiteSpace: 'nowrap',
           overflow: 'hidden',

@@ -7,6 +7,7 @@ import { cssColor } from 'dosavia_shared/assets/app_colors';
 import { PAGE_ROUTE_EASE } from 'dosavia_shared/navigation/dosavia_page_route';
 import { PageBackContext } from 'dosavia_shared/navigation/page_back';
 import { platformMode, useAppColors } from 'dosavia_shared/widgets/app_theme_context';
+import { heroProps, isHeroFlying } from 'dosavia_shared/widgets/hero';
 import { useOverlayBack, useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import type { GlobalPageRoute } from './page_routes';
 
@@ -33,7 +34,11 @@ interface Swipe {
 export function GlobalPageOverlay({ route, closing }: { route: GlobalPageRoute; closing: boolean }) {
   const close = useOverlayClose();
   const colors = useAppColors();
-  const [entered, setEntered] = useState(false);
+  // A page that grows out of a card (a container transform) does not slide: the flight moves it.
+  const [grewIn] = useState(() => isHeroFlying(route.heroTag));
+  const shrinksBack = useRef<boolean | undefined>(undefined);
+  if (closing && shrinksBack.current === undefined) shrinksBack.current = isHeroFlying(route.heroTag);
+  const [entered, setEntered] = useState(grewIn);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const swipe = useRef<Swipe | undefined>(undefined);
@@ -99,6 +104,7 @@ export function GlobalPageOverlay({ route, closing }: { route: GlobalPageRoute; 
         role="dialog"
         aria-modal="true"
         data-testid={route.settings.name}
+        {...(route.heroTag !== undefined ? heroProps(route.heroTag, 'container') : {})}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -110,6 +116,7 @@ export function GlobalPageOverlay({ route, closing }: { route: GlobalPageRoute; 
           background: cssColor(colors.scaffoldBackground),
           transform: shown ? `translateX(${offset}px)` : 'translateX(100%)',
           transition: dragging ? 'none' : `transform 300ms ${PAGE_ROUTE_EASE}`,
+          visibility: shrinksBack.current === true ? 'hidden' : undefined,
           touchAction: swipes ? 'pan-y' : undefined,
           overflow: 'auto',
         }}

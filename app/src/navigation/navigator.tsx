@@ -156,7 +156,7 @@ export class AppRootNavigator implements RootNavigator {
 }
 
 function pushGlobalPage(route: GlobalPageRoute): Promise<unknown> {
-  return presentOverlay(({ closing }) => <GlobalPageOverlay route={route} closing={closing} />, { exitDuration: TAB_DURATION_MS });
+  return presentOverlay(({ closing }) => <GlobalPageOverlay route={route} closing={closing} />, { exitDuration: TAB_DURATION_MS, hero: true });
 }
 
 let installedRoot: AppRootNavigator | undefined;

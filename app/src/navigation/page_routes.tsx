@@ -32,6 +32,8 @@ export class GlobalPageRoute {
     readonly page: ReactElement,
     readonly settings: RouteSettings,
     readonly onClose: (() => void) | undefined,
+    /** The tag of the card the page grows out of (a container transform), if any. */
+    readonly heroTag?: string,
   ) {}
 }
 
@@ -57,8 +59,8 @@ export class HomeRoute {
 
 export type RootRoute = GlobalPageRoute | DosaviaPageRoute | HomeRoute;
 
-export function buildGlobalRoute(page: ReactElement, options: { onClose?: () => void; settings?: RouteSettings } = {}): GlobalPageRoute {
-  return new GlobalPageRoute(page, ensureSettingsName(options.settings, page), options.onClose);
+export function buildGlobalRoute(page: ReactElement, options: { onClose?: () => void; settings?: RouteSettings; heroTag?: string } = {}): GlobalPageRoute {
+  return new GlobalPageRoute(page, ensureSettingsName(options.settings, page), options.onClose, options.heroTag);
 }
 
 export function buildMaterialRoute(page: ReactElement, settings: RouteSettings | undefined): DosaviaMaterialPageRoute {

@@ -39,6 +39,8 @@ function withField(settings: NotificationSettings, field: ReminderField, value: 
 
 const LIGHT_PREVIEW = '#f1f1f1';
 const DARK_PREVIEW = '#1c1c1e';
+// A grey that stands 3:1 and more apart from both page colours, so that each tile shows its edge.
+const TILE_BORDER = '#767676';
 
 function ThemeTile({ mode, label, marked, preview, onTap, testId }: { mode: ThemeMode; label: string; marked: boolean; preview: string; onTap: () => void; testId: string }) {
   const colors = useAppColors();
@@ -50,7 +52,7 @@ function ThemeTile({ mode, label, marked, preview, onTap, testId }: { mode: Them
         aria-label={label}
         aria-pressed={marked}
         onClick={onTap}
-        style={{ width: 60, height: 120, borderRadius: 10, border: '1px solid rgba(128, 128, 128, 0.5)', background: preview, cursor: 'pointer', padding: 0 }}
+        style={{ width: 60, height: 120, borderRadius: 10, border: `1.5px solid ${TILE_BORDER}`, background: preview, cursor: 'pointer', padding: 0 }}
       />
       <span style={textStyleCss(textStyle({ fontSize: 12, fontWeight: 700, color: colors.textColor }))}>{label}</span>
       <button type="button" className="dosavia-theme-tile__check" aria-hidden="true" tabIndex={-1} onClick={onTap}>

@@ -134,7 +134,7 @@ export function CreateAccountPage({ onAccountCreated }: { onAccountCreated?: () 
             name="Facebook"
             onTap={() => unawaited(facebookSignUp(), 'The Facebook sign-up')}
           />
-          <div style={textStyleCss(textStyle({ fontSize: 15, fontWeight: 600, color: GREY }))}>{t('orCreateYourOwn')}</div>
+          <div style={textStyleCss(textStyle({ fontSize: 15, fontWeight: 600, color: colors.lightPaletteText(GREY) }))}>{t('orCreateYourOwn')}</div>
           <DosaviaFlatTextFormInput
             testId="createAccountNameInput"
             controller={nameController}

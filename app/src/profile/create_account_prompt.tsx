@@ -95,7 +95,7 @@ export function CreateAccountPromptBody() {
           width="100%"
           elevation={10}
           text={t('ok').toUpperCase()}
-          textStyle={{ ...fonts.boldSubHeaderTextStyle, color: 0xffe22084 }}
+          textStyle={{ ...fonts.boldSubHeaderTextStyle, color: colors.lightPaletteText(0xffe22084) }}
           loading={loading}
           onTap={submit}
         />

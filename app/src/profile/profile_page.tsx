@@ -20,6 +20,7 @@ import { CollapsibleContainer, CollapsibleContainerController } from 'dosavia_sh
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaAlertCard } from 'dosavia_shared/widgets/content_views';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
+import { heroProps } from 'dosavia_shared/widgets/hero';
 import { MenuItem, MenuItemForwardIcon } from 'dosavia_shared/widgets/menu_item';
 import { useOverlayBack, useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../app_object_keys';
@@ -39,6 +40,8 @@ const WHITE: Color = 0xffffffff;
 const GREY: Color = 0xff838383;
 /** The brand blue that tints what lies behind the logout overlay. */
 export const LOGOUT_TINT: Color = 0xff477890;
+/** The spinner flies from the collapsed logout row to the centre of the overlay. */
+const LOGOUT_HERO_TAG = 'logoutLoading';
 
 const AccountPage = lazyPage('AccountPage', () => import('./account_page').then((m) => m.AccountPage));
 const AppSettingsPage = lazyPage('AppSettingsPage', () => import('./app_settings_page').then((m) => m.AppSettingsPage));
@@ -52,7 +55,9 @@ export function LogoutLoading({ onClose }: { onClose?: (close: () => void) => vo
   return (
     <div className="dosavia-logout-loading" data-testid="logout-loading" role="alert" aria-busy="true">
       <div className="dosavia-logout-loading__tint" />
-      <DosaviaCircularProgressIndicator color={WHITE} strokeWidth={4} />
+      <span {...heroProps(LOGOUT_HERO_TAG)} style={{ position: 'relative', display: 'inline-flex' }}>
+        <DosaviaCircularProgressIndicator color={WHITE} strokeWidth={4} />
+      </span>
     </div>
   );
 }
@@ -194,7 +199,9 @@ export function ProfilePage() {
         <hr className="dosavia-divider" />
         <div className="dosavia-profile__logout">
           <div className="dosavia-profile__logout-spinner" aria-hidden="true">
-            <DosaviaCircularProgressIndicator strokeWidth={4} />
+            <span {...heroProps(LOGOUT_HERO_TAG)} style={{ display: 'inline-flex' }}>
+              <DosaviaCircularProgressIndicator strokeWidth={4} />
+            </span>
           </div>
           <CollapsibleContainer
             axis="horizontal"
@@ -205,7 +212,7 @@ export function ProfilePage() {
                 leftText={t('logout')}
                 leftIcon={svg(SvgIcons.menuProfile)}
                 rightText={user?.email ?? ''}
-                rightTextStyle={textStyle({ fontSize: 12, fontWeight: 600, color: GREY })}
+                rightTextStyle={textStyle({ fontSize: 12, fontWeight: 600, color: colors.lightPaletteText(GREY) })}
                 onTap={() => unawaited(logout(authentication), 'The logout')}
               />
             }

@@ -98,7 +98,7 @@ export function SurveyListPage() {
               </div>
               <div
                 style={{
-                  color: cssColor(SUBTITLE_GRAY),
+                  color: cssColor(colors.lightPaletteText(SUBTITLE_GRAY)),
                   fontSize: 15,
                   padding: '5px 0',
                   display: '-webkit-box',

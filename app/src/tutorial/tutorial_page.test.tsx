@@ -52,6 +52,12 @@ describe('the tutorial', () => {
     ['medications button', () => screen.getByTestId('tutorial_medications')],
   ];
 
+  it('names each of its buttons', async () => {
+    await open();
+    for (const button of screen.getAllByRole('button')) expect(button.getAttribute('aria-label') ?? button.textContent?.trim(), button.outerHTML.slice(0, 80)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Rewards' }).classList.contains('dosavia-fab')).toBe(true);
+  });
+
   it.each(targets)('closes on a tap of the %s, not on a long press', async (_name, target) => {
     const tutorial = await open();
     await act(async () => hold(target()));

@@ -99,11 +99,11 @@ function Hint({ text, pointer, dx, align, color }: { text: string; pointer: 'lef
   );
 }
 
-function TutorialFab({ child, value, sizeDivisor }: { child: DosaviaDashboardFabProps['child']; value?: ReactNode; sizeDivisor: number }) {
+function TutorialFab({ child, value, sizeDivisor, label }: { child: DosaviaDashboardFabProps['child']; value?: ReactNode; sizeDivisor: number; label?: string }) {
   const close = useOverlayClose();
   return (
     <div style={{ flex: 1, minHeight: 0 }}>
-      <DosaviaDashboardFab highlight={false} sizeDivisor={sizeDivisor} child={child} {...(value !== undefined ? { value } : {})} onTap={() => close()} onLongPress={() => {}} />
+      <DosaviaDashboardFab highlight={false} sizeDivisor={sizeDivisor} child={child} {...(value !== undefined ? { value } : {})} {...(label !== undefined ? { label } : {})} onTap={() => close()} onLongPress={() => {}} />
     </div>
   );
 }
@@ -137,7 +137,7 @@ export function TutorialPage() {
         <div data-testid="tutorial_buttons" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', width: 160 }}>
           <TutorialFab sizeDivisor={4} child={(height) => getIcon(SvgIcons.dashboardPill, { height })} value={counter('10')} />
           <TutorialFab sizeDivisor={4} child={(height) => getIcon(SvgIcons.dashboardStar, { height })} value={counter('10')} />
-          <TutorialFab sizeDivisor={2.5} child={(height) => paddedIcon(SvgIcons.dashboardRewards, height)} />
+          <TutorialFab sizeDivisor={2.5} label={translate('rewards')} child={(height) => paddedIcon(SvgIcons.dashboardRewards, height)} />
         </div>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
           <Hint text="tutorialDonation" pointer="left" dx={10} align="start" />
@@ -194,7 +194,7 @@ export class TransparentRoute {
 
 /** Shows the route; settles with the value it was closed with. */
 export function pushTransparentRoute<T = unknown>(route: TransparentRoute): Promise<T | undefined> {
-  return presentOverlay<T>(({ closing }) => <TransparentPage route={route} closing={closing} />, { exitDuration: route.transitionDuration });
+  return presentOverlay<T>(({ closing }) => <TransparentPage route={route} closing={closing} />, { exitDuration: route.transitionDuration, hero: true });
 }
 
 function TransparentPage({ route, closing }: { route: TransparentRoute; closing: boolean }) {

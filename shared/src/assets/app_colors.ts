@@ -171,6 +171,16 @@ export abstract class AppColors {
   color(name: PaletteColorName): Color {
     return this[name];
   }
+
+  /**
+   * The colour of a text that a screen gives a fixed colour chosen for the light palette (the
+   * greys, the brand blue, the magenta of a footer): that colour in the light palette, the dark
+   * palette's text colour in the dark one, where the fixed colour would not read on the dark
+   * surfaces.
+   */
+  lightPaletteText(color: Color): Color {
+    return this.brightness === 'dark' ? this.textColor : color;
+  }
 }
 
 export class AppColorsLight extends AppColors {

@@ -58,6 +58,11 @@ describe('AppFonts', () => {
 
   it('takes the gray of its palette and hands out frozen styles', () => {
     expect(new AppFonts(new AppColorsDark()).normalBoldGrayTextStyle.color).toBe(0xff9fa0a0);
+    // The light grey (3.7:1 on the dark list items) gives way to the dark text colour.
+    for (const name of ['normalTitleLightGrayTextStyle', 'normalBodyGrayTextStyle', 'semiBoldBodyLightGrayTextStyle'] as const) {
+      expect(new AppFonts(new AppColorsDark())[name].color, name).toBe(0xffbebebe);
+      expect(new AppFonts(new AppColorsLight())[name].color, name).toBe(0xff838383);
+    }
     const style = fonts.boldBodyTextStyle;
     expect(Object.isFrozen(style)).toBe(true);
     expect(fonts.boldBodyTextStyle).not.toBe(style);

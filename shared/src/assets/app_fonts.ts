@@ -51,6 +51,7 @@ export function textStyleCss(style: TextStyle | undefined): CSSProperties {
 
 const WHITE = 0xffffffff;
 const GRAY = 0xff9fa0a0;
+// The light grey reads on the light palette only; the dark palette draws these texts in its text colour.
 const LIGHT_GRAY = 0xff838383;
 const WARNING = 0xffe22084;
 const SUCCESS = 0xff34c759;
@@ -66,7 +67,7 @@ export class AppFonts {
     return textStyle({ fontSize: 20, fontWeight: 400, color: GRAY });
   }
   get normalTitleLightGrayTextStyle(): TextStyle {
-    return textStyle({ fontSize: 20, fontWeight: 400, color: LIGHT_GRAY });
+    return textStyle({ fontSize: 20, fontWeight: 400, color: this.colors.lightPaletteText(LIGHT_GRAY) });
   }
   get boldHeaderTextStyle(): TextStyle {
     return textStyle({ fontSize: 20, fontWeight: 700 });
@@ -93,7 +94,7 @@ export class AppFonts {
     return textStyle({ fontSize: 15, fontWeight: 400 });
   }
   get normalBodyGrayTextStyle(): TextStyle {
-    return textStyle({ fontSize: 15, fontWeight: 400, color: LIGHT_GRAY });
+    return textStyle({ fontSize: 15, fontWeight: 400, color: this.colors.lightPaletteText(LIGHT_GRAY) });
   }
   get normalBodyWhiteTextStyle(): TextStyle {
     return textStyle({ fontSize: 15, fontWeight: 400, color: WHITE });
@@ -102,7 +103,7 @@ export class AppFonts {
     return textStyle({ fontSize: 15, fontWeight: 600 });
   }
   get semiBoldBodyLightGrayTextStyle(): TextStyle {
-    return textStyle({ fontSize: 15, fontWeight: 600, color: LIGHT_GRAY });
+    return textStyle({ fontSize: 15, fontWeight: 600, color: this.colors.lightPaletteText(LIGHT_GRAY) });
   }
   get semiBoldBodyWhiteTextStyle(): TextStyle {
     return textStyle({ fontSize: 15, fontWeight: 600, color: WHITE });

@@ -69,7 +69,7 @@ const renderSheet =
  * (`useOverlayClose`), or undefined when the user closed it or it was replaced.
  */
 export function pushDosaviaPageRoute<T = unknown>(route: DosaviaPageRoute): Promise<T | undefined> {
-  const { result, handle } = presentOverlayWithHandle<T>(renderSheet(route), { exitDuration: PAGE_ROUTE_TRANSITION_MS });
+  const { result, handle } = presentOverlayWithHandle<T>(renderSheet(route), { exitDuration: PAGE_ROUTE_TRANSITION_MS, hero: true });
   shownSheets.set(route, handle);
   return result;
 }
@@ -85,7 +85,7 @@ export function isDosaviaPageRouteOpen(route: DosaviaPageRoute): boolean {
  */
 export function replaceDosaviaPageRoute<T = unknown>(old: DosaviaPageRoute, next: DosaviaPageRoute): Promise<T | undefined> | undefined {
   const handle = shownSheets.get(old);
-  const shown = handle && replaceOverlay<T>(handle, renderSheet(next), { exitDuration: PAGE_ROUTE_TRANSITION_MS });
+  const shown = handle && replaceOverlay<T>(handle, renderSheet(next), { exitDuration: PAGE_ROUTE_TRANSITION_MS, hero: true });
   if (!shown) return undefined;
   shownSheets.set(next, shown.handle);
   return shown.result;

@@ -70,7 +70,7 @@ export function ArticlePageBody({ newsfeedActionDelegate, article: given, articl
             <article style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box' }} data-testid="article-content">
               <ArticleImage entry={article} radius={20} />
               <div style={{ padding: `${article.imageUrl === undefined ? 50 : 0}px 20px 100px` }}>
-                <ArticleHeading entry={article} titleStyle={{ ...textStyleCss(fonts.boldHeaderTextStyle), ...(article.titleColor !== undefined ? { color: cssColor(article.titleColor) } : {}) }} />
+                <ArticleHeading entry={article} titleStyle={textStyleCss(fonts.boldHeaderTextStyle)} excerptColor={undefined} />
                 <DosaviaHtml html={article.content} textAlign="left" />
               </div>
             </article>

@@ -5,10 +5,10 @@ import type { CSSProperties } from 'react';
 import { cssColor, type Color } from '../assets/app_colors';
 import { textStyleCss, type TextStyle } from '../assets/app_fonts';
 import { translate } from '../localization_context';
-import { heroTransitionName, HeroText } from '../utils/hero_text';
 import { getReadingTimeInMinutes } from '../utils/text_utils';
 import { useAppFonts } from '../widgets/app_theme_context';
 import { DosaviaNetworkImage } from '../widgets/content_views';
+import { heroProps, HeroText } from '../widgets/hero';
 import type { NewsfeedArticleEntry } from './newsfeed_entry';
 
 /** The minutes an article takes to read; an article without a body reads in one minute. */
@@ -51,13 +51,13 @@ export function useTextStyles() {
 }
 
 /** The reading time, title and excerpt of an article, as the card and the article page show them. */
-export function ArticleHeading({ entry, titleStyle }: { entry: NewsfeedArticleEntry; titleStyle: CSSProperties }) {
+export function ArticleHeading({ entry, titleStyle, excerptColor }: { entry: NewsfeedArticleEntry; titleStyle: CSSProperties; excerptColor: Color | undefined }) {
   const styles = useTextStyles();
   return (
     <>
       <PaddedText text={translate('xMinuteRead', [articleReadingMinutes(entry.content)])} style={styles.readTime()} padding="10px 0 0" heroTag={articleHeroTags.readTime(entry)} testId="newsfeed-read-time" />
       <PaddedText text={entry.title} style={titleStyle} padding={entry.excerpt ? '0' : '0 0 10px'} heroTag={articleHeroTags.title(entry)} testId="newsfeed-article-title" />
-      <PaddedText text={entry.excerpt} style={styles.body(entry.titleColor)} padding="0 0 10px" heroTag={articleHeroTags.excerpt(entry)} />
+      <PaddedText text={entry.excerpt} style={styles.body(excerptColor)} padding="0 0 10px" heroTag={articleHeroTags.excerpt(entry)} />
     </>
   );
 }
@@ -67,7 +67,7 @@ export function ArticleImage({ entry, radius }: { entry: NewsfeedArticleEntry; r
   if (entry.imageUrl === undefined) return null;
   const tag = articleHeroTags.image(entry);
   return (
-    <div className="newsfeed-card__image" data-hero-tag={tag} data-testid="newsfeed-article-image" style={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden', viewTransitionName: heroTransitionName(tag) }}>
+    <div className="newsfeed-card__image" {...heroProps(tag)} data-testid="newsfeed-article-image" style={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' }}>
       <DosaviaNetworkImage url={entry.imageUrl} />
     </div>
   );

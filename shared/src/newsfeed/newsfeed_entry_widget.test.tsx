@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { OverlayHost } from '../widgets/overlay_host';
+import { AppTheme } from '../assets/app_theme';
+import { AppThemeProvider } from '../widgets/app_theme_context';
 import { settle } from '../medication/store_fixtures';
 import { NewsfeedActionEntry, NewsfeedArticleEntry, NewsfeedPostEntry, NewsfeedVideoEntry, type NewsfeedEntry } from './newsfeed_entry';
 import { articleReadingMinutes } from './article_parts';
@@ -117,5 +119,40 @@ describe('action and video cards', () => {
       await settle();
     });
     expect(delegate.operations()).toEqual(['videoStarted', 'videoPaused', 'videoCompleted']);
+  });
+});
+
+describe('entry colours', () => {
+  async function darkCard(entry: NewsfeedEntry) {
+    const theme = new AppTheme({ platformBrightness: () => 'dark' });
+    await theme.loadSettings();
+    return render(withNewsfeed(undefined, <AppThemeProvider theme={theme}><NewsfeedEntryWidget entry={entry} newsfeedActionDelegate={delegate} /></AppThemeProvider>));
+  }
+  const colorOf = (text: string) => screen.getByText(text).closest('div')!.style.color;
+
+  it.each([
+    // A text colour without a background of its own: the dark theme's card, the theme's text.
+    ['text colour, no background', { titleColor: 0xff222222 }, 'rgb(43, 43, 47)', ''],
+    ['a pair that reads', { titleColor: 0xff222222, backgroundColor: 0xffffffff }, 'rgb(255, 255, 255)', 'rgb(34, 34, 34)'],
+    ['a pair that clashes', { titleColor: 0xffeeeeee, backgroundColor: 0xffffffff }, 'rgb(43, 43, 47)', ''],
+  ])('an article with %s', async (_, colors, background, text) => {
+    await darkCard(new NewsfeedArticleEntry({ id: 1, title: 'Title', excerpt: 'Excerpt', ...colors }));
+    expect(screen.getByTestId('newsfeed-article').style.background).toBe(background);
+    expect(colorOf('Title')).toBe(text);
+    expect(colorOf('Excerpt')).toBe(text);
+  });
+
+  it('a post whose one text has no colour of its own falls back to the theme as a whole', async () => {
+    await darkCard(new NewsfeedPostEntry({ id: 2, title: 'Title', description: 'Body', titleColor: 0xff222222, backgroundColor: 0xffffffff }));
+    expect(screen.getByTestId('newsfeed-post').style.background).toBe('rgb(43, 43, 47)');
+    expect(colorOf('Title')).toBe('');
+  });
+
+  it('a tag uses its own pair only when it reads', async () => {
+    await darkCard(new NewsfeedArticleEntry({ id: 3, title: 'T', tag: 'New', tagColor: 0xffffffff, tagBackgroundColor: 0xffe22084 }));
+    expect(screen.getByTestId('newsfeed-tag').style.color).toBe('rgb(190, 190, 190)');
+    cleanup();
+    await darkCard(new NewsfeedArticleEntry({ id: 3, title: 'T', tag: 'New', tagColor: 0xffffffff, tagBackgroundColor: 0xff355362 }));
+    expect(screen.getByTestId('newsfeed-tag').style.color).toBe('rgb(255, 255, 255)');
   });
 });

@@ -1,10 +1,11 @@
 // The card of one newsfeed entry, of its kind: a post, an article, an action or a video. The cards
-// draw what the entry holds in the entry's own colours and hand every interaction to the page's
-// delegate. The article card's picture, reading time, title and excerpt carry the same hero tags
+// draw what the entry holds in the entry's own colours where they read (else in the theme's) and
+// hand every interaction to the page's delegate. The article card's picture, reading time, title and excerpt carry the same hero tags
 // as the article page, so that they fly into place when it opens.
 
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
-import { cssColor } from '../assets/app_colors';
+import { cssColor, type Color } from '../assets/app_colors';
+import { readablePair, readableSurface } from '../assets/readable_colors';
 import { unawaited } from '../exceptions';
 import { getIcon, SvgIcons } from '../icons';
 import { useAppColors } from '../widgets/app_theme_context';
@@ -39,8 +40,27 @@ export function NewsfeedEntryWidget({ entry, newsfeedActionDelegate }: NewsfeedE
 }
 
 /** The raised card of posts, articles and actions; the whole of it is one tap target. */
-function CardFrame({ entry, onTap, children, refTo, testId }: { entry: NewsfeedEntry; onTap: () => void; children: ReactNode; refTo: (e: HTMLDivElement | null) => void; testId: string }) {
+/** The texts of a card that may bring their own colour: the text shown and its server colour. */
+type CardTexts = Record<string, { text: string | undefined; color: Color | undefined; large: boolean }>;
+
+/**
+ * The card's background and the colour of each of its texts: the entry's own colours when it has a
+ * background and every text it shows brings a colour that reads on it, else the theme's.
+ */
+function useCardColors<K extends string>(entry: NewsfeedEntry, texts: Record<K, CardTexts[string]>): { background: Color; color: Record<K, Color | undefined> } {
   const colors = useAppColors();
+  const keys = (Object.keys(texts) as K[]).filter((key) => !!texts[key].text);
+  const surface = readableSurface(
+    entry.backgroundColor,
+    keys.map((key) => ({ color: texts[key].color, large: texts[key].large })),
+    colors.cardBackground,
+  );
+  const color = {} as Record<K, Color | undefined>;
+  keys.forEach((key, i) => (color[key] = surface.colors[i]));
+  return { background: surface.background, color };
+}
+
+function CardFrame({ background, onTap, children, refTo, testId }: { background: Color; onTap: () => void; children: ReactNode; refTo: (e: HTMLDivElement | null) => void; testId: string }) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -56,7 +76,7 @@ function CardFrame({ entry, onTap, children, refTo, testId }: { entry: NewsfeedE
       data-testid={testId}
       onClick={onTap}
       onKeyDown={onKeyDown}
-      style={{ background: cssColor(entry.backgroundColor ?? colors.cardBackground), boxShadow: elevationShadow(CARD_ELEVATION) }}
+      style={{ background: cssColor(background), boxShadow: elevationShadow(CARD_ELEVATION) }}
     >
       {children}
     </div>
@@ -64,12 +84,14 @@ function CardFrame({ entry, onTap, children, refTo, testId }: { entry: NewsfeedE
 }
 
 function TagChip({ entry }: { entry: NewsfeedEntry }) {
+  const colors = useAppColors();
   if (!entry.tag) return null;
+  const pair = readablePair({ text: entry.tagColor, background: entry.tagBackgroundColor }, { text: colors.textColor, background: colors.cardBackground });
   return (
     <span
       className="newsfeed-card__tag"
       data-testid="newsfeed-tag"
-      style={{ fontSize: 15, fontWeight: 700, ...colorCss(entry.tagColor), background: entry.tagBackgroundColor !== undefined ? cssColor(entry.tagBackgroundColor) : undefined }}
+      style={{ fontSize: 15, fontWeight: 700, color: cssColor(pair.text), background: cssColor(pair.background) }}
     >
       {entry.tag}
     </span>
@@ -79,25 +101,32 @@ function TagChip({ entry }: { entry: NewsfeedEntry }) {
 function PostCard({ entry, delegate }: { entry: NewsfeedPostEntry; delegate: NewsfeedActionDelegate }) {
   const [context, ref] = useNewsfeedContext<HTMLDivElement>('card');
   const styles = useTextStyles();
+  const { background, color } = useCardColors(entry, {
+    headline: { text: entry.headline, color: entry.headlineColor, large: false },
+    title: { text: entry.title, color: entry.titleColor, large: true },
+    description: { text: entry.description, color: entry.descriptionColor, large: false },
+    bottomTitle: { text: entry.bottomTitle, color: entry.bottomTitleColor, large: false },
+    bottomSubtitle: { text: entry.bottomSubtitle, color: entry.bottomSubtitleColor, large: false },
+  });
   return (
-    <CardFrame entry={entry} refTo={ref} testId="newsfeed-post" onTap={() => unawaited(delegate.entryClicked(context, entry), 'Reporting a tap on a post')}>
+    <CardFrame background={background} refTo={ref} testId="newsfeed-post" onTap={() => unawaited(delegate.entryClicked(context, entry), 'Reporting a tap on a post')}>
       {entry.imageUrl !== undefined && (
         <div className="newsfeed-card__image" data-testid="newsfeed-post-image">
           <DosaviaNetworkImage url={entry.imageUrl} />
         </div>
       )}
       <div style={{ padding: '0 16px' }}>
-        <PaddedText text={entry.headline} style={styles.headline(entry.headlineColor)} padding="10px 0 0" />
-        <PaddedText text={entry.title} style={styles.title(entry.titleColor)} padding={entry.headline ? '0' : '10px 0 0'} testId="newsfeed-post-title" />
-        <PaddedText text={entry.description} style={styles.body(entry.descriptionColor)} />
+        <PaddedText text={entry.headline} style={styles.headline(color.headline)} padding="10px 0 0" />
+        <PaddedText text={entry.title} style={styles.title(color.title)} padding={entry.headline ? '0' : '10px 0 0'} testId="newsfeed-post-title" />
+        <PaddedText text={entry.description} style={styles.body(color.description)} />
       </div>
-      <PostBottomRow entry={entry} />
+      <PostBottomRow entry={entry} titleColor={color.bottomTitle} subtitleColor={color.bottomSubtitle} />
       <TagChip entry={entry} />
     </CardFrame>
   );
 }
 
-function PostBottomRow({ entry }: { entry: NewsfeedPostEntry }) {
+function PostBottomRow({ entry, titleColor, subtitleColor }: { entry: NewsfeedPostEntry; titleColor: Color | undefined; subtitleColor: Color | undefined }) {
   const empty = entry.bottomLeftIcon === undefined && entry.bottomRightIcon === undefined && !entry.bottomTitle && !entry.bottomSubtitle;
   if (empty) return <div style={{ height: 20 }} data-testid="newsfeed-post-bottom-space" />;
   return (
@@ -108,8 +137,8 @@ function PostBottomRow({ entry }: { entry: NewsfeedPostEntry }) {
         </span>
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
-        {entry.bottomTitle !== undefined && <span style={{ fontSize: 15, fontWeight: 700, ...colorCss(entry.bottomTitleColor) }}>{entry.bottomTitle}</span>}
-        {entry.bottomSubtitle !== undefined && <span style={{ fontSize: 15, fontWeight: 700, ...colorCss(entry.bottomSubtitleColor) }}>{entry.bottomSubtitle}</span>}
+        {entry.bottomTitle !== undefined && <span style={{ fontSize: 15, fontWeight: 700, ...colorCss(titleColor) }}>{entry.bottomTitle}</span>}
+        {entry.bottomSubtitle !== undefined && <span style={{ fontSize: 15, fontWeight: 700, ...colorCss(subtitleColor) }}>{entry.bottomSubtitle}</span>}
       </div>
       {entry.bottomRightIcon !== undefined && (
         <span data-testid="newsfeed-post-right-icon" style={{ flex: 'none' }}>
@@ -120,18 +149,27 @@ function PostBottomRow({ entry }: { entry: NewsfeedPostEntry }) {
   );
 }
 
+/** An article's card colours: its title colour serves its title and its excerpt. */
+export function useArticleColors(entry: NewsfeedArticleEntry) {
+  return useCardColors(entry, {
+    title: { text: entry.title, color: entry.titleColor, large: true },
+    excerpt: { text: entry.excerpt, color: entry.titleColor, large: false },
+  });
+}
+
 function ArticleCard({ entry, delegate }: { entry: NewsfeedArticleEntry; delegate: NewsfeedActionDelegate }) {
   const [context, ref] = useNewsfeedContext<HTMLDivElement>('card');
   const styles = useTextStyles();
+  const { background, color } = useArticleColors(entry);
   const onTap = () => {
     unawaited(delegate.articleOpened(context, entry), 'Reporting an opened article');
     unawaited(openArticlePage(context, delegate, { entry }), 'Opening an article');
   };
   return (
-    <CardFrame entry={entry} refTo={ref} testId="newsfeed-article" onTap={onTap}>
+    <CardFrame background={background} refTo={ref} testId="newsfeed-article" onTap={onTap}>
       <ArticleImage entry={entry} radius={10} />
       <div style={{ padding: '0 16px' }}>
-        <ArticleHeading entry={entry} titleStyle={styles.title(entry.titleColor)} />
+        <ArticleHeading entry={entry} titleStyle={styles.title(color.title)} excerptColor={color.excerpt} />
       </div>
       <TagChip entry={entry} />
     </CardFrame>
@@ -141,16 +179,21 @@ function ArticleCard({ entry, delegate }: { entry: NewsfeedArticleEntry; delegat
 function ActionCard({ entry, delegate }: { entry: NewsfeedActionEntry; delegate: NewsfeedActionDelegate }) {
   const [context, ref] = useNewsfeedContext<HTMLDivElement>('card');
   const styles = useTextStyles();
+  const { background, color } = useCardColors(entry, {
+    headline: { text: entry.headline, color: entry.headlineColor, large: false },
+    title: { text: entry.title, color: entry.titleColor, large: true },
+    description: { text: entry.description, color: entry.descriptionColor, large: false },
+  });
   return (
-    <CardFrame entry={entry} refTo={ref} testId="newsfeed-action" onTap={() => unawaited(delegate.entryClicked(context, entry), 'Reporting a tap on an action')}>
+    <CardFrame background={background} refTo={ref} testId="newsfeed-action" onTap={() => unawaited(delegate.entryClicked(context, entry), 'Reporting a tap on an action')}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
         <span style={{ flex: 'none', width: 80, height: 80 }} data-testid="newsfeed-action-picture">
           {entry.imageUrl !== undefined ? <DosaviaNetworkImage url={entry.imageUrl} width={80} height={80} /> : getIcon(SvgIcons.dashboardNewsfeed, { width: 80, height: 80 })}
         </span>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-          <PaddedText text={entry.headline} style={styles.headline(entry.headlineColor)} />
-          <PaddedText text={entry.title} style={styles.title(entry.titleColor)} />
-          <PaddedText text={entry.description} style={styles.body(entry.descriptionColor)} />
+          <PaddedText text={entry.headline} style={styles.headline(color.headline)} />
+          <PaddedText text={entry.title} style={styles.title(color.title)} />
+          <PaddedText text={entry.description} style={styles.body(color.description)} />
         </div>
       </div>
     </CardFrame>
@@ -164,7 +207,7 @@ function VideoCard({ entry, delegate }: { entry: NewsfeedVideoEntry; delegate: N
   return (
     <div ref={ref} className="newsfeed-card newsfeed-card--video" data-testid="newsfeed-video">
       <DosaviaVideoPlayer
-        title={<span style={{ fontSize: 16, fontWeight: 700, ...colorCss(entry.titleColor) }}>{entry.title}</span>}
+        title={<span style={{ fontSize: 16, fontWeight: 700, color: '#fff' }}>{entry.title}</span>}
         url={entry.url}
         posterUrl={entry.posterFrame}
         duration={entry.length !== undefined ? entry.length * 1000 : undefined}

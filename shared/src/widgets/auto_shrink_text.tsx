@@ -100,8 +100,12 @@ export function AutoShrinkText({ text, maxFontSize, minFontSize, maxLines, lineH
     const size = fitFontSize(
       (candidate) => {
         element.style.fontSize = `${candidate}px`;
-        const lines = element.scrollHeight / (candidate * lineHeight);
-        return lines <= maxLines + 0.05 && element.scrollWidth <= element.clientWidth + 0.5;
+        // The drawn size, which the system's text size may have made larger than the one set.
+        const drawn = parseFloat(getComputedStyle(element).fontSize) || candidate;
+        const lines = element.scrollHeight / (drawn * lineHeight);
+        // The box stops at the last line it may show, so the text must not overflow it either
+        // (the lines' heights are rounded, and may add up to more than the count suggests).
+        return lines <= maxLines + 0.05 && element.scrollHeight <= element.clientHeight + 0.5 && element.scrollWidth <= element.clientWidth + 0.5;
       },
       maxFontSize,
       minFontSize,

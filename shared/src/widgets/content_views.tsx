@@ -93,7 +93,9 @@ export function DosaviaHtml({ html, textAlign, style, linkStyle, onLinkTap }: Do
   const clean = useMemo(() => sanitizeHtml(html ?? ''), [html]);
   const rules =
     `.${scope} { ${fontCss(body, bodyColor)} ${textAlign ? `text-align: ${textAlign};` : ''} }\n` +
-    `.${scope} a { ${fontCss(link, linkColor)} cursor: pointer; }\n` +
+    // A link in running text is underlined whatever its style, so that it is not told apart by
+    // its colour alone.
+    `.${scope} a { ${fontCss(link, linkColor)} text-decoration-line: underline; cursor: pointer; }\n` +
     (body.fontSize !== undefined ? `.${scope} h5 { font-size: ${body.fontSize}px; }\n` : '') +
     `.${scope} { overflow-wrap: anywhere; }\n` +
     `.${scope} img, .${scope} video { max-width: 100%; height: auto; }\n` +

@@ -6,7 +6,6 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { cssColor, type Color } from '../assets/app_colors';
 import { FontIcons, getIcon } from '../icons';
 import { translate } from '../localization_context';
-import { useAppColors } from './app_theme_context';
 import { cssCurves } from './animation_controller';
 import { AutoShrinkGroup } from './auto_shrink_text';
 import { presentOverlay, useOverlayClose } from './overlay_host';
@@ -82,7 +81,6 @@ const SWIPE_DISMISS_FRACTION = 0.3;
 const TAP_SLOP = 8;
 
 function BannerPage({ banner, closing }: { banner: DosaviaBannerDialog; closing: boolean }) {
-  const colors = useAppColors();
   const close = useOverlayClose<BannerEnd>();
   const { title, body, action, icon } = banner.options;
   const warning = banner.bannerType === BannerType.WARNING;
@@ -163,8 +161,10 @@ function BannerPage({ banner, closing }: { banner: DosaviaBannerDialog; closing:
               {(fontSize) => (
                 <>
                   {warning && (
+                    // White, like the warning sign: the palette's close colour is 1.6:1 on the
+                    // warning magenta, and a control's glyph needs 3:1 to be seen.
                     <div className="dosavia-banner__close" data-testid="banner-close">
-                      {getIcon(FontIcons.bannerClose, { color: colors.warningCloseColor })}
+                      {getIcon(FontIcons.bannerClose, { color: WHITE })}
                     </div>
                   )}
                   {title !== undefined && (

@@ -6,6 +6,7 @@
 
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { runHeroTransition, settleHeroTransition } from './hero';
 
 export interface OverlayRenderProps {
   /** True once the surface was closed: it plays its exit and is removed after `exitDuration`. */
@@ -16,6 +17,8 @@ interface OverlayEntry {
   readonly id: number;
   readonly render: (props: OverlayRenderProps) => ReactNode;
   readonly exitDuration: number;
+  /** A page surface: its coming and going fly the heroes it shares with the screen below. */
+  readonly hero: boolean;
   closing: boolean;
   /** Closed by a replacement: it stays drawn, without its exit, until the new surface is in. */
   replaced: boolean;
@@ -36,6 +39,8 @@ interface OverlayEntryHandle extends OverlayHandle {
 export interface OverlayOptions {
   /** How long the exit takes before the surface leaves the tree, in ms. */
   exitDuration?: number;
+  /** A page: its push and close fly the shared elements (`heroProps`) between it and the screen below. */
+  hero?: boolean;
 }
 
 let entries: readonly OverlayEntry[] = [];
@@ -52,11 +57,23 @@ let nextHostId = 1;
 /** The exits still playing; dropping every surface at once ends them too. */
 const exitTimers = new Set<ReturnType<typeof setTimeout>>();
 let ownRoot: { unmount(): void; element: HTMLElement } | undefined;
+/** True while every surface goes at once: nothing flies then. */
+let droppingAll = false;
 const listeners = new Set<() => void>();
 
 function changed(): void {
   entries = [...entries];
   for (const listener of [...listeners]) listener();
+}
+
+/** Draws the change of `entry` (its coming or its going), flying its heroes when it is a page. */
+function redraw(entry: OverlayEntry, direction: 'push' | 'close'): void {
+  if (!entry.hero || droppingAll || entry.replaced) {
+    settleHeroTransition();
+    changed();
+    return;
+  }
+  runHeroTransition(direction, () => document.querySelector(`.dosavia-overlay-layer[data-overlay-id="${entry.id}"]`), changed);
 }
 
 function subscribe(listener: () => void): () => void {
@@ -130,25 +147,25 @@ function insertOverlay<T>(render: (props: OverlayRenderProps) => ReactNode, opti
       },
       render,
       exitDuration: options.exitDuration ?? 0,
+      hero: options.hero === true,
       closing: false,
       replaced: false,
       close(value: unknown) {
         if (entry.closing) return;
         entry.closing = true;
         resolve(value as T | undefined);
-        const remove = () => {
-          entries = entries.filter((e) => e !== entry);
-          changed();
-        };
         if (entry.exitDuration > 0) {
-          changed();
+          redraw(entry, 'close');
           const timer = setTimeout(() => {
             exitTimers.delete(timer);
-            remove();
+            entries = entries.filter((e) => e !== entry);
+            changed();
           }, entry.exitDuration);
           exitTimers.add(timer);
         } else {
-          remove();
+          // Taken out of the stack at once; a page still flies its heroes back as it goes.
+          entries = entries.filter((e) => e !== entry);
+          redraw(entry, 'close');
         }
       },
     };
@@ -157,7 +174,7 @@ function insertOverlay<T>(render: (props: OverlayRenderProps) => ReactNode, opti
     const at = above ? entries.indexOf(above) + 1 : entries.length;
     entries = [...entries.slice(0, at), entry, ...entries.slice(at)];
     ensureHost();
-    changed();
+    redraw(entry, 'push');
   });
   return { result, handle };
 }
@@ -192,7 +209,12 @@ export function openOverlayCount(): number {
 export function closeAllOverlays(): void {
   // `close` settles each surface's promise (callers treat it as cancel); ones already closing
   // have settled.
-  for (const entry of [...entries]) entry.close(undefined);
+  droppingAll = true;
+  try {
+    for (const entry of [...entries]) entry.close(undefined);
+  } finally {
+    droppingAll = false;
+  }
   for (const timer of exitTimers) clearTimeout(timer);
   exitTimers.clear();
   entries = [];
@@ -272,7 +294,7 @@ export function OverlayHost({ own = false }: { own?: boolean }) {
         <OverlayEntryContext.Provider key={entry.id} value={entry.handle}>
           {/* One stacking layer per surface, in the order they were opened: the last one is on
               top, whatever its kind. The layer has no size, so it takes no taps itself. */}
-          <div className="dosavia-overlay-layer" style={{ position: 'relative', zIndex: OVERLAY_BASE_Z + index * 10 }}>
+          <div className="dosavia-overlay-layer" data-overlay-id={entry.id} style={{ position: 'relative', zIndex: OVERLAY_BASE_Z + index * 10 }}>
             {entry.render({ closing: entry.closing && !entry.replaced })}
           </div>
         </OverlayEntryContext.Provider>

@@ -52,7 +52,8 @@ export function MedicationReviewIntroPage({ updateReview, onOk }: { updateReview
   return (
     <div data-testid="review-intro" style={{ maxWidth: 300, margin: '0 auto', padding: '0 20px 30px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, textAlign: 'center' }}>
       <div style={{ position: 'relative', height: 150, width: 150 }}>
-        <div aria-hidden="true">{getIcon(SvgIcons.actionMenuStar, { height: 150 })}</div>
+        {/* The star keeps the brand blue in both palettes, so that the white figure on it reads. */}
+        <div aria-hidden="true">{getIcon(SvgIcons.actionMenuStar, { height: 150, color: 0xff477890 })}</div>
         <div data-testid="review-intro-stars" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 50, fontWeight: 700 }}>
           {updateReview ? '10' : '50'}
         </div>

@@ -1,7 +1,7 @@
 // The list of options of which the user taps one. A tap on a plain option answers at once; a tap
 // on a free-text option opens the text input over the list, and its OK answers with the text.
 
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { DosaviaCheckBox } from '../../widgets/dosavia_check_box';
 import { TranslatedText } from '../../widgets/translated_text';
 import { type MultipleChoiceAnswerOption, type SingleChoiceAnswerOption, SurveyAnswerOptionAnswer, SurveyFreeTextAnswer } from '../survey';
@@ -32,6 +32,7 @@ export function MultipleChoiceAnswerOptionPicker({ answerOption, progress, onCha
   };
   const ticked = (option: SingleChoiceAnswerOption) => (freeTextOption ? option === freeTextOption : option.id !== undefined && option.id === saved?.answerOptionId);
 
+  const idPrefix = `survey-option-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', minHeight: '100%' }}>
       <div role="list" style={{ padding: 8, width: '100%', maxWidth: 300, boxSizing: 'border-box' }}>
@@ -44,9 +45,11 @@ export function MultipleChoiceAnswerOptionPicker({ answerOption, progress, onCha
             style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
           >
             <span style={{ padding: 8, display: 'inline-flex' }}>
-              <DosaviaCheckBox checked={ticked(option)} />
+              <DosaviaCheckBox checked={ticked(option)} labelledBy={`${idPrefix}-${index}`} />
             </span>
-            <TranslatedText text={option.text} style={{ fontSize: 15, fontWeight: 600, flex: 1 }} />
+            <span id={`${idPrefix}-${index}`} style={{ flex: 1 }}>
+              <TranslatedText text={option.text} style={{ fontSize: 15, fontWeight: 600 }} />
+            </span>
           </div>
         ))}
       </div>
