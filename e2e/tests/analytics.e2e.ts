@@ -1,6 +1,6 @@
-import { test, expect, isMarkerRequest, requestsUntil, sendMarkerRequest, type Page } from '../fixtures';
+import { test, expect, isMarkerRequest, requestsUntil, sendMarkerRequest, settled, type Page } from '../fixtures';
 import type { RecordedAnalyticsCall } from '../../shared/src/platform/analytics_web';
-import { dailyPillsUserAt, resetServerClock, screenStill, TIME_ZONE, type Login } from './signed_in';
+import { dailyPillsUserAt, resetServerClock, TIME_ZONE, type Login } from './signed_in';
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -50,7 +50,7 @@ test.describe('analytics with pills due at 13:00', () => {
     // Set up once: the attribution start and advertiser tracking.
     const setUp = (await recorded(page)).filter((c) => c.method === 'start' || c.method === 'setAdvertiserTracking');
     expect(setUp.map((c) => c.sink).sort()).toEqual(['appEvents', 'attribution']);
-    await screenStill(page);
+    await settled(page);
     await keepScreenshot('analytics-after-takes');
   });
 

@@ -3,7 +3,6 @@ import {
   dailyPillsUserAt,
   pendingReminders,
   resetServerClock,
-  screenStill,
   serverDuePills,
   TIME_ZONE,
   todayAt,
@@ -89,8 +88,8 @@ test.describe('with pills due at 13:00', () => {
     expect(after[0]!.millisecondsSinceEpoch).toBe(todayAt(20));
     if (look === 'ios') expect(badgeOf(after[0])).toBe(2);
 
-    // Let the starburst and the star bounce finish.
-    await screenStill(page);
+    // The CSS transitions have ended; the starburst and the star bounce are drawn from script.
+    await settled(page);
     await keepScreenshot('dashboard-after-take');
     await expectAccessible('the dashboard after a take');
   });
@@ -113,7 +112,7 @@ test.describe('with pills due at 13:00', () => {
     await expect(page.locator('.dosavia-dashboard-fab').first()).toHaveAttribute('data-highlight', 'false');
     expect((await serverDuePills(request, login)).map((pill) => pill.id)).toEqual([evening!.id]);
 
-    await screenStill(page);
+    await settled(page);
     // A tap with none due sends nothing: nothing goes out before the due-pill reload that a return
     // to the foreground starts next.
     const sentBeforeReload = requestsUntil(page, (r) => r.method() === 'GET' && pathOf(r) === '/v3/user/pills/all');

@@ -139,23 +139,3 @@ export async function dailyPillsUserAt(page: Page, request: APIRequestContext, h
 export function alertButton(look: 'md' | 'ios', text: string): string {
   return look === 'md' ? text.toUpperCase() : text;
 }
-
-/**
- * Waits until the screen stops changing: two screenshots in a row are the same. For what the app
- * draws frame by frame from script (the dashboard's starburst and star bounce), which the
- * animation list behind `settled` does not hold.
- */
-export async function screenStill(page: Page, timeout = 10_000): Promise<void> {
-  let last = await page.screenshot();
-  await expect
-    .poll(
-      async () => {
-        const next = await page.screenshot();
-        const same = next.equals(last);
-        last = next;
-        return same;
-      },
-      { timeout, intervals: [100] },
-    )
-    .toBe(true);
-}
