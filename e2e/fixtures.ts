@@ -198,6 +198,16 @@ export async function settled(page: Page, timeout = 10_000): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
+/**
+ * Lets `ms` pass on the page, for the one check that has no event to wait for: that nothing happens
+ * within a window the app itself keeps (an undone change that the app would have sent when its
+ * delay ran out sends nothing, and nothing the test can watch follows that delay). `why` names the
+ * window in the report. Everywhere else a road waits for the condition itself.
+ */
+export async function nothingHappensFor(page: Page, ms: number, why: string): Promise<void> {
+  await test.step(`nothing happens for ${ms} ms: ${why}`, () => page.waitForTimeout(ms));
+}
+
 /** Keeps a screenshot at the phone size the tests run at, and one at the smallest phone. */
 export async function keepBothSizes(page: Page, keepScreenshot: (name: string) => Promise<void>, name: string): Promise<void> {
   await keepScreenshot(name);

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '../fixtures';
+import { test, expect, isMarkerRequest, requestsUntil, sendMarkerRequest, settled, type Page } from '../fixtures';
 import type { RecordedAnalyticsCall } from '../../shared/src/platform/analytics_web';
 import { dailyPillsUserAt, resetServerClock, TIME_ZONE, type Login } from './signed_in';
 
@@ -32,7 +32,8 @@ test.describe('analytics with pills due at 13:00', () => {
     const button = takePillsButton(page);
     await button.hover();
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    // Held until the long press has taken every pill due.
+    await expect(count).toHaveText('0');
     await page.mouse.up();
     await expect(count).toHaveText('0');
 
@@ -49,7 +50,7 @@ test.describe('analytics with pills due at 13:00', () => {
     // Set up once: the attribution start and advertiser tracking.
     const setUp = (await recorded(page)).filter((c) => c.method === 'start' || c.method === 'setAdvertiserTracking');
     expect(setUp.map((c) => c.sink).sort()).toEqual(['appEvents', 'attribution']);
-    await page.waitForTimeout(2500);
+    await settled(page);
     await keepScreenshot('analytics-after-takes');
   });
 
@@ -80,7 +81,10 @@ test.describe('analytics with pills due at 13:00', () => {
     // A reload sends nothing twice.
     await page.reload();
     await expect(page.getByTestId('dashboard_pill_count')).toHaveText('2');
-    await page.waitForTimeout(500);
+    // Whatever the start sends has gone out before a request of the test's own.
+    const sentBefore = requestsUntil(page, isMarkerRequest);
+    await sendMarkerRequest(page);
+    await sentBefore;
     expect(await mine()).toHaveLength(2);
     await keepScreenshot('analytics-queue-sent');
   });

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '../fixtures';
+import { test, expect, settled, type Page } from '../fixtures';
 import type { APIRequestContext } from '@playwright/test';
 import { withoutSurveyOffers } from './signed_in';
 
@@ -52,7 +52,7 @@ test('a stored login opens the home shell on the dashboard, and the tabs switch'
   await expect(bar).toHaveAttribute('data-selected-index', '0');
   await expect(bar).toHaveAttribute('data-background', 'solid');
   await expect(page.getByTestId('start-page')).toHaveCount(0);
-  await page.waitForTimeout(800);
+  await settled(page);
   await keepScreenshot('home-dashboard');
   await expectAccessible('the dashboard');
 
@@ -60,7 +60,7 @@ test('a stored login opens the home shell on the dashboard, and the tabs switch'
   await expect(page.getByTestId('calendar-page')).toBeVisible();
   await expect(bar).toHaveAttribute('data-selected-index', '1');
   await expect(bar).toHaveAttribute('data-background', 'blur');
-  await page.waitForTimeout(500);
+  await settled(page);
   await keepScreenshot('home-calendar');
   await expectAccessible('the calendar tab');
 
@@ -108,7 +108,7 @@ test('the profile page shows one back control; it goes back, and so does a swipe
   const profile = page.getByTestId('profile-page');
   await expect(profile).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(1);
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('profile-placeholder');
   await expectAccessible('the profile page');
 
@@ -118,7 +118,7 @@ test('the profile page shows one back control; it goes back, and so does a swipe
 
   await profileButton.click();
   await expect(profile).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.mouse.move(5, 400);
   await page.mouse.down();
   for (const x of [60, 140, 220, 300]) await page.mouse.move(x, 405);
@@ -126,7 +126,7 @@ test('the profile page shows one back control; it goes back, and so does a swipe
   if (look === 'ios') {
     await expect(profile).toHaveCount(0);
   } else {
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(profile).toBeVisible();
   }
 });

@@ -1,4 +1,4 @@
-import { test, expect, isMarkerRequest, pathOf, requestsUntil, sendMarkerRequest, type Page } from '../fixtures';
+import { test, expect, isMarkerRequest, pathOf, requestsUntil, sendMarkerRequest, settled, type Page } from '../fixtures';
 import { demoLogin, LOGIN_KEYS, pendingReminders, storeLogin, userWithDailyPills, withoutSurveyOffers } from './signed_in';
 
 type Stored = Record<string, string>;
@@ -50,7 +50,8 @@ test('a server that is down at start: the cached dashboard under a no-connection
   await expect(page.getByTestId('dashboard_star_count')).toHaveText('120');
   const profileKey = entryKey(login.userId, 'User');
   await expect.poll(async () => (await stored(page))[profileKey]).toBeDefined();
-  await page.waitForTimeout(500);
+  // The schedules and the pills are cached too before the next start.
+  await expect.poll(async () => { const now = await stored(page); return [entryKey(login.userId, 'CacheableList<ScheduleDto>'), entryKey(login.userId, 'CacheableList<Pill>')].filter((key) => now[key] === undefined); }).toEqual([]);
   const before = await stored(page);
 
   // Next start: every call to the server fails to connect.
@@ -89,7 +90,7 @@ test('a stored login the server does not know: the start page, signed out for th
   await keepScreenshot('start-after-refused-login');
 
   // The running app is signed out: coming back to the foreground loads nothing with the dead token.
-  await page.waitForTimeout(500);
+  await settled(page);
   // The app sends nothing of its own then, so a request of the test's closes the watch.
   const sentBeforeMarker = requestsUntil(page, isMarkerRequest);
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));

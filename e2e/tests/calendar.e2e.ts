@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '../fixtures';
+import { test, expect, nothingHappensFor, settled, type Page } from '../fixtures';
 import { dailyPillsUserAt, resetServerClock, serverDuePills, TIME_ZONE, type Login } from './signed_in';
 
 // Today at 13:00 for the browser and the server: the user's 08:00 and 12:30 intakes have passed,
@@ -44,7 +44,7 @@ test.describe('the calendar', () => {
     await expect(rows(page, 'Glucorin')).toHaveCount(2);
     await expect(rows(page, 'Atorvel')).toHaveCount(1);
     await expect(shownDay(page).getByTestId('take-pill')).toHaveCount(3);
-    await page.waitForTimeout(400);
+    await settled(page);
     await keepScreenshot('calendar-today');
   });
 
@@ -82,7 +82,7 @@ test.describe('the calendar', () => {
     await page.getByTestId('snack-bar-action').click();
     await expect(noonRow.getByTestId('pill-status')).toHaveCount(0);
     await expect(noonRow.getByTestId('skip-pill')).toBeVisible();
-    await page.waitForTimeout(COMMIT_DELAY_MS + 1000);
+    await nothingHappensFor(page, 4_000, 'the undone skip would have been sent 3,000 ms after its status changed');
     expect(sent).toEqual([]);
     expect((await serverDuePills(request, login)).length).toBe(3);
   });
@@ -108,7 +108,7 @@ test.describe('the calendar', () => {
     await expect(day.getByTestId('calendar-pill')).toHaveCount(3);
     await expect(day.getByTestId('take-pill')).toHaveCount(0);
     await expect(day.getByTestId('pill-status')).toHaveCount(0);
-    await page.waitForTimeout(600);
+    await settled(page);
     await keepScreenshot('calendar-coming-day');
   });
 

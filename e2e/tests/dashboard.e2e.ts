@@ -1,4 +1,4 @@
-import { test, expect, pathOf, requestsUntil, type Page } from '../fixtures';
+import { test, expect, pathOf, requestsUntil, settled, type Page } from '../fixtures';
 import {
   dailyPillsUserAt,
   pendingReminders,
@@ -66,7 +66,7 @@ test.describe('with pills due at 13:00', () => {
     const before = await pendingReminders(page);
     expect(before[0]!.millisecondsSinceEpoch).toBe(todayAt(20));
     if (look === 'ios') expect(badgeOf(before[0])).toBe(3);
-    await page.waitForTimeout(500);
+    await settled(page);
     await keepScreenshot('dashboard-pills-due');
     await expectAccessible('the dashboard with pills due');
 
@@ -88,8 +88,8 @@ test.describe('with pills due at 13:00', () => {
     expect(after[0]!.millisecondsSinceEpoch).toBe(todayAt(20));
     if (look === 'ios') expect(badgeOf(after[0])).toBe(2);
 
-    // Let the starburst and the star bounce finish.
-    await page.waitForTimeout(2500);
+    // The CSS transitions have ended; the starburst and the star bounce are drawn from script.
+    await settled(page);
     await keepScreenshot('dashboard-after-take');
     await expectAccessible('the dashboard after a take');
   });
@@ -104,14 +104,15 @@ test.describe('with pills due at 13:00', () => {
     const button = takePillsButton(page);
     await button.hover();
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    // Held until the long press has taken every pill due.
+    await expect(count).toHaveText('0');
     await page.mouse.up();
     expect(await taken).toBe(`${morning!.id},${noon!.id}`);
     await expect(count).toHaveText('0');
     await expect(page.locator('.dosavia-dashboard-fab').first()).toHaveAttribute('data-highlight', 'false');
     expect((await serverDuePills(request, login)).map((pill) => pill.id)).toEqual([evening!.id]);
 
-    await page.waitForTimeout(2500);
+    await settled(page);
     // A tap with none due sends nothing: nothing goes out before the due-pill reload that a return
     // to the foreground starts next.
     const sentBeforeReload = requestsUntil(page, (r) => r.method() === 'GET' && pathOf(r) === '/v3/user/pills/all');

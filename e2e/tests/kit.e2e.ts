@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '../fixtures';
+import { test, expect, settled, type Page } from '../fixtures';
 
 const kitUrl = 'http://localhost:5174/';
 
@@ -56,7 +56,7 @@ for (const dark of [false, true]) {
       await page.getByTestId('kit-overlays').getByText('Alert', { exact: true }).click();
       const yes = page.getByText('YES', { exact: true });
       await expect(yes).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       await keepScreenshot(`kit-alert-${palette}`);
       await yes.click();
       await expect(page.getByTestId('kit-last-result')).toContainText('alert: "yes"');
@@ -67,7 +67,7 @@ for (const dark of [false, true]) {
       const overlays = page.getByTestId('kit-overlays');
       await overlays.getByText('Warning', { exact: true }).click();
       await expect(page.getByText('No connection')).toBeVisible();
-      await page.waitForTimeout(500);
+      await settled(page);
       await keepScreenshot(`kit-banner-${palette}`);
       await page.getByText('No connection').click();
       await expect(page.getByText('No connection')).toHaveCount(0);
@@ -76,7 +76,7 @@ for (const dark of [false, true]) {
       await overlays.getByText('Info', { exact: true }).click();
       const info = page.getByText('Share your stars');
       await expect(info).toBeVisible();
-      await page.waitForTimeout(500);
+      await settled(page);
       expect((await info.boundingBox())!.x).toBeCloseTo(20, 0);
       await keepScreenshot(`kit-banner-info-${palette}`);
       await page.getByTestId('banner-barrier').click();
@@ -85,7 +85,7 @@ for (const dark of [false, true]) {
       await overlays.getByText('Sheet', { exact: true }).click();
       const body = page.getByText('A sheet with a body.');
       await expect(body).toBeVisible();
-      await page.waitForTimeout(500);
+      await settled(page);
       await keepScreenshot(`kit-sheet-${palette}`);
       // The sheet follows a drag that starts on its body, and a long enough one closes it.
       const from = (await body.boundingBox())!;
@@ -98,14 +98,16 @@ for (const dark of [false, true]) {
 
       await openKit(page, look, dark);
       await page.getByTestId('kit-overlays').getByText('Date', { exact: true }).click();
-      await page.waitForTimeout(700);
+      await expect(look === 'md' ? page.getByTestId('material-date-picker') : page.locator('ion-datetime')).toBeVisible();
+      await settled(page);
       await keepScreenshot(`kit-date-picker-${palette}`);
     });
 
     test('the time picker: the material dial on Android, the wheels in the sheet on iOS', async ({ page, look, keepScreenshot }) => {
       await openKit(page, look, dark);
       await page.getByTestId('kit-overlays').getByText('Time', { exact: true }).click();
-      await page.waitForTimeout(700);
+      await expect(look === 'md' ? page.getByTestId('material-time-picker-dialog') : page.locator('ion-datetime')).toBeVisible();
+      await settled(page);
       await keepScreenshot(`kit-time-picker-${palette}`);
       if (look === 'md') {
         const dialog = page.getByTestId('material-time-picker-dialog');
@@ -136,7 +138,7 @@ for (const dark of [false, true]) {
       await page.getByTestId('kit-overlays').getByText('Options', { exact: true }).click();
       const title = page.getByText('Intake times');
       await expect(title).toBeVisible();
-      await page.waitForTimeout(500);
+      await settled(page);
       const sheet = (await page.getByTestId('sheet-surface').boundingBox())!;
       const heading = (await title.boundingBox())!;
       expect(heading.x + heading.width / 2).toBeCloseTo(sheet.x + sheet.width / 2, 0);

@@ -3,7 +3,7 @@
 
 import type { APIRequestContext } from '@playwright/test';
 import type { RecordedAnalyticsCall } from '../../shared/src/platform/analytics_web';
-import { test, expect, type Page } from '../fixtures';
+import { test, expect, isMarkerRequest, requestsUntil, sendMarkerRequest, settled, type Page } from '../fixtures';
 import { storeLogin, type Login } from './signed_in';
 
 const platformQuery = (look: 'md' | 'ios') => `platform=${look === 'ios' ? 'ios' : 'android'}`;
@@ -55,7 +55,7 @@ test('a short link opened at a cold start, signed in, opens its article and the 
   const articlePage = page.getByTestId('article-page');
   await expect(articlePage.getByText('Tap this paragraph.')).toBeVisible();
   await expect(page.getByTestId('home-shell')).toBeAttached();
-  await page.waitForTimeout(500);
+  await settled(page);
   await keepScreenshot('link-article');
 
   await expect
@@ -75,13 +75,16 @@ test('a link opened while the app runs opens its screen once; a bad id opens not
 
   await open('http://localhost:8080/action/charities?charityId=12abc');
   await expect.poll(() => clickedLinks(page)).toHaveLength(1);
-  await page.waitForTimeout(500);
+  const sentBefore = requestsUntil(page, isMarkerRequest);
+  await sendMarkerRequest(page);
+  await sentBefore;
+  await settled(page);
   await expect(page.getByTestId('charity_list_page')).toHaveCount(0);
 
   await open('http://localhost:8080/action/top-donations');
   await expect(page.getByTestId('your_donations')).toHaveAttribute('aria-hidden', 'false');
   await expect(page.getByTestId('charity_list_page')).toHaveCount(1);
-  await page.waitForTimeout(500);
+  await settled(page);
   await keepScreenshot('link-top-donations');
   expect(await clickedLinks(page)).toHaveLength(2);
 });
@@ -92,7 +95,10 @@ test('"/action/charities" signed out shows the start page alone, and the charity
   await page.goto(`./action/charities?${platformQuery(look)}`);
   await expect(page.getByTestId('start-page')).toBeVisible();
   await expect.poll(() => clickedLinks(page)).toHaveLength(1);
-  await page.waitForTimeout(500);
+  const sentBefore = requestsUntil(page, isMarkerRequest);
+  await sendMarkerRequest(page);
+  await sentBefore;
+  await settled(page);
   await expect(page.getByTestId('charity_list_tile_0')).toHaveCount(0);
   await expect(page.getByTestId('error_dialog')).toHaveCount(0);
   await keepScreenshot('link-charities-signed-out');
@@ -102,7 +108,7 @@ test('"/action/charities" signed out shows the start page alone, and the charity
   await page.getByTestId('signInPasswordInput').fill(credentials.password);
   await page.getByTestId('signInFormButton').click();
   await expect(page.getByTestId('charity_list_tile_0')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await keepScreenshot('link-charities-signed-in');
   expect(await clickedLinks(page)).toHaveLength(2);
 });
@@ -132,7 +138,7 @@ test('after an invite link the guest sign-up makes a guest invited by that user'
   const inviter = await newUser(request);
   await page.goto(`./invite?invitedBy=${inviter.inviteCode}&${platformQuery(look)}`);
   await expect(page.getByTestId('start-page')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   const signUp = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/v3/users/onboarding/signup');
   await page.getByTestId('sign_up_button').click();
   const { data } = (await (await signUp).json()) as { data: { userId: number } };
@@ -145,7 +151,10 @@ test('a path this version does not know shows the update warning once', async ({
   await expect(page.getByTestId('start-page')).toBeVisible();
   const warning = page.getByText('A new version is available');
   await expect(warning).toBeVisible();
-  await page.waitForTimeout(1500);
+  const sentBefore = requestsUntil(page, isMarkerRequest);
+  await sendMarkerRequest(page);
+  await sentBefore;
+  await settled(page);
   await expect(warning).toHaveCount(1);
   await keepScreenshot('link-unknown-path');
 });
@@ -167,7 +176,7 @@ test('offline, a link still opens its screen, once', async ({ page, request, loo
   try {
     await open('http://localhost:8080/action/open-invite');
     await expect(page.getByTestId('invite_page').first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await keepScreenshot('link-offline-invite');
     await expect.poll(() => clickedLinks(page)).toHaveLength(2);
     await page.getByTestId('InvitePage_close').click();

@@ -5,7 +5,7 @@
 
 import type { APIRequestContext } from '@playwright/test';
 import { chromiumPath } from '../chromium';
-import { expect, keepBothSizes, test, type Page } from '../fixtures';
+import { expect, keepBothSizes, settled, test, type Page } from '../fixtures';
 import { dailyPillsUserAt, resetServerClock, storeLogin, TIME_ZONE, userWithDailyPills, type Login } from './signed_in';
 
 // The fake camera stands in for the device's: a moving test picture, no real hardware.
@@ -90,7 +90,7 @@ async function expectLivePreview(page: Page): Promise<void> {
 async function photographAndConfirm(page: Page, keep?: (name: string) => Promise<void>): Promise<void> {
   await page.getByTestId('verification_intro_ok').click();
   await expectLivePreview(page);
-  await page.waitForTimeout(600);
+  await settled(page);
   await keep?.('verification-camera');
   await page.getByTestId('capture_image').click();
   await expect(page.getByTestId('camera-photo').locator('img')).toBeVisible(CAMERA_TIMEOUT);
@@ -114,12 +114,12 @@ test.describe('with the camera allowed', () => {
     await card.getByTestId('pleaseVerify').click();
     await expect(page.getByTestId('verification-intro')).toBeVisible();
     await expect.poll(() => page.getByTestId('verification-intro').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(500);
-    await page.waitForTimeout(400);
+    await settled(page);
     await keepBothSizes(page, keepScreenshot, 'verification-intro');
     await photographAndConfirm(page, (name) => keepBothSizes(page, keepScreenshot, name));
     await expect(page.getByTestId('medication-stars-gained')).toBeVisible();
     await expect(page.getByTestId('stars-number')).toHaveText('50');
-    await page.waitForTimeout(400);
+    await settled(page);
     await keepBothSizes(page, keepScreenshot, 'verification-stars-gained');
 
     const uploads = await uploadsOf(request, login);
@@ -138,7 +138,7 @@ test.describe('with the camera allowed', () => {
     await cardOf(page, schedule).getByTestId('pleaseVerify').click();
     await photographAndConfirm(page);
     await expect(page.getByTestId('verification-failure')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await keepBothSizes(page, keepScreenshot, 'verification-failure');
     await page.getByTestId('verification_failure_ok').click();
     await expectLivePreview(page);
@@ -150,7 +150,7 @@ test.describe('with the camera allowed', () => {
     const manual = page.getByTestId('verification-manual');
     await expect(manual).toBeVisible();
     await expect(page.locator('[role="dialog"]', { has: manual }).locator(':scope > div').first()).toHaveCSS('background-color', 'rgb(226, 32, 132)');
-    await page.waitForTimeout(400);
+    await settled(page);
     await keepBothSizes(page, keepScreenshot, 'verification-manual');
     await page.getByTestId('verification_failure_ok').click();
     await expect(cardOf(page, schedule).getByTestId('manualVerification')).toBeVisible();
@@ -169,7 +169,7 @@ test.describe('with the camera allowed', () => {
       const review = page.locator('[data-testid="calendar-pager"] [data-selected="true"]').getByTestId('row-review').first();
       await review.click();
       await expect(page.getByTestId('review-intro-stars')).toHaveText('50');
-      await page.waitForTimeout(400);
+      await settled(page);
       await keepBothSizes(page, keepScreenshot, 'review-intro');
       await expectAccessible('the review intro');
       await page.getByTestId('review_intro_ok').click();
@@ -186,7 +186,7 @@ test.describe('with the camera allowed', () => {
       const body = (await sent).postDataJSON() as Record<string, unknown>;
       expect(Object.keys(body)).toEqual(['actualStars', 'answers', 'medication_id', 'surveyResultId', 'userScore']);
       await expect(page.getByTestId('verification-intro')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       await expectAccessible('the verification intro');
       await page.getByTestId('verification_intro_ok').click();
       await expectLivePreview(page);
@@ -208,7 +208,7 @@ test.describe('with the camera allowed', () => {
     }
     await expect(page.getByTestId('stars-number')).toHaveText('10');
     await expect(page.locator('[role="dialog"][data-route-name="MedicationStarsGained"]')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await keepBothSizes(page, keepScreenshot, 'review-stars-gained');
     await page.getByTestId('stars_gained_ok').click();
     await expect(cardOf(page, schedule).getByTestId('reviewMedication')).toHaveCount(0);
@@ -282,7 +282,7 @@ test.describe('with the camera allowed', () => {
     await page.goto(`http://localhost:5174/return.html?platform=${look === 'ios' ? 'ios' : 'android'}&userId=${login.userId}&token=${login.token}`);
     await page.getByTestId('open-return-flow').click();
     await expect(page.getByTestId('return-intro')).toBeVisible();
-    await page.waitForTimeout(2200);
+    await settled(page);
     await keepBothSizes(page, keepScreenshot, 'return-intro');
     await expectAccessible('the return intro');
     await page.getByTestId('return_intro_ok').click();
@@ -293,7 +293,7 @@ test.describe('with the camera allowed', () => {
     await expect(page.getByTestId('return-success')).toBeVisible();
     await expect(page.getByTestId('return-stars-gained')).toHaveText('You gained 20 stars');
     await expect(page.getByTestId('return-done')).toHaveText('1');
-    await page.waitForTimeout(400);
+    await settled(page);
     await keepBothSizes(page, keepScreenshot, 'return-success');
     await expectAccessible('the return stars page');
     expect((await uploadsOf(request, login)).map((u) => [u.kind, u.imageType])).toEqual([['return', 'jpeg']]);
@@ -322,7 +322,7 @@ test.describe('with the camera refused', () => {
     await expect(page.getByTestId('camera-permission')).toBeVisible();
     await expect(page.getByTestId(look === 'ios' ? 'open_app_settings' : 'ask_permission_again')).toBeVisible();
     await expect(page.getByTestId(look === 'ios' ? 'ask_permission_again' : 'open_app_settings')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await keepBothSizes(page, keepScreenshot, 'camera-permission');
     await page.getByTestId('verify_later').click();
     await expect(page.getByTestId('medication-verification-flow')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { keepBothSizes, test, expect, type Page } from '../fixtures';
+import { keepBothSizes, settled, test, expect, type Page } from '../fixtures';
 import { LOGIN_KEYS, storeLogin, TIME_ZONE, todayAt, userWithDailyPills, type Login } from './signed_in';
 
 test.use({ timezoneId: TIME_ZONE });
@@ -64,7 +64,8 @@ async function pickHour(page: Page, look: 'md' | 'ios', hour: number): Promise<v
   if (look === 'ios') {
     const option = page.locator('ion-picker-column').first().locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) });
     await option.click();
-    await page.waitForTimeout(400);
+    await expect.poll(() => option.evaluate((element) => String((element.closest('ion-picker-column') as HTMLElement & { value?: unknown }).value))).toBe(String(hour));
+    await settled(page);
   } else {
     const picker = page.getByTestId('material-time-picker');
     const twelveHours = (await picker.getByTestId('time-picker-am').count()) > 0;
@@ -216,7 +217,7 @@ test.describe('a registered user with two daily medications', () => {
     const viewed = page.waitForResponse((r) => r.request().method() === 'POST' && /\/v3\/medication\/cards\/\d+\/viewed$/.test(new URL(r.url()).pathname));
     await page.getByRole('tab', { name: 'Advice' }).click();
     const answer = await viewed;
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(answer.status()).toBe(200);
     expect(answer.request().postDataJSON()).toEqual({ adviceIds: [], overviewIds: [expect.any(Number)] });
     await keepScreenshot('medication-info-advice');

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '../fixtures';
+import { test, expect, isMarkerRequest, requestsUntil, sendMarkerRequest, settled, type Page } from '../fixtures';
 import type { RecordedAnalyticsCall } from '../../shared/src/platform/analytics_web';
 import { demoLogin, storeLogin, withoutSurveyOffers } from './signed_in';
 
@@ -53,7 +53,7 @@ test('the news tab shows its cards, reports those seen, and loads pages 1 and 2 
   const pages: string[] = [];
   pageRequests(page, pages);
   await openNewsTab(page, openApp);
-  await page.waitForTimeout(600);
+  await settled(page);
   await keepScreenshot('news-tab');
   await expectAccessible('the news tab with its cards');
   // Every kind is drawn; the kind the app does not know is not.
@@ -68,10 +68,14 @@ test('the news tab shows its cards, reports those seen, and loads pages 1 and 2 
   await expect.poll(() => items.count()).toBeGreaterThan(firstPage);
   await expect(page.getByTestId('newsfeed-progress')).toHaveAttribute('data-shown', 'false');
   // Twice fast: one request for page 2.
+  const secondPage = await items.count();
   await scrollToEnd(page);
   await scrollToEnd(page);
   await expect.poll(() => pages.filter((p) => p === '2').length).toBe(1);
-  await page.waitForTimeout(500);
+  // Page 2 is shown: a second request for it would have gone out by now.
+  await expect.poll(() => items.count()).toBeGreaterThan(secondPage);
+  await expect(page.getByTestId('newsfeed-progress')).toHaveAttribute('data-shown', 'false');
+  await settled(page);
   expect(pages.filter((p) => p === '2')).toHaveLength(1);
   // The bar has scrolled away; scrolling up brings it back, raised over the list.
   await page.getByTestId('newsfeed-scroll').evaluate((list) => list.scrollBy(0, -200));
@@ -81,7 +85,7 @@ test('the news tab shows its cards, reports those seen, and loads pages 1 and 2 
 
   await page.setViewportSize({ width: 320, height: 568 });
   await page.getByTestId('newsfeed-scroll').evaluate((list) => (list.scrollTop = 0));
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('news-tab-small');
 });
 
@@ -94,7 +98,10 @@ test("the news tab's badge shows new entries until the news has been looked at",
   await expect(badge).toHaveCount(0);
   await page.getByTestId('navBarItem/dashboard').click();
   await expect(page.getByTestId('dashboard_pill_count')).toBeVisible();
-  await page.waitForTimeout(500);
+  const sentBefore = requestsUntil(page, isMarkerRequest);
+  await sendMarkerRequest(page);
+  await sentBefore;
+  await settled(page);
   await expect(badge).toHaveCount(0);
 });
 
@@ -110,7 +117,7 @@ test('an article opens from its card with no script run, its links open outside,
   await card.click();
   const article = page.getByTestId('article-page');
   await expect(article.getByText('Tap this paragraph.')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await keepScreenshot('article-page');
   await expectAccessible('the article page');
   expect(await eventTitles(page, 'newsfeed_article_opened')).toHaveLength(1);
@@ -145,7 +152,7 @@ test('an article opens from its card with no script run, its links open outside,
   // The browser cannot share a text: it is shown to copy.
   const shownText = page.getByTestId('dosavia-alert');
   await expect(shownText.getByText(shared!.text)).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await keepScreenshot('article-shared');
   await expectAccessible('the shared article text');
   await shownText.getByText('OK', { exact: true }).click();
@@ -214,7 +221,7 @@ test('a video plays, pauses, and at its end goes back to its start', async ({ pa
   await expect(player).toHaveAttribute('data-state', 'playing');
   // The clip's own length replaces the one the entry gave.
   await expect(card.getByTestId('dosavia-video-duration')).toHaveText('00:03');
-  await page.waitForTimeout(500);
+  await settled(page);
   await keepScreenshot('video-playing');
   await button.click();
   await expect(player).toHaveAttribute('data-state', 'paused');
@@ -258,7 +265,7 @@ test("the dashboard's rewards button opens the rewards list, and going back leav
   const rewards = page.getByTestId('newsfeed-actions-page');
   await expect(rewards.getByTestId('newsfeed-action').first()).toBeVisible();
   await expect(rewards.getByTestId('newsfeed-progress')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await settled(page);
   await keepScreenshot('rewards-page');
   await expectAccessible('the rewards page');
   // A web page opens outside the app (answered locally here).
@@ -270,7 +277,7 @@ test("the dashboard's rewards button opens the rewards list, and going back leav
   await outside.close();
   await expect.poll(() => eventCount(page, 'newsfeed_entry_clicked')).toBe(1);
   await page.setViewportSize({ width: 320, height: 568 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await keepScreenshot('rewards-page-small');
   // Going back sends the queued newsfeed events.
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/v3/newsfeed/events');
@@ -283,9 +290,11 @@ test("the dashboard's rewards button opens the rewards list, and going back leav
 test('a newsfeed answering 500 leaves an empty list and a page that still works; offline keeps what was shown', async ({ page, openApp, keepScreenshot }) => {
   await page.route(/\/v3\/newsfeed\?/, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ status_code: 500, errors: [route.request().url()] }) }));
   await openApp();
+  const failed = page.waitForResponse((answer) => /\/v3\/newsfeed\?/.test(answer.url()) && answer.status() === 500);
   await page.getByTestId('navBarItem/newsfeed').click();
   await expect(page.getByTestId('newsfeed-page')).toBeVisible();
-  await page.waitForTimeout(800);
+  await failed;
+  await settled(page);
   await expect(page.getByTestId('newsfeed-item')).toHaveCount(0);
   await keepScreenshot('news-tab-failed');
   await page.unroute(/\/v3\/newsfeed\?/);
@@ -294,8 +303,10 @@ test('a newsfeed answering 500 leaves an empty list and a page that still works;
   await expect(page.getByTestId('newsfeed-item').first()).toBeVisible();
   const shown = await page.getByTestId('newsfeed-item').count();
   await page.context().setOffline(true);
+  const refused = page.waitForEvent('requestfailed', (r) => /\/v3\/newsfeed\?/.test(r.url()));
   await scrollToEnd(page);
-  await page.waitForTimeout(800);
+  await refused;
+  await settled(page);
   await expect(page.getByTestId('newsfeed-item')).toHaveCount(shown);
   await expect(page.getByTestId('newsfeed-progress')).toHaveAttribute('data-shown', 'false');
   await page.context().setOffline(false);
@@ -309,7 +320,7 @@ test('rewards actions: an unknown one offers the update and leaves the list; a s
   await unknown.scrollIntoViewIfNeeded();
   await unknown.click();
   await expect(page.getByText('Please update the app to continue.')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await keepScreenshot('rewards-unknown-action');
   await expectAccessible('the offer to update the app');
   await page.getByText('CANCEL', { exact: true }).click();
@@ -323,7 +334,7 @@ test('rewards actions: an unknown one offers the update and leaves the list; a s
   const surveys = page.getByTestId('survey_list_page');
   await expect(surveys.getByTestId('survey_list_tile_0')).toBeVisible();
   await expect(surveys).toHaveCount(1);
-  await page.waitForTimeout(500);
+  await settled(page);
   await keepScreenshot('rewards-survey-list');
   await expectAccessible('the survey list');
   await surveys.getByTestId('page-back').click();
@@ -346,7 +357,7 @@ test('a new charity opens its page; the rewards open the lottery vouchers and th
   const charity = page.getByTestId('charity_detail_page');
   await expect(charity.getByText('Volunteers plant and tend young trees for their first three years.')).toBeVisible();
   await expect(page.getByTestId('donate_button').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await keepScreenshot('news-new-charity');
   await page.getByTestId('charity_detail_page_back').click();
   await expect(charity).toHaveCount(0);
@@ -360,7 +371,7 @@ test('a new charity opens its page; the rewards open the lottery vouchers and th
   await lotteryEntry.click();
   const lottery = page.getByTestId('lottery-page');
   await expect(lottery.locator('[data-testid^="lottery_info_"]').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await keepScreenshot('rewards-lottery');
   await expectAccessible('the lottery vouchers');
   await page.getByTestId('LotteryPage_close').click();
@@ -373,7 +384,7 @@ test('a new charity opens its page; the rewards open the lottery vouchers and th
   // The flow opens on the entry's own headline and description.
   await expect(flow.getByText('Photograph the pack you return at the pharmacy.')).toBeVisible();
   await expect(flow.getByText('Earn and give')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await keepScreenshot('rewards-medication-return');
   await page.getByTestId('MedicationReturnFlow_close').click();
   await expect(flow).toHaveCount(0);

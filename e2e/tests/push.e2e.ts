@@ -4,7 +4,7 @@
 // signed-in run.
 
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, settled, test } from '../fixtures';
 import type {} from '../../shared/src/platform/push_messaging_web';
 import type { PushMessage } from '../../shared/src/platform/ports';
 import type { RecordedAnalyticsCall } from '../../shared/src/platform/analytics_web';
@@ -43,6 +43,11 @@ function push(page: Page, play: PushPlay): Promise<unknown> {
 const clickReports = async (page: Page) =>
   (await page.evaluate(() => window.__dosaviaAnalytics?.() ?? [])).filter((c: RecordedAnalyticsCall) => c.method === 'logEvent' && c.args[0] === 'click_notification' && c.sink === 'attribution').map((c) => c.args[1]);
 
+/** The app listens for messages before it registers its token: a registered token means it listens. */
+async function listening(request: APIRequestContext, login: Login): Promise<void> {
+  await expect.poll(async () => (await reports(request, login.userId)).pushTokens.filter((r) => r.userId === login.userId)).not.toHaveLength(0);
+}
+
 async function signedInHome(page: Page, request: APIRequestContext, openApp: () => Promise<void>): Promise<Login> {
   const login = await userWithDailyPills(request);
   await storeLogin(page, login);
@@ -54,14 +59,14 @@ async function signedInHome(page: Page, request: APIRequestContext, openApp: () 
 test('a foreground message with a link: a swipe opens nothing, a tap opens it and reports it as in the app', async ({ page, request, openApp, keepScreenshot }) => {
   const login = await signedInHome(page, request, openApp);
   const message = { data: { title: 'newSurvey', body: 'A few questions about your week', key: 'survey', deepLink: LINK } };
-  await page.waitForTimeout(500);
+  await listening(request, login);
 
   await push(page, { deliver: 'foreground', message });
   const banner = page.getByTestId('error_dialog');
   await expect(banner).toContainText('New survey');
   await expect(banner).toContainText('A few questions about your week');
   await expect(banner).toContainText('Tap here to continue');
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('push-foreground-banner');
 
   // Swiped up: it goes, and nothing opens or is reported.
@@ -71,16 +76,16 @@ test('a foreground message with a link: a swipe opens nothing, a tap opens it an
   for (let step = 1; step <= 6; step++) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - step * 30);
   await page.mouse.up();
   await expect(banner).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(linkOpened(page)).toHaveCount(0);
   expect(await clickReports(page)).toEqual([]);
 
   await push(page, { deliver: 'foreground', message });
   await expect(banner).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await banner.click();
   await expect(linkOpened(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await keepScreenshot('push-foreground-opened');
   const expected = { inApp: true, title: message.data.title, body: message.data.body, key: 'survey', handler: 'FirebaseMessaging.onMessage' };
   await expect.poll(() => clickReports(page)).toEqual([expected]);
@@ -90,15 +95,15 @@ test('a foreground message with a link: a swipe opens nothing, a tap opens it an
 });
 
 test('a foreground message with only a key shows its translation; one with neither shows nothing', async ({ page, request, openApp, keepScreenshot }) => {
-  await signedInHome(page, request, openApp);
-  await page.waitForTimeout(500);
+  const login = await signedInHome(page, request, openApp);
+  await listening(request, login);
   await push(page, { deliver: 'foreground', message: { data: { title: 'only a title', deepLink: '' } } });
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(page.getByTestId('error_dialog')).toHaveCount(0);
   await push(page, { deliver: 'foreground', message: { data: { key: 'newSurveyAvailable' } } });
   const banner = page.getByTestId('error_dialog');
   await expect(banner).toHaveText('New survey available');
-  await page.waitForTimeout(400);
+  await settled(page);
   await keepScreenshot('push-foreground-key-only');
 });
 
@@ -111,7 +116,7 @@ test('a background message with only a key: a notification titled "Dosavia" in t
   ]);
   expect(await page.evaluate((id) => window.__dosaviaTapNotification?.(id), shown[0]!.id)).toBe(true);
   await expect(linkOpened(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await keepScreenshot('push-background-tapped');
   await expect
     .poll(async () => (await reports(request, login.userId)).trackingEvents.filter((r) => r.userId === login.userId && r.event.eventType === 'CLICK_NOTIFICATION').map((r) => r.event.metaData))
@@ -135,7 +140,7 @@ test('sign-in registers the push token; logout deletes it at the push service', 
 
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByTestId('profile-page')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.getByTestId('profile_logout_menu_item').click();
   await page.getByRole('button', { name: alertButton(look, 'Log out'), exact: true }).click();
   await expect(page).toHaveURL(/\/start/);

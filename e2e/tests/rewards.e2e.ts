@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { test, expect, type Page } from '../fixtures';
+import { test, expect, settled, type Page } from '../fixtures';
 import { storeLogin, type Login } from './signed_in';
 
 interface RecordedShare {
@@ -69,7 +69,7 @@ test.describe('giving stars', () => {
     await expect(page.locator('[data-testid^="charity_list_tile_"]')).toHaveCount(1);
     await page.getByTestId('charity_list_tile_0').click();
     await expect(page.getByTestId('donate_button').first()).toHaveText('Donate 40 stars');
-    await page.waitForTimeout(600);
+    await settled(page);
     await keepScreenshot('charity-detail');
     await expectAccessible('the charity page');
 
@@ -186,7 +186,7 @@ test.describe('loads that fail and figures that follow', () => {
     await openApp();
     await page.getByTestId('dashboard_stars_fab').click();
     await expect(page.getByTestId('charity_list_load_failure')).toContainText('An unexpected error occurred');
-    await page.waitForTimeout(600);
+    await settled(page);
     await keepScreenshot('charity-list-failed');
     failing.delete('/v3/user/charities/list');
     await page.getByTestId('charity_list_load_failure_retry').click();
@@ -221,7 +221,7 @@ test.describe('loads that fail and figures that follow', () => {
     await page.getByTestId('charity_detail_scroll').evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await expect(page.getByTestId('charity_app_bar_title')).toHaveAttribute('data-light', 'false');
     await expect(page.getByTestId('charity_app_bar_title')).toBeInViewport();
-    await page.waitForTimeout(350);
+    await settled(page);
     await keepScreenshot('charity-detail-collapsed');
     await donateAndClose(page);
     await page.getByTestId('charity_detail_page_back').click();
@@ -243,13 +243,13 @@ test.describe('sharing the app', () => {
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByTestId('profile_share_menu_item').click();
     await expect(page.getByTestId('share_card_latest_donation')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await keepScreenshot('sharing-sheet');
     await expectAccessible('the sharing sheet');
 
     await page.getByTestId('share_card_invite').click();
     await expect(page.getByTestId('invite_description')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await keepScreenshot('invite-page');
     await expectAccessible('the invite page');
 
@@ -274,7 +274,7 @@ test.describe('on a small phone', () => {
     await donor(page, request, 120);
     await openApp();
     await openCharity(page, 'children');
-    await page.waitForTimeout(600);
+    await settled(page);
     await keepScreenshot('charity-detail-small');
     await page.getByTestId('donate_button').first().click();
     await expect(page.getByTestId('share_donation_button')).toBeVisible({ timeout: 20_000 });

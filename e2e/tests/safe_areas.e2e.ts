@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '../fixtures';
+import { test, expect, settled, type Page } from '../fixtures';
 import { demoLogin, storeLogin, withoutSurveyOffers } from './signed_in';
 
 // A phone with a notch: the status bar and camera take the top 47, the home indicator the bottom 34.
@@ -13,7 +13,7 @@ async function notch(page: Page): Promise<void> {
 /** The device's largest text size as the app caps it (1.5), applied the way the web view does. */
 async function largeText(page: Page, on = true): Promise<void> {
   await page.evaluate((zoom) => (document.body.style.webkitTextSizeAdjust = zoom), on ? '150%' : '');
-  await page.waitForTimeout(100);
+  await settled(page);
 }
 
 async function box(page: Page, testId: string) {
@@ -43,7 +43,7 @@ for (const screen of screens) {
       await page.getByTestId('kit-overlays').getByText('Tutorial', { exact: true }).click();
       await expect(page.getByTestId('TutorialPage')).toBeVisible();
       await largeText(page);
-      await page.waitForTimeout(500);
+      await settled(page);
 
       const close = await box(page, 'tutorial_close_icon');
       expect(close.y).toBeGreaterThanOrEqual(INSET.top);
@@ -72,7 +72,7 @@ for (const screen of screens) {
       await openApp();
       await expect(page.getByTestId('dashboard_star_count')).toHaveText('120');
       await expect(page.getByTestId('dashboard_pill_count')).toBeVisible();
-      await page.waitForTimeout(800);
+      await settled(page);
 
       // The counters keep their sizes whatever the system text size.
       const counters = ['dashboard_star_count', 'dashboard_pill_count'];

@@ -2,7 +2,8 @@
 // link, the invite link, and the country dialogs of a user without a country.
 
 import type { APIRequestContext, ConsoleMessage } from '@playwright/test';
-import { test, expect, type Page } from '../fixtures';
+import { test, expect, isMarkerRequest, requestsUntil, sendMarkerRequest, settled, type Page } from '../fixtures';
+import type { Locator } from '@playwright/test';
 import { DEMO, storeLogin, type Login } from './signed_in';
 
 /** A registered user of its own (e-mail and password), or a guest. */
@@ -32,11 +33,12 @@ async function openSignIn(page: Page): Promise<void> {
   await expect(page.getByTestId('signInEmailInput')).toBeVisible();
 }
 
-async function longPress(page: Page, testId: string): Promise<void> {
+/** Holds a press on the control until `until` shows, the long press's answer. */
+async function longPress(page: Page, testId: string, until: Locator): Promise<void> {
   const box = (await page.getByTestId(testId).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(until).toBeVisible();
   await page.mouse.up();
 }
 
@@ -75,7 +77,7 @@ test('the start page; e-mail sign-in: no "@" sends nothing, a wrong password kee
   expect(logins).toEqual(['POST', 'POST']);
   // The home shell took the whole history: going back leaves the app, never to the start page.
   await page.goBack();
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(page.url()).not.toContain('/start');
   await expect(page.getByTestId('start-page')).toHaveCount(0);
 });
@@ -87,10 +89,13 @@ test('the Apple and Facebook stand-ins as shipped: Facebook changes nothing, and
   });
   await openApp();
   await openSignIn(page);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.getByTestId('sign_in_with_apple')).toHaveCount(0);
   await page.getByTestId('sign_in_with_facebook').click();
-  await page.waitForTimeout(300);
+  const sentBefore = requestsUntil(page, isMarkerRequest);
+  await sendMarkerRequest(page);
+  await sentBefore;
+  await settled(page);
   await expect(page.getByTestId('sign_in_spinner')).toHaveCount(0);
   await expect(page.getByTestId('sign_in_page')).toBeVisible();
   expect(requests).toEqual([]);
@@ -205,8 +210,8 @@ test('password recovery and reset by link; the code and the passwords never reac
 test('an invite link keeps the inviter\'s code, which a long press on "get started" shows', async ({ page, look, keepScreenshot }) => {
   await page.goto(`./invite?invitedBy=X7&platform=${look === 'ios' ? 'ios' : 'android'}`);
   await expect(page.getByTestId('start-page')).toBeVisible();
-  await page.waitForTimeout(300);
-  await longPress(page, 'sign_up_button');
+  await settled(page);
+  await longPress(page, 'sign_up_button', page.getByTestId('snack-bar'));
   await expect(page.getByTestId('snack-bar')).toHaveText('Invite code: X7');
   await keepScreenshot('invite-code');
   await expect(page.getByTestId('onboarding-flow')).toHaveCount(0);

@@ -42,6 +42,8 @@ const GREY: Color = 0xff838383;
 export const LOGOUT_TINT: Color = 0xff477890;
 /** The spinner flies from the collapsed logout row to the centre of the overlay. */
 const LOGOUT_HERO_TAG = 'logoutLoading';
+/** The spinner's box in the row and on the overlay: one size, so the flight only moves it. */
+const SPINNER_SIZE = 36;
 
 const AccountPage = lazyPage('AccountPage', () => import('./account_page').then((m) => m.AccountPage));
 const AppSettingsPage = lazyPage('AppSettingsPage', () => import('./app_settings_page').then((m) => m.AppSettingsPage));
@@ -56,7 +58,7 @@ export function LogoutLoading({ onClose }: { onClose?: (close: () => void) => vo
     <div className="dosavia-logout-loading" data-testid="logout-loading" role="alert" aria-busy="true">
       <div className="dosavia-logout-loading__tint" />
       <span {...heroProps(LOGOUT_HERO_TAG)} style={{ position: 'relative', display: 'inline-flex' }}>
-        <DosaviaCircularProgressIndicator color={WHITE} strokeWidth={4} />
+        <DosaviaCircularProgressIndicator color={WHITE} strokeWidth={4} size={SPINNER_SIZE} />
       </span>
     </div>
   );
@@ -200,7 +202,7 @@ export function ProfilePage() {
         <div className="dosavia-profile__logout">
           <div className="dosavia-profile__logout-spinner" aria-hidden="true">
             <span {...heroProps(LOGOUT_HERO_TAG)} style={{ display: 'inline-flex' }}>
-              <DosaviaCircularProgressIndicator strokeWidth={4} />
+              <DosaviaCircularProgressIndicator strokeWidth={4} size={SPINNER_SIZE} />
             </span>
           </div>
           <CollapsibleContainer
