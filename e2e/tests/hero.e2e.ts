@@ -43,6 +43,10 @@ async function recordFlights(page: Page): Promise<void> {
   });
 }
 
+// The mid-flight screenshots slow every animation twenty times; on a busy machine a road then
+// needs more than the default 30 s.
+test.describe.configure({ timeout: 60_000 });
+
 const flights = (page: Page): Promise<Flight[]> => page.evaluate(() => (window as unknown as { __flights: Flight[] }).__flights);
 
 /** Waits for the `n`-th flight (from 1) to end, and gives it. */
