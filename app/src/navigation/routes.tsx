@@ -51,7 +51,14 @@ export const ProfilePage = lazyPage('ProfilePage', () => import('../profile/prof
 type RouteBuilder<R> = (settings: RouteSettings) => R;
 
 export const globalRoutes: ReadonlyMap<string, RouteBuilder<GlobalPageRoute | DosaviaPageRoute>> = new Map<string, RouteBuilder<GlobalPageRoute | DosaviaPageRoute>>([
-  ['/onboarding', (settings) => buildGlobalRoute(<OnboardingFlow />, { settings })],
+  [
+    '/onboarding',
+    (settings) => {
+      // The search the onboarding opens loads with it, so that it opens at once.
+      SearchPage.preload();
+      return buildGlobalRoute(<OnboardingFlow />, { settings });
+    },
+  ],
   ['/', (settings) => buildGlobalRoute(<Splash />, { settings })],
   ['/start', (settings) => buildGlobalRoute(<StartPage />, { settings })],
   [SEARCH_ROUTE, (settings) => new DosaviaPageRoute(<SearchPage heroTag={(settings.arguments as SearchPageArguments | undefined)?.heroTag ?? 'searchHero'} />, { settings })],
