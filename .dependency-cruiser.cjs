@@ -78,6 +78,58 @@ const layerRules = layers.slice(0, -1).map((layer, index) => ({
 
 const allPaths = layers.flatMap((layer) => layer.paths);
 
+// Pages open pages by route name through the navigator, never by import: the route table is the
+// one place that knows every page, and each page's code stays a chunk of its own. A file of one
+// concern's folder imports another concern's only for its route arguments (`*_arguments.ts`) or
+// for the pieces below the pages listed here.
+const pageConcerns = '(calendar|charities|contact|country|dashboard|donation|login|lottery|medications|newsfeed|onboarding|profile|sharing|survey|tutorial)';
+const sharedPieces = [
+  '_arguments\\.ts$',
+  // What the dashboard reads of the app's objects, its state, and its large button.
+  `${A}dashboard/(dashboard_models|dashboard_state)\\.ts$`,
+  `${A}dashboard/dosavia_dashboard_fab\\.tsx$`,
+  // The medication's card, and the actions on a schedule the calendar and the tab share.
+  `${A}medications/(average_mea_card_text|schedule_actions)\\.tsx?$`,
+  `${A}charities/donation_stats\\.ts$`,
+  `${A}sharing/sharing_reminder\\.tsx$`,
+  `${A}profile/(links|profile_parts)\\.tsx?$`,
+  `${A}contact/contact_email\\.ts$`,
+  `${A}login/(dropped_failure|sheet_parts|sheet_state|third_party_sign_in_button)\\.tsx?$`,
+  // Sharing a text or an image with the platform's share sheet.
+  `${A}sharing/(sharing|share_images)\\.ts$`,
+  // The shared models, and those of the shared screens.
+  `${S}(analytics|charities|medication|notifications)/`,
+  `${S}(country|newsfeed|survey)/[^/]+\\.ts$`,
+];
+// Openers not yet behind a route name: each still imports the page or flow it opens.
+const pageImportsToConvert = [
+  // The review flow (calendar rows, the action center): its country check runs before the page.
+  `${A}medications/review/medication_review_flow\\.tsx$`,
+  // The survey flow (calendar rows, the medications tab, the newsfeed's actions).
+  `${A}survey/(open_survey\\.ts|survey\\.tsx)$`,
+  // The return flow, opened by the newsfeed's return action.
+  `${A}medications/return/medication_return_flow\\.tsx$`,
+  // The contact page (profile, account) and the sharing sheet (profile).
+  `${A}contact/contact\\.tsx$`,
+  `${A}sharing/sharing_bottom_sheet\\.tsx$`,
+  // The charity pages (the dashboard, the donation info page, the newsfeed's actions), the donation
+  // info page (the dashboard), the lottery (the newsfeed's actions) and the invite page (the
+  // sharing sheet); each loads as a chunk of its own when opened.
+  `${A}charities/(charity_detail_page|charity_list_page)\\.tsx$`,
+  `${A}donation/donation_info_page\\.tsx$`,
+  `${A}lottery/lottery\\.tsx$`,
+  `${A}profile/invite\\.tsx$`,
+  // The country dialogs (the review flow, the account page, the newsfeed's country gate).
+  `${S}country/(detect_country_dialog|country_selector_dialog)\\.tsx$`,
+];
+const pageToPageRule = {
+  name: 'no-page-imports-page',
+  comment: 'a page opens another concern\'s page by route name; shared pieces move below both',
+  severity: 'error',
+  from: { path: `^(app|shared)/src/${pageConcerns}/` },
+  to: { path: `^(app|shared)/src/${pageConcerns}/`, pathNot: ['^(app|shared)/src/$2/', ...sharedPieces, ...pageImportsToConvert] },
+};
+
 module.exports = {
   forbidden: [
     {
@@ -102,6 +154,7 @@ module.exports = {
       to: { circular: true },
     },
     ...layerRules,
+    pageToPageRule,
   ],
   options: {
     includeOnly: '^(app|shared|local_notifications)/src/',

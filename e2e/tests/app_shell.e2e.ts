@@ -130,3 +130,17 @@ test('the profile page shows one back control; it goes back, and so does a swipe
     await expect(profile).toBeVisible();
   }
 });
+
+test('the profile menu opens the tour above the home screen, closing the profile; its close icon brings the home screen back', async ({ page, request, openApp }) => {
+  await storeLogin(page, await demoLogin(request));
+  await openApp();
+  await expect(page.getByTestId('dashboard_pill_count')).toBeVisible();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  await page.getByTestId('profile_tutorial_menu_item').click();
+  await expect(page.getByTestId('TutorialPage')).toBeVisible();
+  await expect(page.getByTestId('profile-page')).toHaveCount(0);
+  await page.getByTestId('tutorial_close_icon').click();
+  await expect(page.getByTestId('TutorialPage')).toHaveCount(0);
+  await expect(page.getByTestId('dashboard_pill_count')).toBeVisible();
+});

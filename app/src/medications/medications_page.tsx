@@ -19,6 +19,7 @@ import { useAppColors, useAppFonts } from 'dosavia_shared/widgets/app_theme_cont
 import { DosaviaButton, DosaviaButtonStyle } from 'dosavia_shared/widgets/dosavia_button';
 import { keyboardButtonProps } from 'dosavia_shared/widgets/keyboard_button';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
+import { SEARCH_HERO_TAG, SearchBox, SearchIcon } from 'dosavia_shared/widgets/search_box';
 import { DosaviaLineProgress } from 'dosavia_shared/widgets/dosavia_line_progress';
 import { AppLifecycleState } from '../app_lifecycle';
 import { AppObjects } from '../app_object_keys';
@@ -32,7 +33,7 @@ import { openSurvey } from '../survey/open_survey';
 import { AverageMeaCardText } from './average_mea_card_text';
 import { CreateSchedulePage } from './create_schedule_page';
 import { canBeReviewed, findMostValuableScheduleForReview, openReviewFlow } from './review/medication_review_flow';
-import { SEARCH_HERO_TAG, SearchBox, SearchIcon, SearchPage } from './search_page';
+import { SearchPage } from './search_page';
 import { MedicationVerificationFlow } from './verification/medication_verification_flow';
 import { scheduleActions } from './schedule_actions';
 

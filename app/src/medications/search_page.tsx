@@ -2,7 +2,7 @@
 // catalogue's matches (and an entry for the typed name itself when no match bears it), and picks
 // one to create a schedule for it. When that schedule page closes, this page closes too.
 
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cssColor } from 'dosavia_shared/assets/app_colors';
 import { FontIcons, getIcon } from 'dosavia_shared/icons';
 import { translate } from 'dosavia_shared/localization_context';
@@ -13,7 +13,7 @@ import { DosaviaPageRoute, isDosaviaPageRouteOpen, pushDosaviaPageRoute, useCurr
 import { Debouncer } from 'dosavia_shared/utils/debouncer';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
-import { heroProps } from 'dosavia_shared/widgets/hero';
+import { SearchBox, SearchIcon } from 'dosavia_shared/widgets/search_box';
 import { useOverlayClose } from 'dosavia_shared/widgets/overlay_host';
 import { AppObjects } from '../app_object_keys';
 import { useAppObject } from '../app_objects_context';
@@ -21,37 +21,8 @@ import { useNotifier } from '../dashboard/dashboard_models';
 import { generalExceptionHandler } from '../exceptions';
 import { CreateSchedulePage } from './create_schedule_page';
 
-export const SEARCH_HERO_TAG = 'searchHero';
 export const SEARCH_DEBOUNCE_MS = 400;
 const CUSTOM_GREY = 0xff838383;
-
-/** The raised, round-cornered box that holds a search field or the text that opens the search. */
-export function SearchBox({ heroTag, children, elevation = 8, testId, onTap }: { heroTag: string; children: React.ReactNode; elevation?: number; testId?: string; onTap?: () => void }) {
-  const colors = useAppColors();
-  const style: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 50,
-    padding: '0 20px',
-    borderRadius: 30,
-    overflow: 'hidden',
-    background: cssColor(colors.listItemBackground),
-    boxShadow: `0 ${elevation / 4}px ${elevation}px rgba(0, 0, 0, 0.18)`,
-    cursor: onTap ? 'pointer' : undefined,
-  };
-  return (
-    <div {...heroProps(heroTag)} data-testid={testId} role={onTap ? 'button' : undefined} tabIndex={onTap ? 0 : undefined} style={style} onClick={onTap}>
-      {children}
-    </div>
-  );
-}
-
-/** The search icon at the end of a search box. */
-export function SearchIcon() {
-  const colors = useAppColors();
-  return <span style={{ display: 'inline-flex', fontSize: 18, color: cssColor(colors.textColor) }}>{getIcon(FontIcons.search, { color: colors.textColor })}</span>;
-}
 
 export function SearchPage({ heroTag }: { heroTag: string }) {
   const authentication = useAppObject(AppObjects.authentication);

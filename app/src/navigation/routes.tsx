@@ -19,11 +19,13 @@ import {
   type GlobalPageRoute,
   HOME_ROUTE,
   HomeRoute,
+  OverlayRoute,
   MEDICATION_PAGE_ARGUMENTS,
   MEDICATION_PAGE_ARGUMENTS_KIND,
   type RootRoute,
   SCHEDULE_EDIT_ROUTE,
   SEARCH_ROUTE,
+  TUTORIAL_ROUTE,
   VERIFICATION_ROUTE,
 } from './page_routes';
 
@@ -51,7 +53,14 @@ export const ProfilePage = lazyPage('ProfilePage', () => import('../profile/prof
 type RouteBuilder<R> = (settings: RouteSettings) => R;
 
 export const globalRoutes: ReadonlyMap<string, RouteBuilder<GlobalPageRoute | DosaviaPageRoute>> = new Map<string, RouteBuilder<GlobalPageRoute | DosaviaPageRoute>>([
-  ['/onboarding', (settings) => buildGlobalRoute(<OnboardingFlow />, { settings })],
+  [
+    '/onboarding',
+    (settings) => {
+      // The search the onboarding opens loads with it, so that it opens at once.
+      SearchPage.preload();
+      return buildGlobalRoute(<OnboardingFlow />, { settings });
+    },
+  ],
   ['/', (settings) => buildGlobalRoute(<Splash />, { settings })],
   ['/start', (settings) => buildGlobalRoute(<StartPage />, { settings })],
   [SEARCH_ROUTE, (settings) => new DosaviaPageRoute(<SearchPage heroTag={(settings.arguments as SearchPageArguments | undefined)?.heroTag ?? 'searchHero'} />, { settings })],
@@ -86,6 +95,7 @@ export function preloadHomeTabs(): void {
 /** The root navigator's route for a name: "/home" is the home route, the rest come from the table. */
 export function generateRootRoute(settings: RouteSettings): RootRoute | undefined {
   if (settings.name === HOME_ROUTE) return new HomeRoute(settings.arguments);
+  if (settings.name === TUTORIAL_ROUTE) return new OverlayRoute(settings, () => import('../tutorial/tutorial_page').then((m) => m.showDosaviaTutorial()));
   if (settings.name === undefined) return undefined;
   return globalRoutes.get(settings.name)?.(settings);
 }

@@ -11,18 +11,18 @@ import { unawaited } from 'dosavia_shared/exceptions';
 import { FirebaseUtils } from 'dosavia_shared/firebase_utils';
 import { getIcon, SvgIcons, type SvgIcon } from 'dosavia_shared/icons';
 import { translate } from 'dosavia_shared/localization_context';
-import { DosaviaPageRoute, pushDosaviaPageRoute } from 'dosavia_shared/navigation/dosavia_page_route';
 import { OnboardingFlowOption } from 'dosavia_shared/remote_config';
 import { stackTraceOf } from 'dosavia_shared/utils/logger';
 import { useAppColors } from 'dosavia_shared/widgets/app_theme_context';
 import { DosaviaButton } from 'dosavia_shared/widgets/dosavia_button';
 import { DosaviaCircularProgressIndicator } from 'dosavia_shared/widgets/dosavia_circular_progress_indicator';
+import { SEARCH_HERO_TAG, SearchBox, SearchIcon } from 'dosavia_shared/widgets/search_box';
 import { AppObjects } from '../app_object_keys';
 import { useAppObject, useAppObjectReader } from '../app_objects_context';
 import { generalExceptionHandler } from '../exceptions';
-import { SEARCH_HERO_TAG, SearchBox, SearchIcon, SearchPage } from '../medications/search_page';
+import type { SearchPageArguments } from '../medications/medication_route_arguments';
 import { appRootNavigator } from '../navigation/navigator';
-import { HOME_ROUTE } from '../navigation/page_routes';
+import { HOME_ROUTE, SEARCH_ROUTE } from '../navigation/page_routes';
 
 export const ONBOARDING_STEP_1_ROUTE = 'MedicationOnboardingStep1';
 const STAR_YELLOW = 0xfff7b500;
@@ -160,7 +160,7 @@ export function MedicationOnboardingStep1({ onDone }: { onDone: () => void }) {
   }, []);
 
   const search = async () => {
-    await pushDosaviaPageRoute(new DosaviaPageRoute(<SearchPage heroTag={SEARCH_HERO_TAG} />));
+    await appRootNavigator()?.pushNamed(SEARCH_ROUTE, { heroTag: SEARCH_HERO_TAG } satisfies SearchPageArguments);
     if ((read(AppObjects.userSchedules)?.schedules ?? []).length > 0) latestFinish.current();
   };
 

@@ -29,8 +29,10 @@ import { openContactPage } from '../contact/contact';
 import { generalExceptionHandler } from '../exceptions';
 import { menuHeight } from '../navigation/menu_layout';
 import { lazyPage } from '../navigation/lazy_page';
+import { appRootNavigator } from '../navigation/navigator';
+import { TUTORIAL_ROUTE } from '../navigation/page_routes';
 import { openSharingBottomSheet } from '../sharing/sharing_bottom_sheet';
-import { pushTransparentRoute, showDosaviaTutorial, TransparentRoute } from '../tutorial/tutorial_page';
+import { pushTransparentRoute, TransparentRoute } from 'dosavia_shared/widgets/transparent_route';
 import { showStartPageAlone } from './leave_app';
 import { openCreateAccountPage } from './create_account_opener';
 import { confirmAction, ProfileColumn, pushOwnProfileSheet, pushProfileSheet } from './profile_parts';
@@ -125,7 +127,7 @@ export function ProfilePage() {
 
   const showTutorial = () => {
     close(undefined);
-    unawaited(showDosaviaTutorial(), 'The tutorial');
+    unawaited(appRootNavigator()?.pushNamed(TUTORIAL_ROUTE) ?? Promise.resolve(), 'The tutorial');
   };
 
   const logout = async (auth: Authentication | undefined) => {

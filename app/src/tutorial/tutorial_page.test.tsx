@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalizationProvider } from 'dosavia_shared/localization_context';
 import { installFakePlatform } from 'dosavia_shared/platform/fakes';
 import { closeAllOverlays, openOverlayCount, OverlayHost } from 'dosavia_shared/widgets/overlay_host';
-import { pushTransparentRoute, showDosaviaTutorial, TransparentRoute } from './tutorial_page';
+import { pushTransparentRoute, TransparentRoute } from 'dosavia_shared/widgets/transparent_route';
+import { showDosaviaTutorial } from './tutorial_page';
 
 const hold = async (element: Element) => {
   fireEvent.pointerDown(element);

@@ -1,6 +1,6 @@
 // A one-page tour of the home screen: the dashboard's three round buttons and the medications
 // tab as they look there, each with a short explanation and a moving pointer. Any of its buttons
-// closes it. The module also holds the fading, see-through route of the logout overlay.
+// closes it.
 
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { cssColor } from 'dosavia_shared/assets/app_colors';
@@ -17,7 +17,6 @@ import { DosaviaDashboardFab, paddedIcon, type DosaviaDashboardFabProps } from '
 
 export const TUTORIAL_ROUTE_NAME = 'TutorialPage';
 export const TUTORIAL_SLIDE_MS = 300;
-export const TRANSPARENT_ROUTE_MS = 350;
 const MAGENTA = 0xffe22084;
 const WHITE = 0xffffffff;
 const HINT = { fontSize: 15, fontWeight: 600 } as const;
@@ -174,49 +173,6 @@ export function TutorialPage() {
           </button>
         </div>
       </div>
-    </div>
-  );
-}
-
-/**
- * A see-through page route that fades its page in over what is shown: the pages below stay
- * visible, there is no barrier, and a tap beside the page does not close it.
- */
-export class TransparentRoute {
-  readonly transitionDuration = TRANSPARENT_ROUTE_MS;
-  readonly opaque = false;
-  readonly barrierDismissible = false;
-  readonly barrierColor = undefined;
-  readonly maintainState = true;
-
-  constructor(readonly builder: (context: unknown) => ReactNode) {}
-}
-
-/** Shows the route; settles with the value it was closed with. */
-export function pushTransparentRoute<T = unknown>(route: TransparentRoute): Promise<T | undefined> {
-  return presentOverlay<T>(({ closing }) => <TransparentPage route={route} closing={closing} />, { exitDuration: route.transitionDuration, hero: true });
-}
-
-function TransparentPage({ route, closing }: { route: TransparentRoute; closing: boolean }) {
-  const [entered, setEntered] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setEntered(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return (
-    <div
-      role="group"
-      data-testid="transparent-route"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 900,
-        background: 'transparent',
-        opacity: entered && !closing ? 1 : 0,
-        transition: `opacity ${route.transitionDuration}ms linear`,
-      }}
-    >
-      {route.builder(undefined)}
     </div>
   );
 }
