@@ -109,9 +109,10 @@ const pageImportsToConvert = [
   `${A}survey/(open_survey\\.ts|survey\\.tsx)$`,
   // The return flow, opened by the newsfeed's return action.
   `${A}medications/return/medication_return_flow\\.tsx$`,
-  // The contact page (profile, account) and the sharing sheet (profile).
+  // The contact page (profile, account), the sharing sheet and the tutorial (profile).
   `${A}contact/contact\\.tsx$`,
   `${A}sharing/sharing_bottom_sheet\\.tsx$`,
+  `${A}tutorial/tutorial_page\\.tsx$`,
   // The charity pages (the dashboard, the donation info page, the newsfeed's actions), the donation
   // info page (the dashboard), the lottery (the newsfeed's actions) and the invite page (the
   // sharing sheet); each loads as a chunk of its own when opened.

@@ -424,27 +424,3 @@ describe('a page of its own chunk', () => {
     expect(fakes.crashlytics.recordedErrors).toEqual([]);
   });
 });
-
-describe('the tour by its route name', () => {
-  afterEach(() => {
-    act(() => closeAllOverlays());
-    cleanup();
-  });
-
-  it('opens above everything without touching the router, and settles once it has closed', async () => {
-    installFakePlatform();
-    const router = { push: vi.fn(), navigateRoot: vi.fn() };
-    const navigator = new AppRootNavigator(() => router, generateRootRoute);
-    render(<OverlayHost />);
-    let settled = false;
-    act(() => void navigator.pushNamed('/tutorial').then(() => (settled = true)));
-    await screen.findByTestId('TutorialPage');
-    expect(router.push).not.toHaveBeenCalled();
-    await act(async () => {
-      fireEvent.click(screen.getByTestId('tutorial_close_icon'));
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    });
-    expect(screen.queryByTestId('TutorialPage')).toBeNull();
-    expect(settled).toBe(true);
-  });
-});

@@ -18,7 +18,6 @@ import {
   PAGE_TRANSITION_DIRECTION_KIND,
   PageTransitionDirection,
   TRANSITION_DIRECTION,
-  OverlayRoute,
   type RootRoute,
 } from './page_routes';
 import { GlobalPageOverlay } from './global_page';
@@ -116,7 +115,6 @@ export class AppRootNavigator implements RootNavigator {
       return Promise.resolve(undefined);
     }
     if (route instanceof DosaviaPageRoute) return pushDosaviaPageRoute(route);
-    if (route instanceof OverlayRoute) return route.open();
     const name = route.settings.name;
     if (name !== undefined && ROOT_PATHS.includes(name)) {
       pendingSettings.set(name, route.settings);

@@ -24,8 +24,6 @@ export const SEARCH_ROUTE = '/search';
 export const SCHEDULE_EDIT_ROUTE = '/schedule/edit';
 /** The verification flow of a schedule; arguments: `VerificationArguments`. */
 export const VERIFICATION_ROUTE = '/verification';
-/** The tour of the home screen, above everything; no arguments. */
-export const TUTORIAL_ROUTE = '/tutorial';
 
 /** A plain full-screen route that keeps its page while covered; a back request runs `onClose`. */
 export class GlobalPageRoute {
@@ -59,16 +57,7 @@ export class HomeRoute {
   constructor(readonly argument: unknown) {}
 }
 
-/** A surface that shows itself above everything (as the tour does); `open` settles once it has closed. */
-export class OverlayRoute {
-  readonly kind = 'overlay';
-  constructor(
-    readonly settings: RouteSettings,
-    readonly open: () => Promise<unknown>,
-  ) {}
-}
-
-export type RootRoute = GlobalPageRoute | DosaviaPageRoute | HomeRoute | OverlayRoute;
+export type RootRoute = GlobalPageRoute | DosaviaPageRoute | HomeRoute;
 
 export function buildGlobalRoute(page: ReactElement, options: { onClose?: () => void; settings?: RouteSettings; heroTag?: string } = {}): GlobalPageRoute {
   return new GlobalPageRoute(page, ensureSettingsName(options.settings, page), options.onClose, options.heroTag);

@@ -19,13 +19,11 @@ import {
   type GlobalPageRoute,
   HOME_ROUTE,
   HomeRoute,
-  OverlayRoute,
   MEDICATION_PAGE_ARGUMENTS,
   MEDICATION_PAGE_ARGUMENTS_KIND,
   type RootRoute,
   SCHEDULE_EDIT_ROUTE,
   SEARCH_ROUTE,
-  TUTORIAL_ROUTE,
   VERIFICATION_ROUTE,
 } from './page_routes';
 
@@ -95,7 +93,6 @@ export function preloadHomeTabs(): void {
 /** The root navigator's route for a name: "/home" is the home route, the rest come from the table. */
 export function generateRootRoute(settings: RouteSettings): RootRoute | undefined {
   if (settings.name === HOME_ROUTE) return new HomeRoute(settings.arguments);
-  if (settings.name === TUTORIAL_ROUTE) return new OverlayRoute(settings, () => import('../tutorial/tutorial_page').then((m) => m.showDosaviaTutorial()));
   if (settings.name === undefined) return undefined;
   return globalRoutes.get(settings.name)?.(settings);
 }

@@ -29,9 +29,8 @@ import { openContactPage } from '../contact/contact';
 import { generalExceptionHandler } from '../exceptions';
 import { menuHeight } from '../navigation/menu_layout';
 import { lazyPage } from '../navigation/lazy_page';
-import { appRootNavigator } from '../navigation/navigator';
-import { TUTORIAL_ROUTE } from '../navigation/page_routes';
 import { openSharingBottomSheet } from '../sharing/sharing_bottom_sheet';
+import { showDosaviaTutorial } from '../tutorial/tutorial_page';
 import { pushTransparentRoute, TransparentRoute } from 'dosavia_shared/widgets/transparent_route';
 import { showStartPageAlone } from './leave_app';
 import { openCreateAccountPage } from './create_account_opener';
@@ -127,7 +126,7 @@ export function ProfilePage() {
 
   const showTutorial = () => {
     close(undefined);
-    unawaited(appRootNavigator()?.pushNamed(TUTORIAL_ROUTE) ?? Promise.resolve(), 'The tutorial');
+    unawaited(showDosaviaTutorial(), 'The tutorial');
   };
 
   const logout = async (auth: Authentication | undefined) => {
